@@ -1,0 +1,229 @@
+// Every message between the client and the game server, with its payload.
+// The client and the local tribe server both import these maps, so a key
+// spelled wrong fails to compile on both sides. Keys mix styles on purpose:
+// they are what the game server speaks.
+
+export const LAND_TYPES = ['plain', 'forest', 'earth', 'farm', 'lake', 'mine'] as const;
+export type LandType = (typeof LAND_TYPES)[number];
+
+/** Written into every payload the client sends. */
+export interface Envelope {
+  id: string | null;
+  name: string;
+}
+
+export interface Setup {
+  credits: number;
+  days: number;
+  mov: number;
+  sec_days: number;
+  exhaust: number | string;
+  exhaust_count: number | string;
+}
+
+export interface UserRecord {
+  /** Connection id; empty while the sub-tribe is not connected. */
+  id: string;
+  [extra: string]: unknown;
+}
+export type Users = Record<string, UserRecord>;
+
+export interface SetupData {
+  setup: Setup;
+  users: Users;
+}
+
+/** One tile of the map: land type to price, in record order, then its outline's shape. */
+export type TileRecord = { [K in LandType]?: number } & {
+  'class-name': string;
+  tile_id?: string;
+};
+
+export interface OfferRecord {
+  weeks: number;
+  harvest: LandType;
+  quantity: number;
+  credits: number;
+  [extra: string]: unknown;
+}
+
+/** A harvest record as it travels: game data only. */
+export interface HarvestWire {
+  tileName: LandType;
+  tileNo: string;
+  cost: number;
+  week: number;
+  seconds: number;
+  status: 'complete';
+  yield: number;
+  'tile-pos': string;
+  percent: number;
+  'selected-tile': string;
+  'harvest-count': number;
+  completeTime: number;
+  expiryTime: number;
+}
+
+export interface JoinPayload {
+  id: string | null;
+  type: 'devices';
+  'user-name': string;
+}
+
+export type Empty = Record<string, never>;
+
+export interface GoodsExpiredPayload {
+  index: number;
+  harvest: LandType;
+  'my-name': string;
+  key: 'spoil' | 'sold';
+}
+
+export interface TradeOfferPayload {
+  index: string;
+  price: number;
+  friend_id: string;
+  harvest: LandType;
+  'my-id': string;
+  yield: number;
+  'my-name': string;
+}
+
+export interface TradeAcceptedPayload {
+  index: number;
+  price: number;
+  harvestName: LandType;
+  friend_id: string;
+  my_id: string;
+}
+
+export interface TransferCreditsPayload {
+  credits: number;
+  friend_id: string;
+  'my-id': string;
+  'my-name': string;
+}
+
+/** Payloads the client hands to emitContent, before the envelope is written. */
+export interface ClientPayloads {
+  'server-get-user-type': JoinPayload;
+  'server-join-devices': Empty;
+  'server-is-calamity-gone': JoinPayload;
+  'skip-buying': Empty;
+  'buy-tile': {
+    tile_id: string;
+    in_game: 'yes' | 'no';
+    tile_count: TileRecord;
+    x: number;
+    y: number;
+  };
+  'server-disable-add-button': Empty;
+  'server-enable-add-button': Empty;
+  'offer-accepted': OfferRecord & { user_id: string | null };
+  'decline-offer': OfferRecord;
+  'server-deliver-offer': OfferRecord & {
+    user_id: string | null;
+    status: 'complete';
+    expiryTime: number;
+    percent: number;
+    index: number;
+  };
+  'server-skill-level-updated': { 'skill-level': number };
+  'offer-timed-out': OfferRecord & { status: 'closed' };
+  'server-submit-harvest': HarvestWire;
+  'server-goods-expired': GoodsExpiredPayload;
+  'trade-good-with-friends': TradeOfferPayload;
+  'server-trade-accepted': TradeAcceptedPayload;
+  'server-submit-credits': { 'my-name': string; credits: number };
+  'server-submit-mv': { 'my-name': string; mv: number };
+  'server-transfer-credits': TransferCreditsPayload;
+  'server-submit-mv-to-bounty-hunter': { mvs: number };
+}
+export type ClientEvent = keyof ClientPayloads;
+
+export const CLIENT_EVENTS = [
+  'server-get-user-type',
+  'server-join-devices',
+  'server-is-calamity-gone',
+  'skip-buying',
+  'buy-tile',
+  'server-disable-add-button',
+  'server-enable-add-button',
+  'offer-accepted',
+  'decline-offer',
+  'server-deliver-offer',
+  'server-skill-level-updated',
+  'offer-timed-out',
+  'server-submit-harvest',
+  'server-goods-expired',
+  'trade-good-with-friends',
+  'server-trade-accepted',
+  'server-submit-credits',
+  'server-submit-mv',
+  'server-transfer-credits',
+  'server-submit-mv-to-bounty-hunter',
+] as const satisfies readonly ClientEvent[];
+
+/** What arrives at the server: the payload with the envelope written in. */
+export type ClientToServerEvents = {
+  [E in ClientEvent]: (payload: ClientPayloads[E] & Envelope) => void;
+};
+
+export type Level = 'Level1' | 'Level2' | 'Level3';
+
+export interface StrikeCalamityPayload {
+  calamity: { calamity: string; level: Level; eradicate: number };
+  affected_tiles: { ids: (number | string)[]; tile: LandType }[];
+  index?: unknown;
+}
+
+export interface ServerPayloads {
+  connected: { id: string };
+  'get-rooms': { 'room-name': string };
+  'initialize-data': SetupData;
+  'commence-game': SetupData;
+  'commence-midgame': SetupData;
+  'prepare-commence-game': Empty;
+  'refresh-page-all': Empty;
+  'days-left': { days_left: number };
+  'my-turn': Empty;
+  'tiles-bought': { tile_id: string | number; x: number; y: number };
+  'disable-add-button': Empty;
+  'enable-add-button': Empty;
+  'new-offer': OfferRecord;
+  'offer-closed': Empty;
+  'offer-accepted-ack': Empty;
+  'strike-calamity': StrikeCalamityPayload;
+  'pause-game': Empty;
+  'resume-game': { flag: number };
+  'resume-game-manually': Empty;
+  'calamity-flag': { 'calamity-flag': string };
+  'play-vr': Empty;
+  'game-over': { result: string };
+  /** The payload is a bare text. */
+  'lose-type': string;
+  'badge-highlight': { flag: string; type: string };
+  'tribe-mov': Empty;
+  'bounty-offer': Empty;
+  // Handled by the trading hub.
+  'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
+  'trade-accept': { index: number; harvestName: LandType; price: number };
+  'goods-expired': { index: number; 'my-name': string; key: 'spoil' | 'sold' };
+  'updated-users': { users: Users };
+  'transfer-credits': { credits: number; 'my-name': string };
+  'bounty-hunter-completion': { percentage: number };
+}
+export type ServerEvent = keyof ServerPayloads;
+
+export const HUB_EVENTS = [
+  'get-trade-harvest',
+  'trade-accept',
+  'goods-expired',
+  'updated-users',
+  'transfer-credits',
+  'bounty-hunter-completion',
+] as const satisfies readonly ServerEvent[];
+
+export type ServerToClientEvents = {
+  [E in ServerEvent]: (payload: ServerPayloads[E]) => void;
+};
