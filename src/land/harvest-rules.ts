@@ -113,13 +113,14 @@ export function drawFromBag(
 }
 
 export interface ExhaustionSetup {
-  exhaustFlag: number;
+  /** Setup key `exhaust`: 1, as a number or a text, switches exhaustion on. */
+  exhaustFlag: number | string;
   exhaustCount: number;
 }
 
 /** The section has given all its harvests and lies barren. */
 export function isExhausted(totalCount: number, setup: ExhaustionSetup): boolean {
-  return setup.exhaustFlag === 1 && totalCount >= setup.exhaustCount;
+  return Number(setup.exhaustFlag) === 1 && totalCount >= setup.exhaustCount;
 }
 
 export type HarvestRefusal = 'exhausted' | 'poor';
