@@ -20,6 +20,10 @@ import { emitContent } from './protocol/envelope';
 import { getOns } from './protocol/handlers';
 import type { Settings } from './settings';
 import * as hub from './trading/hub';
+import { hubFields } from './trading/state';
+import * as harvest from './land/harvest';
+import { harvestState } from './land/harvest-state';
+import * as bridge from './land/dashboard-bridge';
 
 export function createGame(
   platform: Platform,
@@ -63,7 +67,6 @@ export function createGame(
     // land
     loadTileCost: () => land.loadTileCost(g),
     createTileMaze: () => land.createTileMaze(g),
-    resetValues: () => land.resetValues(g),
     skillLevelTile: () => land.skillLevelTile(g),
     checkMyturn: () => land.checkMyturn(g),
     tilesBought: (d) => land.tilesBought(g, d),
@@ -90,6 +93,24 @@ export function createGame(
     badgeIndicator: (d) => media.badgeIndicator(g, d),
     tribeMov: () => media.tribeMov(g),
     bountyOffer: () => media.bountyOffer(g),
+
+    // harvest cycle
+    ...harvestState(),
+    harvest: () => harvest.harvest(g),
+    harvestTimer: (className, sec, selectedTile, harvestIndex) =>
+      harvest.harvestTimer(g, className, sec, selectedTile, harvestIndex),
+    deHarvestTimer: (selectedTile, harvestIndex, className) =>
+      harvest.deHarvestTimer(g, selectedTile, harvestIndex, className),
+    resetValues: () => harvest.resetValues(g),
+    // what the harvest needs of the dashboard, until the dashboard provides it
+    ...bridge.dashboardBridgeState(),
+    drawSection: (id) => bridge.drawSection(g, id),
+    enableButton: (id) => bridge.enableButton(g, id),
+    hideHarvestButtons: () => bridge.hideHarvestButtons(g),
+
+    // trading hub frame
+    goToTrade: () => hub.goToTrade(g),
+    closePopup: (control) => hub.closeSharedPopup(g, control),
   };
 
   const bazra: BazraJS = {
@@ -98,6 +119,23 @@ export function createGame(
     initialize: () => hub.initialize(g),
     getOns: () => hub.getOns(g),
     loadBazra: () => hub.loadBazra(g),
+
+    // trading hub frame
+    ...hubFields(),
+    openContainer: (type) => hub.openContainer(g, type),
+    showTrading: (kind) => hub.showTrading(g, kind),
+    closeTrading: () => hub.closeTrading(g),
+    closePopup: () => hub.closePopup(g),
+    manageCredits: (kind, amount) => hub.manageCredits(g, kind, amount),
+    goodsHUD: () => hub.goodsHUD(g),
+    showMarket: () => hub.showMarket(g),
+    showTrade: () => hub.showTrade(g),
+    myHarvests: () => hub.myHarvests(g),
+    myDeliveries: () => hub.myDeliveries(g),
+    showCrobs: () => hub.showCrobs(g),
+    showTransferCredits: () => hub.showTransferCredits(g),
+    getImmune: () => hub.getImmune(g),
+
     getTradeHarvest: (d) => hub.getTradeHarvest(g, d),
     tradeAcceptedBySubTribe: (d) => hub.tradeAcceptedBySubTribe(g, d),
     goodsExpired: (d) => hub.goodsExpired(g, d),

@@ -11,9 +11,12 @@ import type {
 import type { Settings } from '../settings';
 import type { ConnectionState } from './state';
 import type { Shell } from './shell';
+import type { HubFields } from '../trading/state';
+import type { DashboardBridge, HarvestOps, HarvestState } from '../land/harvest-state';
 
 /** The game client object: connection, counters, land, harvests, offers, calamity. */
-export interface WebJS extends ConnectionState, PlayerState {
+export interface WebJS
+  extends ConnectionState, PlayerState, HarvestState, HarvestOps, DashboardBridge {
   /** Heading of the purchase screen's waiting cover. */
   coverHeading: string;
 
@@ -73,15 +76,35 @@ export interface WebJS extends ConnectionState, PlayerState {
   badgeIndicator(data: ServerPayloads['badge-highlight']): void;
   tribeMov(): void;
   bountyOffer(): void;
+
+  // trading hub frame
+  /** The trade notice's control: the hub on the Buy view. */
+  goToTrade(): void;
+  /** The shared close control, given the control tapped. */
+  closePopup(control: Element): void;
 }
 
 /** The trading hub object. */
-export interface BazraJS extends HubCounters {
+export interface BazraJS extends HubCounters, HubFields {
   /** Set once the hub's taps and server events are bound. */
   bound: boolean;
   initialize(): void;
   getOns(): void;
-  loadBazra(): void;
+  loadBazra(): Promise<void>;
+  openContainer(type: string): void;
+  showTrading(kind?: string): void;
+  closeTrading(): void;
+  closePopup(): void;
+  manageCredits(kind: string, amount: number): void;
+  goodsHUD(): void;
+  // the views, each opened by its section
+  showMarket(): void;
+  showTrade(): void;
+  myHarvests(): void;
+  myDeliveries(): void;
+  showCrobs(): void;
+  showTransferCredits(): void;
+  getImmune(): void;
   getTradeHarvest(data: ServerPayloads['get-trade-harvest']): void;
   tradeAcceptedBySubTribe(data: ServerPayloads['trade-accept']): void;
   goodsExpired(data: ServerPayloads['goods-expired']): void;

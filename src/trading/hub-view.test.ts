@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { describe, expect, test, vi } from 'vitest';
 import packaged from '../assets/bazra.json';
+import { hidePopupOf } from './close-view';
 import { goodsDisplayView, marketControlView } from './goods-view';
 import { hubView, type HubActions, type HubState } from './hub-view';
 import { readHubLayout } from './layout';
@@ -21,7 +22,7 @@ function state(over: Partial<HubState> = {}): HubState {
 }
 
 function actions(): HubActions {
-  return { openSection: vi.fn(), closePopup: vi.fn(), closeHub: vi.fn() };
+  return { openSection: vi.fn(), closeControl: vi.fn(), closePopup: vi.fn(), closeHub: vi.fn() };
 }
 
 const buttons = (root: Element) =>
@@ -66,7 +67,7 @@ describe('hub frame', () => {
     expect(root.querySelector('[aria-current="true"]')?.textContent?.trim()).toBe('Get Immune');
   });
 
-  test('the hub popup is a hidden dialog titled OFFER whose close control reports the tap', () => {
+  test('the hub popup is a hidden dialog titled OFFER; its close control and close requests reach the actions', () => {
     const root = document.createElement('div');
     const a = actions();
     render(hubView(state(), a), root);
@@ -79,7 +80,10 @@ describe('hub frame', () => {
     );
     expect(dialog.hidden).toBe(false);
     expect(dialog.querySelector('h2')?.textContent).toBe('Buy MV');
-    button(dialog, 'Close').click();
+    const close = button(dialog, 'Close');
+    close.click();
+    expect(a.closeControl).toHaveBeenCalledWith(close);
+    hidePopupOf(close);
     expect(a.closePopup).toHaveBeenCalledOnce();
   });
 

@@ -28,7 +28,9 @@ export interface HubState {
 
 export interface HubActions {
   openSection(type: string): void;
-  /** The shared close control: hides the popup holding it and stops the refresh. */
+  /** A tap on the shared close control, given the control. */
+  closeControl(control: HTMLElement): void;
+  /** Hides the hub popup. */
   closePopup(): void;
   /** Leaves a hub whose layout never arrived. */
   closeHub(): void;
@@ -65,11 +67,15 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
     aria-modal="true"
     aria-labelledby="hub-popup-title"
     ?hidden=${!popup.shown}
+    @close-popup=${(e: Event) => {
+      e.preventDefault();
+      actions.closePopup();
+    }}
   >
     <div class="hub-popup-box">
       <div class="hub-popup-titlebar">
         <h2 id="hub-popup-title">${popup.title}</h2>
-        ${closeControlView(actions.closePopup)}
+        ${closeControlView(actions.closeControl)}
       </div>
       <div class="hub-popup-content">${popup.content}</div>
     </div>
@@ -79,11 +85,15 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
 export function hubView(state: HubState, actions: HubActions): TemplateResult {
   if (!state.layout) {
     // Nothing to show, but never a screen without a way back.
-    return html`<section class="hub hub-empty" aria-label="Trading hub" ?hidden=${!state.shown}>
-      ${closeControlView(actions.closeHub)}
+    return html`<section
+      class="hub-frame hub-empty"
+      aria-label="Trading hub"
+      ?hidden=${!state.shown}
+    >
+      ${closeControlView(() => actions.closeHub())}
     </section>`;
   }
-  return html`<section class="hub" aria-label="Trading hub" ?hidden=${!state.shown}>
+  return html`<section class="hub-frame" aria-label="Trading hub" ?hidden=${!state.shown}>
     ${menuView(state, actions)}
     <div class="hub-view-area">${state.view}</div>
     ${popupView(state.popup, actions)}
