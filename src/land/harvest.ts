@@ -118,6 +118,8 @@ function complete(
   className: string,
 ): void {
   const w = g.web;
+  // Growth that ended while the page slept hands the rest of the sleep on to the shelf life.
+  const owed = w.growthClocks.owed(g.platform.timers, index);
   w.growthClocks.stop(g.platform.timers, index);
   record.expiryTime = 0;
   if (record.tileName === 'mine') {
@@ -134,7 +136,7 @@ function complete(
   } else {
     record.status = 'complete';
     record.percent = 100;
-    w.deHarvestTimer(selectedTile, index, className);
+    startSpoil(g, selectedTile, index, owed);
     w.emitContent('server-submit-harvest', toHarvestWire(record));
   }
   w.goods[record.tileName] += record.yield;
@@ -155,31 +157,40 @@ export function deHarvestTimer(
   harvestIndex: number,
   _className?: string,
 ): void {
+  startSpoil(g, selectedTile, harvestIndex, 0);
+}
+
+function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: number): void {
   const w = g.web;
   const record = w.totalHarvest[harvestIndex];
   if (!record || !inStore(record.status)) return;
   const shelf = shelfSeconds(w.sec_days);
   if (selectedTile) w.drawSection(selectedTile);
-  w.spoilClocks.start(g.platform.timers, harvestIndex, () => {
-    const next = spoilTick(record, shelf);
-    record.expiryTime = next.expiryTime;
-    record.percent = next.percent;
-    if (!next.done) return;
-    w.spoilClocks.stop(g.platform.timers, harvestIndex);
-    const outcome = spoilOutcome(record);
-    if (outcome.status === record.status) return;
-    if (outcome.tellBuyer) {
-      w.emitContent('server-goods-expired', {
-        index: harvestIndex,
-        harvest: record.tileName,
-        'my-name': w.user_name ?? '',
-        key: 'spoil',
-      });
-    }
-    record.status = outcome.status;
-    w.goods[record.tileName] -= outcome.lose;
-    g.bazra.goodsHUD();
-  });
+  w.spoilClocks.start(
+    g.platform.timers,
+    harvestIndex,
+    () => {
+      const next = spoilTick(record, shelf);
+      record.expiryTime = next.expiryTime;
+      record.percent = next.percent;
+      if (!next.done) return;
+      w.spoilClocks.stop(g.platform.timers, harvestIndex);
+      const outcome = spoilOutcome(record);
+      if (outcome.status === record.status) return;
+      if (outcome.tellBuyer) {
+        w.emitContent('server-goods-expired', {
+          index: harvestIndex,
+          harvest: record.tileName,
+          'my-name': w.user_name ?? '',
+          key: 'spoil',
+        });
+      }
+      record.status = outcome.status;
+      w.goods[record.tileName] -= outcome.lose;
+      g.bazra.goodsHUD();
+    },
+    carry,
+  );
 }
 
 const CHECK_MS = 5000;
