@@ -104,7 +104,7 @@ export function createGame(
     resetValues: () => harvest.resetValues(g),
     // what the harvest needs of the dashboard, until the dashboard provides it
     ...bridge.dashboardBridgeState(),
-    drawSection: (id) => bridge.drawSection(g, id),
+    renderSections: () => bridge.renderSections(g),
     enableButton: (id) => bridge.enableButton(g, id),
     hideHarvestButtons: () => bridge.hideHarvestButtons(g),
 

@@ -22,10 +22,6 @@ export interface HarvestState {
   totalHarvest: GoodsRecord[];
   /** Index of the next record. */
   harvestCount: number;
-  /** Section id -> the record growing there, or an empty record. */
-  harvests: Record<string, HarvestRecord | EmptyHarvest>;
-  /** Section id of a mine -> its mining bag. */
-  movProb: Record<string, number[]>;
   growthClocks: RecordClocks;
   spoilClocks: RecordClocks;
   /** The periodic harvest check. */
@@ -46,32 +42,36 @@ export function harvestState(): HarvestState {
   return {
     totalHarvest: [],
     harvestCount: 0,
-    harvests: {},
-    movProb: {},
     growthClocks: new RecordClocks(),
     spoilClocks: new RecordClocks(),
     resetInterval: null,
   };
 }
 
-export function isGrowing(entry: HarvestRecord | EmptyHarvest | undefined): entry is HarvestRecord {
-  return entry !== undefined && 'cost' in entry;
+/** A section is growing exactly when its entry in `harvests` has a cost. */
+export function isGrowing(entry: object | undefined): entry is HarvestRecord {
+  return entry !== undefined && 'cost' in entry && entry.cost !== undefined;
 }
 
 /**
- * What the harvest needs of the dashboard: its sections and the selection
- * that `setMarker` makes, and three ways to redraw. The dashboard keeps them.
+ * What the harvest needs of the dashboard: its sections, their maps, the
+ * selection that `setMarker` makes, and the redraw. The dashboard keeps them.
  */
 export interface DashboardBridge {
   sections: Record<string, HarvestSection>;
-  /** Id of the selected section. */
+  /** Section id -> the record growing there, or an empty record. */
+  harvests: Record<string, HarvestRecord | EmptyHarvest>;
+  /** Section id of a mine -> its mining bag. */
+  movProb: Record<string, number[]>;
+  /** Each section's remaining growing time, written by the harvest cycle. */
+  timeLabels: Record<string, string>;
   selectedTile: string | null;
   /** Harvest price at the skill level of the time of selection. */
-  currentSelectedtileCost: number;
+  currentSelectedtileCost: number | null;
   /** Growing weeks at the skill level of the time of selection. */
-  currentSelectedWeek: number;
-  /** Redraws one section's time label and progress bar from `sectionGrowth`. */
-  drawSection(id: string): void;
+  currentSelectedWeek: number | null;
+  /** Draws the row (time labels, progress bars) and the detail panel from state. */
+  renderSections(): void;
   /** A harvest ended on the section: its buttons come back if it is selected. */
   enableButton(id: string): void;
   /** A harvest started on the selected section: Harvest and Upgrade hide. */

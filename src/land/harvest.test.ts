@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { LandType, SetupData } from '../protocol/events';
 import { createTestClient, type TestClient } from '../testing';
-import { EXHAUSTED, MINED, NOT_MINED, sectionGrowth, TOO_POOR } from './harvest';
+import { EXHAUSTED, MINED, NOT_MINED, TOO_POOR } from './harvest';
 import type { HarvestRecord } from './harvest-rules';
 
 function setup(over: Partial<SetupData['setup']> = {}): SetupData {
@@ -64,7 +64,7 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
     const labels: Record<number, string> = {};
     for (let tick = 1; tick <= 55; tick++) {
       seconds(t, 1);
-      labels[tick] = sectionGrowth(t.g, 'section1').timeLabel;
+      labels[tick] = w.timeLabels.section1!;
     }
     expect([labels[1], labels[2], labels[43], labels[44], labels[55]]).toEqual([
       '4 Weeks',
@@ -73,11 +73,11 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
       '6 Days',
       '1 Days',
     ]);
-    expect(sectionGrowth(t.g, 'section1').progress).toBeCloseTo((55 / 56) * 100);
+    expect(record(t).percent).toBeCloseTo((55 / 56) * 100);
     expect(t.conn.last('server-submit-harvest')).toBeUndefined();
 
     seconds(t, 1);
-    expect(sectionGrowth(t.g, 'section1')).toEqual({ timeLabel: '', progress: 0 });
+    expect(w.timeLabels.section1).toBe('');
     expect(w.harvests.section1).toEqual({});
     expect(w.goods.lake).toBe(1);
     expect(fish(t)).toBe('fish 1');

@@ -24,16 +24,6 @@ export const TOO_POOR = 'you do not have enough cronos';
 export const MINED = 'You mined a Movellinium!';
 export const NOT_MINED = 'Your mining did not yield Movellinium';
 
-/** What a section shows of its growing harvest: the time label and the bar's fill. */
-export function sectionGrowth(g: Game, id: string): { timeLabel: string; progress: number } {
-  const entry = g.web.harvests[id];
-  if (!isGrowing(entry) || entry.status !== 'pending') return { timeLabel: '', progress: 0 };
-  return {
-    timeLabel: timeLabel(entry.seconds, entry.completeTime, g.web.sec_days),
-    progress: Math.min(100, Math.max(0, entry.percent)),
-  };
-}
-
 /** The Harvest button, on the selected section. */
 export function harvest(g: Game): void {
   const w = g.web;
@@ -42,6 +32,8 @@ export function harvest(g: Game): void {
   // A second tap before the buttons hide must not start a second harvest on the section.
   if (id === null || !section || isGrowing(w.harvests[id])) return;
   const price = w.currentSelectedtileCost;
+  const week = w.currentSelectedWeek;
+  if (price === null || week === null) return;
   const count = section['harvest-total-count'];
 
   const refusal = harvestRefusal(count, w.credits, price, w);
@@ -70,7 +62,7 @@ export function harvest(g: Game): void {
     tileName: section['tile-name'],
     tileNo: section['tile-number'],
     cost: price,
-    week: w.currentSelectedWeek,
+    week,
     secDays: w.sec_days,
     yield: section['harvest-count'],
     tilePos: section['tile-pos'],
@@ -81,18 +73,19 @@ export function harvest(g: Game): void {
   w.totalHarvest[index] = record;
   w.harvestTimer(id, record.seconds, id, index);
   w.harvestCount = index + 1;
+  w.timeLabels[id] = timeLabel(record.seconds, 0, w.sec_days);
   w.hideHarvestButtons();
-  w.drawSection(id);
+  w.renderSections();
 }
 
 /**
  * Starts or continues the growth of record `harvestIndex`, from the
- * `percent` and `completeTime` on the record; `className` is the section
- * whose bar shows it.
+ * `percent` and `completeTime` on the record. The section's bar is drawn from
+ * the record it holds in `harvests`, so the bar's name is not needed here.
  */
 export function harvestTimer(
   g: Game,
-  className: string,
+  _className: string,
   sec: number,
   selectedTile: string,
   harvestIndex: number,
@@ -105,22 +98,21 @@ export function harvestTimer(
     const next = growthTick(record, sec);
     record.completeTime = next.completeTime;
     record.percent = next.percent;
-    if (next.done) complete(g, record, harvestIndex, selectedTile, className);
-    else w.drawSection(className);
+    if (next.done) {
+      complete(g, record, harvestIndex, selectedTile);
+      return;
+    }
+    w.timeLabels[selectedTile] = timeLabel(record.seconds, record.completeTime, w.sec_days);
+    w.renderSections();
   });
 }
 
-function complete(
-  g: Game,
-  record: HarvestRecord,
-  index: number,
-  selectedTile: string,
-  className: string,
-): void {
+function complete(g: Game, record: HarvestRecord, index: number, selectedTile: string): void {
   const w = g.web;
   // Growth that ended while the page slept hands the rest of the sleep on to the shelf life.
   const owed = w.growthClocks.owed(g.platform.timers, index);
   w.growthClocks.stop(g.platform.timers, index);
+  w.timeLabels[selectedTile] = '';
   record.expiryTime = 0;
   if (record.tileName === 'mine') {
     record.status = 'mined';
@@ -140,10 +132,10 @@ function complete(
     w.emitContent('server-submit-harvest', toHarvestWire(record));
   }
   w.goods[record.tileName] += record.yield;
-  // The section is free again; a rebuilt row may already hold another entry there.
+  // The section is free again (its bar back to 0); a rebuilt row may hold another entry there.
   if (w.harvests[selectedTile] === record) w.harvests[selectedTile] = {};
   w.enableButton(selectedTile);
-  w.drawSection(className);
+  w.renderSections();
   g.bazra.goodsHUD();
 }
 
@@ -165,7 +157,10 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
   const record = w.totalHarvest[harvestIndex];
   if (!record || !inStore(record.status)) return;
   const shelf = shelfSeconds(w.sec_days);
-  if (selectedTile) w.drawSection(selectedTile);
+  if (selectedTile && !isGrowing(w.harvests[selectedTile])) {
+    w.timeLabels[selectedTile] = '';
+    w.renderSections();
+  }
   w.spoilClocks.start(
     g.platform.timers,
     harvestIndex,
