@@ -26,6 +26,8 @@ function actions(g: Game): HubActions {
 export function renderHub(g: Game): void {
   const state = g.bazra.hub;
   g.ui.hub.hidden = !state.shown;
+  // The hub covers the dashboard: what lies beneath is out of reach until it closes.
+  g.ui.dashboard.inert = state.shown;
   render(hubView(state, actions(g)), g.ui.hub);
 }
 
@@ -213,7 +215,9 @@ export function goodsHUD(g: Game): void {
   const goods = g.web.goods;
   for (const { land } of GOODS_COUNTERS) if (goods[land] < 0) goods[land] = 0;
   render(
-    html`${marketControlView(() => g.bazra.showTrading())}${goodsDisplayView(goods)}`,
+    html`<div class="goods-bar">
+      ${marketControlView(() => g.bazra.showTrading())}${goodsDisplayView(goods)}
+    </div>`,
     g.ui.goods,
   );
 }
