@@ -9,6 +9,10 @@ import type { Shell } from './core/shell';
 import { connectionState } from './core/state';
 import { initialize } from './core/startup';
 import type { BazraJS, Game, WebJS } from './core/types';
+import * as dashboard from './land/dashboard';
+import * as landMap from './land/map';
+import * as purchase from './land/purchase';
+import { landState } from './land/state';
 import * as land from './land/stubs';
 import * as media from './media/media';
 import type { Platform } from './platform';
@@ -32,6 +36,7 @@ export function createGame(
   const web: WebJS = {
     ...connectionState(),
     ...playerState(),
+    ...landState(),
     coverHeading: 'Please wait...',
 
     // start-up, joining, entry into the game, restart
@@ -45,7 +50,7 @@ export function createGame(
     getRooms: (d) => join.getRooms(g, d),
     commenceGame: (d) => entry.commenceGame(g, d),
     commenceMidgame: (d) => entry.commenceMidgame(g, d),
-    preparingToStartGame: () => land.preparingToStartGame(g),
+    preparingToStartGame: () => purchase.preparingToStartGame(g),
     refreshPage: () => entry.refreshPage(g),
     startCalamityPoll: () => entry.startCalamityPoll(g),
 
@@ -60,15 +65,32 @@ export function createGame(
     showLoader: (message) => showLoader(g, message),
     hideLoader: () => hideLoader(g),
 
-    // land
-    loadTileCost: () => land.loadTileCost(g),
-    createTileMaze: () => land.createTileMaze(g),
+    // land: map and purchase
+    loadTileCost: () => landMap.loadTileCost(g),
+    calculateMapArea: () => landMap.calculateMapArea(g),
+    placeTile: (pin) => landMap.placeTile(g, pin),
+    closeCostPopup: () => landMap.closeCostPopup(g),
+    buyTile: () => purchase.buyTile(g),
+    tilesBought: (d) => purchase.tilesBought(g, d),
+    checkMyturn: () => purchase.checkMyturn(g),
+    skipRound: () => purchase.skipRound(g),
+    goBackToGameScreen: () => purchase.goBackToGameScreen(g),
+    disableAddButton: () => purchase.disableAddButton(g),
+    enableAddButton: () => purchase.enableAddButton(g),
+
+    // land: dashboard
+    createTileMaze: () => dashboard.createTileMaze(g),
+    appendTile: (record) => dashboard.appendTile(g, record),
+    setTile: () => dashboard.setTile(g),
+    setMarker: (id) => dashboard.setMarker(g, id),
+    skillLevelTile: () => dashboard.skillLevelTile(g),
+    upgradeHarvest: () => dashboard.upgradeHarvest(g),
+    enableButton: (id) => dashboard.enableButton(g, id),
+    renderSections: () => dashboard.renderSections(g),
+    // harvest cycle and calamities
     resetValues: () => land.resetValues(g),
-    skillLevelTile: () => land.skillLevelTile(g),
-    checkMyturn: () => land.checkMyturn(g),
-    tilesBought: (d) => land.tilesBought(g, d),
-    disableAddButton: () => land.disableAddButton(g),
-    enableAddButton: () => land.enableAddButton(g),
+    harvest: () => land.harvest(g),
+    eradicateCalamity: () => land.eradicateCalamity(g),
 
     // chief
     newOffer: (d) => chief.newOffer(g, d),

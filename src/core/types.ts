@@ -1,8 +1,11 @@
 import type { Platform } from '../platform';
+import type { LandState } from '../land/state';
+import type { Pin } from '../land/rules';
 import type { HubCounters, PlayerState } from '../player/state';
 import type {
   OfferRecord,
   ServerPayloads,
+  TileRecord,
   SetupData,
   StrikeCalamityPayload,
   ClientEvent,
@@ -13,7 +16,7 @@ import type { ConnectionState } from './state';
 import type { Shell } from './shell';
 
 /** The game client object: connection, counters, land, harvests, offers, calamity. */
-export interface WebJS extends ConnectionState, PlayerState {
+export interface WebJS extends ConnectionState, PlayerState, LandState {
   /** Heading of the purchase screen's waiting cover. */
   coverHeading: string;
 
@@ -43,15 +46,32 @@ export interface WebJS extends ConnectionState, PlayerState {
   showLoader(message?: string): void;
   hideLoader(): void;
 
-  // land
-  loadTileCost(): void;
-  createTileMaze(): void;
-  resetValues(): void;
-  skillLevelTile(): void;
-  checkMyturn(): void;
+  // land: map and purchase
+  loadTileCost(): Promise<void>;
+  calculateMapArea(): void;
+  placeTile(pin: Pin): void;
+  closeCostPopup(): void;
+  buyTile(): void;
   tilesBought(data: ServerPayloads['tiles-bought']): void;
+  checkMyturn(): void;
+  skipRound(): void;
+  goBackToGameScreen(): void;
   disableAddButton(): void;
   enableAddButton(): void;
+
+  // land: dashboard
+  createTileMaze(): void;
+  appendTile(record: TileRecord): void;
+  setTile(): void;
+  setMarker(id: string): void;
+  skillLevelTile(): void;
+  upgradeHarvest(): void;
+  enableButton(id: string): void;
+  renderSections(): void;
+  // harvest cycle and calamities
+  resetValues(): void;
+  harvest(): void;
+  eradicateCalamity(): void;
 
   // chief
   newOffer(data: OfferRecord): void;

@@ -167,12 +167,18 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
                 >${state.clock ?? ''}</span
               >`
       }
-      <p class="remaining-cronos">Remaining Cronos - ${state.credits}</p>
+      <p
+        class="remaining-cronos"
+        data-remaining-cronos
+        .textContent=${`Remaining Cronos - ${state.credits}`}
+      ></p>
       ${state.popup ? costPopup(state.popup, actions) : nothing}
     </div>
     ${
       state.coverUp
-        ? html`<div class="waiting-cover"><h2>${state.coverHeading}</h2></div>`
+        ? html`<div class="waiting-cover">
+            <h2 data-cover-heading .textContent=${state.coverHeading}></h2>
+          </div>`
         : nothing
     }
     ${

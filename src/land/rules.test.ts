@@ -6,7 +6,7 @@ import {
   growingWeeks,
   harvestPrice,
   isPinNumber,
-  landState,
+  exhaustionState,
   mapPins,
   outlineAt,
   outlineFor,
@@ -164,9 +164,9 @@ describe('exhaustion', () => {
     ['exactly 35 days barren', on, 2, 50, 15, 'barren'],
     ['36 days barren', on, 2, 50, 14, 'recovered'],
   ])('%s', (_name, settings, count, day, daysLeftCount, state) => {
-    expect(landState({ 'harvest-total-count': count, day }, { ...settings, daysLeftCount })).toBe(
-      state,
-    );
+    expect(
+      exhaustionState({ 'harvest-total-count': count, day }, { ...settings, daysLeftCount }),
+    ).toBe(state);
   });
 });
 

@@ -216,7 +216,7 @@ export interface ExhaustionSettings {
 
 export type LandState = 'fertile' | 'recovered' | 'barren';
 
-export function landState(
+export function exhaustionState(
   section: { 'harvest-total-count': number; day: number },
   { exhaustFlag, exhaustCount, daysLeftCount }: ExhaustionSettings,
 ): LandState {
