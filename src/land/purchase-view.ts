@@ -4,6 +4,7 @@
 // pixels and drawn as percentages, so the map scales to any screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { LandType } from '../protocol/events';
 import {
@@ -75,11 +76,13 @@ export function pinName({ pin, landTypes }: MapPin): string {
 
 function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseActions) {
   const { pin } = mapPin;
+  const selected = state.selectedPin === pin.number;
+  // Keyed by pin and stacked by z-index, so a tapped pin keeps its element and focus.
   return html`<button
     type="button"
-    class="map-pin"
+    class=${classMap({ 'map-pin': true, selected })}
     aria-label=${pinName(mapPin)}
-    aria-pressed=${state.selectedPin === pin.number ? 'true' : 'false'}
+    aria-pressed=${selected ? 'true' : 'false'}
     data-x=${pin.x}
     data-y=${pin.y}
     style=${styleMap(placeOnMap({ x: pin.x, y: pin.y, width: PIN_SIZE, height: PIN_SIZE }))}
@@ -141,8 +144,6 @@ function costPopup(popup: CostPopup, actions: PurchaseActions): TemplateResult {
 }
 
 export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
-  const others = state.pins.filter((p) => p.pin.number !== state.selectedPin);
-  const selected = state.pins.find((p) => p.pin.number === state.selectedPin);
   const skip = (event: Event) => {
     event.preventDefault();
     actions.skipRound();
@@ -151,10 +152,13 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
     <div class="purchase-board" ?inert=${state.coverUp}>
       <div class="land-map">
         <img class="map-picture" src=${state.img('map.svg')} alt="Land map" draggable="false" />
-        ${others.map((p) => pinButton(state, p, actions))}
+        ${repeat(
+          state.pins,
+          (p) => p.pin.number,
+          (p) => pinButton(state, p, actions),
+        )}
         ${state.boughtOutlines.map((o) => outlineImage(state, o, 'bought'))}
         ${state.selectionOutline ? outlineImage(state, state.selectionOutline, 'selection') : nothing}
-        ${selected ? pinButton(state, selected, actions) : nothing}
       </div>
       ${
         state.inGame

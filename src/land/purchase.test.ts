@@ -66,7 +66,11 @@ describe('the map layout', () => {
 describe('tapping pins', () => {
   test('outlines the tile, fills the popup in record order, and a second tap replaces both', async () => {
     const t = await onPurchaseScreen();
-    tap(t.g.ui.purchase, 'Tile 16 farm, mine, earth');
+    const pin16 = control(t.g.ui.purchase, 'Tile 16 farm, mine, earth')!;
+    pin16.focus();
+    pin16.click();
+    // The tapped pin keeps its element, so keyboard focus stays on it.
+    expect(nameOf(document.activeElement!)).toBe('Tile 16 farm, mine, earth');
     expect(popupRows(t)).toEqual([
       ['LAND TYPE', 'CRONOS'],
       ['farm', '60'],
