@@ -1,8 +1,11 @@
 import type { Platform } from '../platform';
+import type { LandState } from '../land/state';
+import type { Pin } from '../land/rules';
 import type { HubCounters, PlayerState } from '../player/state';
 import type {
   OfferRecord,
   ServerPayloads,
+  TileRecord,
   SetupData,
   StrikeCalamityPayload,
   ClientEvent,
@@ -12,11 +15,10 @@ import type { Settings } from '../settings';
 import type { ConnectionState } from './state';
 import type { Shell } from './shell';
 import type { HubFields } from '../trading/state';
-import type { DashboardBridge, HarvestOps, HarvestState } from '../land/harvest-state';
+import type { HarvestOps, HarvestState } from '../land/harvest-state';
 
 /** The game client object: connection, counters, land, harvests, offers, calamity. */
-export interface WebJS
-  extends ConnectionState, PlayerState, HarvestState, HarvestOps, DashboardBridge {
+export interface WebJS extends ConnectionState, PlayerState, LandState, HarvestState, HarvestOps {
   /** Heading of the purchase screen's waiting cover. */
   coverHeading: string;
 
@@ -46,15 +48,30 @@ export interface WebJS
   showLoader(message?: string): void;
   hideLoader(): void;
 
-  // land
-  loadTileCost(): void;
-  createTileMaze(): void;
-  resetValues(): void;
-  skillLevelTile(): void;
-  checkMyturn(): void;
+  // land: map and purchase
+  loadTileCost(): Promise<void>;
+  calculateMapArea(): void;
+  placeTile(pin: Pin): void;
+  closeCostPopup(): void;
+  buyTile(): void;
   tilesBought(data: ServerPayloads['tiles-bought']): void;
+  checkMyturn(): void;
+  skipRound(): void;
+  goBackToGameScreen(): void;
   disableAddButton(): void;
   enableAddButton(): void;
+
+  // land: dashboard
+  createTileMaze(): void;
+  appendTile(record: TileRecord): void;
+  setTile(): void;
+  setMarker(id: string): void;
+  skillLevelTile(): void;
+  upgradeHarvest(): void;
+  enableButton(id: string): void;
+  renderSections(): void;
+  // calamities on the dashboard
+  eradicateCalamity(): void;
 
   // chief
   newOffer(data: OfferRecord): void;

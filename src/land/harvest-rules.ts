@@ -2,9 +2,9 @@
 // exhaustion and the record's statuses. Pure: no DOM, no timers, no socket.
 
 import type { HarvestWire, LandType } from '../protocol/events';
+import { SHELF_WEEKS } from './rules';
 
 export const DAYS_PER_WEEK = 7;
-export const SHELF_WEEKS = 3;
 
 export type HarvestStatus =
   'pending' | 'complete' | 'mined' | 'on sale' | 'sold' | 'delivered' | 'spoil';

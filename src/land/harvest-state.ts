@@ -1,21 +1,7 @@
 // Harvest fields and operations of the game client object.
 import type { Handle } from '../platform';
-import type { LandType } from '../protocol/events';
 import type { GoodsRecord, HarvestRecord } from './harvest-rules';
 import { RecordClocks } from './record-clocks';
-
-/** What the harvest reads and changes on a section of the dashboard. */
-export interface HarvestSection {
-  'tile-name': LandType;
-  'tile-pos': string;
-  'tile-number': number;
-  'harvest-count': number;
-  'harvest-total-count': number;
-  day: number;
-}
-
-/** A section's entry in `harvests` while nothing grows on it. */
-export type EmptyHarvest = Record<string, never>;
 
 export interface HarvestState {
   /** Every harvest record of the run, own and bought, by index; never shortened. */
@@ -51,29 +37,4 @@ export function harvestState(): HarvestState {
 /** A section is growing exactly when its entry in `harvests` has a cost. */
 export function isGrowing(entry: object | undefined): entry is HarvestRecord {
   return entry !== undefined && 'cost' in entry && entry.cost !== undefined;
-}
-
-/**
- * What the harvest needs of the dashboard: its sections, their maps, the
- * selection that `setMarker` makes, and the redraw. The dashboard keeps them.
- */
-export interface DashboardBridge {
-  sections: Record<string, HarvestSection>;
-  /** Section id -> the record growing there, or an empty record. */
-  harvests: Record<string, HarvestRecord | EmptyHarvest>;
-  /** Section id of a mine -> its mining bag. */
-  movProb: Record<string, number[]>;
-  /** Each section's remaining growing time, written by the harvest cycle. */
-  timeLabels: Record<string, string>;
-  selectedTile: string | null;
-  /** Harvest price at the skill level of the time of selection. */
-  currentSelectedtileCost: number | null;
-  /** Growing weeks at the skill level of the time of selection. */
-  currentSelectedWeek: number | null;
-  /** Draws the row (time labels, progress bars) and the detail panel from state. */
-  renderSections(): void;
-  /** A harvest ended on the section: its buttons come back if it is selected. */
-  enableButton(id: string): void;
-  /** A harvest started on the selected section: Harvest and Upgrade hide. */
-  hideHarvestButtons(): void;
 }

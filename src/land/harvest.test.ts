@@ -1,53 +1,33 @@
 import { describe, expect, test } from 'vitest';
 import type { LandType, SetupData } from '../protocol/events';
-import { createTestClient, type TestClient } from '../testing';
+import type { TestClient } from '../testing';
 import { EXHAUSTED, MINED, NOT_MINED, TOO_POOR } from './harvest';
 import type { HarvestRecord } from './harvest-rules';
+import { clientInGame, control, tap } from './test-helpers';
 
-function setup(over: Partial<SetupData['setup']> = {}): SetupData {
-  return {
-    setup: {
-      credits: 1000,
-      days: 100,
-      mov: 3000,
-      sec_days: 2,
-      exhaust: 0,
-      exhaust_count: 0,
-      ...over,
-    },
-    users: { Hawks: { id: 'sock-1' } },
-  };
-}
-
-/** A client in the game with one selected section, as the dashboard leaves it. */
+/** A client in the game with one bought tile of `land` selected on the dashboard, at skill level 2. */
 async function inGame(
   land: LandType = 'lake',
-  opts: { setup?: Partial<SetupData['setup']>; price?: number; yield?: number } = {},
+  opts: { setup?: Partial<SetupData['setup']>; tileCost?: number; yield?: number } = {},
 ): Promise<TestClient> {
-  const t = createTestClient();
-  await t.join();
-  t.conn.receive('commence-game', setup(opts.setup));
+  const t = await clientInGame({ days: 100, sec_days: 2, ...opts.setup });
   const w = t.g.web;
   w.skillLevel = 2;
-  w.sections.section1 = {
-    'tile-name': land,
-    'tile-pos': '17',
-    'tile-number': 1,
-    'harvest-count': opts.yield ?? 1,
-    'harvest-total-count': 0,
-    day: 0,
-  };
-  w.harvests.section1 = {};
-  if (land === 'mine') w.movProb.section1 = [0, 1];
-  w.selectedTile = 'section1';
-  w.currentSelectedtileCost = opts.price ?? 60;
-  w.currentSelectedWeek = 4;
-  t.toast.shown.length = 0;
+  w.appendTile({ [land]: opts.tileCost ?? 60, 'class-name': 'trans-tile-middle', tile_id: '17' });
+  t.clock.advance(400);
+  if (opts.yield) w.sections.section1!['harvest-count'] = opts.yield;
+  w.setMarker('section1');
   return t;
 }
 
+const harvestTap = (t: TestClient) => tap(t.g.ui.sections, 'Harvest');
 const seconds = (t: TestClient, n: number) => t.clock.advance(n * 1000);
 const record = (t: TestClient, i = 0) => t.g.web.totalHarvest[i] as HarvestRecord;
+const slot = (t: TestClient) => ({
+  time: t.g.ui.sections.querySelector('#section1 .slot-time')?.textContent,
+  bar: t.g.ui.sections.querySelector<HTMLElement>('#section1 .slot-bar-fill')?.style.width,
+  buttons: ['Harvest', 'Upgrade'].filter((name) => control(t.g.ui.sections, name)),
+});
 const fish = (t: TestClient) =>
   t.g.ui.goods.querySelector('[data-land="lake"] [role="img"]')?.getAttribute('aria-label');
 
@@ -55,7 +35,9 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
   test('pays 60, grows 56 s with its label and bar, completes, reports and spoils 42 s later', async () => {
     const t = await inGame();
     const w = t.g.web;
-    w.harvest();
+    expect(slot(t).buttons).toEqual(['Harvest', 'Upgrade']);
+    harvestTap(t);
+    expect(slot(t)).toEqual({ time: '4 Weeks', bar: '0%', buttons: [] });
     expect(w.credits).toBe(940);
     expect(w.harvests.section1).toBe(record(t));
     expect(record(t)).toMatchObject({ status: 'pending', seconds: 56, 'harvest-count': 0 });
@@ -74,10 +56,12 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
       '1 Days',
     ]);
     expect(record(t).percent).toBeCloseTo((55 / 56) * 100);
+    expect(slot(t).time).toBe('1 Days');
+    expect(parseFloat(slot(t).bar!)).toBeCloseTo((55 / 56) * 100);
     expect(t.conn.last('server-submit-harvest')).toBeUndefined();
 
     seconds(t, 1);
-    expect(w.timeLabels.section1).toBe('');
+    expect(slot(t)).toEqual({ time: '', bar: '0%', buttons: ['Harvest', 'Upgrade'] });
     expect(w.harvests.section1).toEqual({});
     expect(w.goods.lake).toBe(1);
     expect(fish(t)).toBe('fish 1');
@@ -146,7 +130,7 @@ describe('goods at the end of their shelf life', () => {
 });
 
 test('two mining harvests give exactly one movellinium and are never reported', async () => {
-  const t = await inGame('mine', { price: 500 });
+  const t = await inGame('mine', { tileCost: 1000 });
   const w = t.g.web;
   for (let i = 0; i < 2; i++) {
     w.harvest();

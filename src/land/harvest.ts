@@ -74,7 +74,8 @@ export function harvest(g: Game): void {
   w.harvestTimer(id, record.seconds, id, index);
   w.harvestCount = index + 1;
   w.timeLabels[id] = timeLabel(record.seconds, 0, w.sec_days);
-  w.hideHarvestButtons();
+  // Harvest and Upgrade hide: nothing more is done on a growing section.
+  if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false, upgradeShown: false };
   w.renderSections();
 }
 
