@@ -111,6 +111,29 @@ describe('goods at the end of their shelf life', () => {
     expect(w.goods.lake).toBe(goodsAfter);
   });
 
+  test('bought goods run the same three-week shelf life from 100 %', async () => {
+    const t = await inGame();
+    const w = t.g.web;
+    w.totalHarvest[0] = {
+      cost: 30,
+      expiryTime: 0,
+      seconds: 175,
+      percent: 100,
+      status: 'complete',
+      yield: 2,
+      tileName: 'farm',
+      week: 5,
+    };
+    w.harvestCount = 1;
+    w.goods.farm = 2;
+    w.deHarvestTimer('', 0);
+    seconds(t, 41);
+    expect(w.goods.farm).toBe(2);
+    seconds(t, 1);
+    expect(w.totalHarvest[0]!.status).toBe('spoil');
+    expect(w.goods.farm).toBe(0);
+  });
+
   test('goods on sale tell the buyer they spoiled before turning "spoil"', async () => {
     const t = await inGame();
     const w = t.g.web;

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { describe, expect, test, vi } from 'vitest';
 import { createTestClient, type TestClient } from '../testing';
-import { openPopup } from './hub';
+import { addImmuneSection, openPopup } from './hub';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -89,7 +89,7 @@ describe('opening the hub', () => {
     ['immune', ['Get Immune'], 'Bounty Hunter'],
   ])('with kind %s marks %j and opens %s', async (kind, marks, title) => {
     const t = await client();
-    t.g.bazra.hub.immune = true;
+    addImmuneSection(t.g);
     t.g.bazra.openContainer('transfer-credit');
     t.g.bazra.showTrading(kind);
     expect(t.g.ui.hub.hidden).toBe(false);

@@ -83,6 +83,12 @@ export function updateUsers(g: Game, data: ServerPayloads['updated-users']): voi
   g.web.users = users;
 }
 
+/** The bounty offer adds "Get Immune" to the end of the menu column, for the rest of the game. */
+export function addImmuneSection(g: Game): void {
+  g.bazra.hub.immune = true;
+  renderHub(g);
+}
+
 /** Marks one section (by type key) as the only active one. */
 export function markSection(g: Game, type: string): void {
   g.bazra.hub.active = type;
