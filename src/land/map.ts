@@ -15,6 +15,7 @@ import {
   type TileCostObject,
 } from './rules';
 import { purchaseView, type PurchaseViewState } from './purchase-view';
+import { stopTradeInterval } from '../trading/hub';
 
 export const REMOTE_LAYOUT_PATH = '/game/extras/map.json';
 
@@ -86,8 +87,9 @@ export function placeTile(g: Game, pin: Pin): void {
   renderPurchase(g);
 }
 
-/** The cost popup's close control: the selection and its outline stay. */
+/** The cost popup's close control, a shared close control: the selection and its outline stay. */
 export function closeCostPopup(g: Game): void {
+  stopTradeInterval(g);
   g.web.costPopupOpen = false;
   renderPurchase(g);
 }
