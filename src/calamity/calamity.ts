@@ -1,0 +1,15 @@
+import { stopCalamityPoll } from '../core/entry';
+import type { Game } from '../core/types';
+import type { ServerPayloads, StrikeCalamityPayload } from '../protocol/events';
+
+// Calamities, pause and resume; registered now, filled in by the calamity area.
+
+export function newCalamities(_g: Game, _data: StrikeCalamityPayload): void {}
+export function pauseGameByAdmin(_g: Game): void {}
+export function resumeGame(_g: Game, _data: ServerPayloads['resume-game']): void {}
+export function resumeGameManually(_g: Game): void {}
+
+/** Any answer to the poll ends it. */
+export function calamityFlag(g: Game, _data: ServerPayloads['calamity-flag']): void {
+  stopCalamityPoll(g);
+}

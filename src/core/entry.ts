@@ -1,0 +1,61 @@
+import type { SetupData } from '../protocol/events';
+import type { Game } from './types';
+import { showScreen } from './screens';
+
+const POLL_MS = 1000;
+
+/** At most one calamity poll: starting it again replaces the one that runs. */
+export function startCalamityPoll(g: Game): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  timers.clear(w.calamityInterval);
+  w.calamityInterval = timers.interval(() => {
+    w.emitContent('server-is-calamity-gone', {
+      id: w.id,
+      type: 'devices',
+      'user-name': w.user_name ?? '',
+    });
+  }, POLL_MS);
+}
+
+export function stopCalamityPoll(g: Game): void {
+  g.platform.timers.clear(g.web.calamityInterval);
+  g.web.calamityInterval = null;
+}
+
+/** Steps run on every entry: the dashboard built from the land bought so far. */
+function enter(g: Game): void {
+  const w = g.web;
+  if (w.in_game === 'no') {
+    w.emitContent('server-get-user-type', {
+      id: w.id,
+      type: 'devices',
+      'user-name': w.user_name ?? '',
+    });
+    w.startCalamityPoll();
+    g.ui.login.hidden = true;
+  }
+  w.in_game = 'yes';
+  showScreen(g, 'dashboard');
+  w.updateDetails();
+  w.createTileMaze();
+  w.resetValues();
+  w.skillLevelTile();
+}
+
+export function commenceGame(g: Game, data: SetupData): void {
+  g.web.initializeSetup(data);
+  enter(g);
+}
+
+export function commenceMidgame(g: Game, data: SetupData): void {
+  g.web.initializeSetup(data);
+  if (g.web.in_game === 'no') enter(g);
+}
+
+const RESTART_MS = 1500;
+
+/** Restarts the client after 1500 ms: memory dropped, the link closed, back to the loading screen. */
+export function refreshPage(g: Game): void {
+  g.platform.timers.timeout(() => g.restart(), RESTART_MS);
+}

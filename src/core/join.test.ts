@@ -1,0 +1,250 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestClient, LOOKUP_URL } from '../testing';
+import type { SetupData } from '../protocol/events';
+
+const setupData: SetupData = {
+  setup: { credits: 1000, days: 28, mov: 3000, sec_days: 2, exhaust: 0, exhaust_count: 0 },
+  users: { Hawks: { id: 'sock-1' } },
+};
+
+const byRole = (root: HTMLElement, selector: string) => root.querySelector<HTMLElement>(selector);
+
+describe('Initiate', () => {
+  it.each([
+    ['123', 'Hawks', 'An app code must be 4 Char'],
+    ['12345', 'Hawks', 'An app code must be 4 Char'],
+    ['', 'Hawks', 'Fields cannot be empty'],
+    ['1234', '   ', 'Fields cannot be empty'],
+  ])('refuses code %j with name %j', async (code, name, message) => {
+    const t = createTestClient();
+    await t.initiate(code, name);
+    expect(t.toast.shown).toEqual([message]);
+    expect(t.http.requests).toEqual([]);
+    expect(t.g.web.initiateBtn).toBe(false);
+    expect(t.connections).toEqual([]);
+  });
+
+  it('sends one lookup for two quick taps', async () => {
+    const t = createTestClient();
+    const first = t.initiate('1234', 'Hawks');
+    await t.initiate('1234', 'Hawks');
+    await first;
+    expect(t.http.requests).toHaveLength(1);
+    expect(t.http.requests[0]).toMatchObject({ url: LOOKUP_URL, fields: { code: '1234' } });
+    expect(t.connections).toHaveLength(1);
+  });
+
+  it.each([
+    ['no game server', () => ({ data: 'No Data' }), 'Please use valid code'],
+    [
+      'an unreachable lookup',
+      () => {
+        throw new Error('down');
+      },
+      'Something went wrong.Please try again !!',
+    ],
+    [
+      'an unreadable answer',
+      () => ({ data: { port: 1 } }),
+      'The game server for this code could not be reached. Please try again !!',
+    ],
+  ])('answers %s with a toast and Initiate ready again', async (_case, route, message) => {
+    const t = createTestClient();
+    t.http.routes[LOOKUP_URL] = route;
+    await t.initiate('9999', 'Hawks');
+    expect(t.toast.shown).toEqual([message]);
+    expect(t.g.web.initiateBtn).toBe(false);
+    expect(t.connections).toEqual([]);
+    expect(t.store.get('ipAddress')).toBeNull();
+    expect(byRole(t.g.ui.options, '.btn-spinner')?.hidden).toBe(true);
+    // The next tap is a new attempt.
+    await t.initiate('9999', 'Hawks');
+    expect(t.http.requests).toHaveLength(2);
+  });
+
+  it('reads a port given as text', async () => {
+    const t = createTestClient();
+    t.http.routes[LOOKUP_URL] = () => ({ data: { in_port: '4100', other: 1 } });
+    await t.initiate('1234', 'Hawks');
+    expect(t.conn.url).toBe('http://game.test:4100');
+  });
+});
+
+describe('joining a tribe', () => {
+  it('joins with a null id first, keeps the name as typed and shows the waiting panel', async () => {
+    const t = createTestClient();
+    await t.initiate('1234', ' Hawks ');
+    const w = t.g.web;
+    expect(t.store.get('ipAddress')).toBe('1234');
+    expect(w.initiateBtn).toBe(true);
+    expect(t.toast.last).toBe("You're in please wait while others join in");
+    expect(byRole(t.g.ui.options, '.btn-spinner')?.hidden).toBe(false);
+    expect(t.conn.queued).toHaveLength(1);
+
+    t.conn.open('sock-1');
+    expect(t.conn.sent.map((m) => [m.event, m.payload])).toEqual([
+      [
+        'server-get-user-type',
+        { id: null, type: 'devices', 'user-name': ' Hawks ', name: ' Hawks ' },
+      ],
+      ['server-join-devices', { id: 'sock-1', name: ' Hawks ' }],
+    ]);
+    expect(t.g.ui.options.hidden).toBe(true);
+    expect(t.g.ui.login.hidden).toBe(false);
+    expect(t.g.ui.login.textContent).toContain('Logging you into our secure server');
+
+    t.conn.receive('get-rooms', { 'room-name': 'River People' });
+    const lines = [...t.g.ui.login.querySelectorAll('p')].map((p) => p.textContent);
+    expect(lines).toEqual([
+      'Tribe Name : River People',
+      'Your Sub Tribe Name : Hawks ',
+      'Please wait for other sub tribes to join',
+    ]);
+  });
+
+  it('after a lost link before the game shows the login again, binds the hub once and does not join again', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('get-rooms', { 'room-name': 'River People' });
+    t.conn.drop();
+    expect(t.g.ui.disconnect.hidden).toBe(false);
+    expect(t.g.ui.disconnect.textContent).toContain('Connection lost');
+    expect(t.conn.reconnects).toBe(1);
+
+    t.conn.sent.length = 0;
+    t.conn.open('sock-2');
+    expect(t.g.ui.disconnect.hidden).toBe(true);
+    expect(t.conn.events()).toEqual(['server-join-devices']);
+    expect(t.conn.last('server-join-devices')?.id).toBe('sock-2');
+    expect(t.g.ui.login.hidden).toBe(false);
+    expect(t.conn.handlerCount('updated-users')).toBe(1);
+  });
+});
+
+describe('entry into the game', () => {
+  it('enters on commence-game, polls the calamity state until calamity-flag', async () => {
+    const t = createTestClient();
+    await t.join();
+    const spy = vi.spyOn(t.g.web, 'createTileMaze');
+    t.conn.sent.length = 0;
+    t.conn.receive('commence-game', setupData);
+    const w = t.g.web;
+    expect(w.in_game).toBe('yes');
+    expect(w.credits).toBe(1000);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+    expect(t.g.ui.login.hidden).toBe(true);
+    expect(t.g.ui.status.textContent).toContain('1000');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(t.conn.events()).toEqual(['server-get-user-type']);
+    expect(t.conn.last('server-get-user-type')?.id).toBe('sock-1');
+
+    t.clock.advance(3000);
+    expect(t.conn.events().filter((e) => e === 'server-is-calamity-gone')).toHaveLength(3);
+    t.conn.receive('calamity-flag', { 'calamity-flag': 'false' });
+    t.clock.advance(3000);
+    expect(t.conn.events().filter((e) => e === 'server-is-calamity-gone')).toHaveLength(3);
+
+    // A second commence-game rebuilds the dashboard but neither joins nor polls again.
+    t.conn.receive('commence-game', setupData);
+    expect(spy).toHaveBeenCalledTimes(2);
+    t.clock.advance(3000);
+    expect(t.conn.events().filter((e) => e === 'server-get-user-type')).toHaveLength(1);
+    expect(t.conn.events().filter((e) => e === 'server-is-calamity-gone')).toHaveLength(3);
+  });
+
+  it('rejoins after a lost link in the game and sends what waited with the old id', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('commence-game', setupData);
+    t.conn.receive('calamity-flag', { 'calamity-flag': 'false' });
+    t.conn.drop();
+    t.g.web.emitContent('server-goods-expired', {
+      index: 1,
+      harvest: 'lake',
+      'my-name': 'Hawks',
+      key: 'spoil',
+    });
+    t.conn.sent.length = 0;
+    t.conn.open('sock-2');
+    t.clock.advance(1000);
+    expect(t.conn.sent.map((m) => [m.event, m.payload.id])).toEqual([
+      ['server-goods-expired', 'sock-1'],
+      ['server-join-devices', 'sock-2'],
+      ['server-get-user-type', 'sock-2'],
+      ['server-is-calamity-gone', 'sock-2'],
+    ]);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+  });
+
+  it('applies only the setup on commence-midgame once in the game', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('commence-midgame', setupData);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+    const spy = vi.spyOn(t.g.web, 'createTileMaze');
+    t.g.web.credits = 5;
+    t.conn.receive('commence-midgame', {
+      ...setupData,
+      setup: { ...setupData.setup, credits: 700 },
+    });
+    expect(t.g.web.credits).toBe(700);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('sets the heading of the purchase cover on prepare-commence-game', async () => {
+    const t = createTestClient();
+    await t.join();
+    expect(t.g.web.coverHeading).toBe('Please wait...');
+    t.conn.receive('prepare-commence-game', {});
+    expect(t.g.web.coverHeading).toBe('Please wait while we allocate your land');
+  });
+});
+
+describe('restart', () => {
+  it('is back at the loading screen 1.5 s after refresh-page-all, then the options screen', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('commence-game', setupData);
+    const old = t.g;
+    const link = t.conn;
+    t.conn.receive('refresh-page-all', {});
+    t.clock.advance(1499);
+    expect(t.g).toBe(old);
+    t.clock.advance(1);
+    expect(link.closed).toBe(true);
+    expect(t.g).not.toBe(old);
+    // The new run painted its loading screen and has moved on to the options screen.
+    expect(t.g.ui.loading.textContent).toContain('Getting Ready, Please Wait...');
+    expect(t.g.ui.loading.hidden).toBe(true);
+    expect(t.g.ui.options.hidden).toBe(false);
+    expect(t.g.web).toMatchObject({ in_game: 'no', credits: 200, id: null, socket: null });
+    // Only the store survives: the last code is offered again.
+    const code = t.g.ui.options.querySelector<HTMLInputElement>('input[name="code"]');
+    expect(code?.value).toBe('1234');
+    // No timer of the old run is left: the calamity poll sends nothing more.
+    const sent = link.sent.length;
+    t.clock.advance(5000);
+    expect(link.sent.length).toBe(sent);
+  });
+});
+
+describe('malformed server events', () => {
+  it('fail alone and change nothing; later events still work', async () => {
+    const t = createTestClient();
+    await t.join();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bad = (event: string, payload: unknown) => t.conn.receiveUnknown(event, payload);
+    bad('connected', {});
+    bad('get-rooms', null);
+    bad('initialize-data', { setup: { credits: 5, days: 28 } });
+    bad('commence-game', {});
+    bad('updated-users', {});
+    bad('days-left', undefined);
+    expect(errors).toHaveBeenCalledTimes(6);
+    expect(t.g.web).toMatchObject({ id: 'sock-1', credits: 200, in_game: 'no', roomName: null });
+    bad('no-such-event', { x: 1 });
+
+    t.conn.receive('commence-game', setupData);
+    expect(t.g.web.in_game).toBe('yes');
+  });
+});

@@ -1,0 +1,46 @@
+import { render } from 'lit-html';
+import { createGame } from '../app';
+import type { Platform } from '../platform';
+import type { Settings } from '../settings';
+import { showScreen } from './screens';
+import { renderShell, type Shell } from './shell';
+import type { Game } from './types';
+import { loadingView } from './views';
+
+export interface App {
+  /** The game of the current run; replaced at every restart. */
+  game: Game;
+}
+
+/**
+ * Builds the screens and the two objects and runs the start-up. A restart
+ * drops the objects, closes the link, stops every timer and runs this again;
+ * only the key-value store lives on.
+ */
+export function startApp(
+  root: HTMLElement,
+  makePlatform: (ui: Shell) => Platform,
+  settings: Settings,
+): App {
+  const app = {} as App;
+  const run = () => {
+    const ui = renderShell(root);
+    const platform = makePlatform(ui);
+    const game = createGame(platform, settings, ui, () => {
+      game.disposed = true;
+      game.web.socket?.close();
+      platform.timers.clearAll();
+      run();
+    });
+    app.game = game;
+    render(loadingView(), ui.loading);
+    showScreen(game, 'loading');
+    game.bazra.devPoints = 0;
+    // Let the loading screen paint before the start-up runs.
+    platform.timers.timeout(() => {
+      if (!game.disposed) game.web.initialize();
+    }, 0);
+  };
+  run();
+  return app;
+}

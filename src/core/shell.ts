@@ -1,0 +1,73 @@
+import { html, render } from 'lit-html';
+
+/** The containers every view renders into, one per screen and layer. */
+export interface Shell {
+  root: HTMLElement;
+  loading: HTMLElement;
+  options: HTMLElement;
+  login: HTMLElement;
+  purchase: HTMLElement;
+  dashboard: HTMLElement;
+  /** Parts of the dashboard. */
+  status: HTMLElement;
+  goods: HTMLElement;
+  sections: HTMLElement;
+  hub: HTMLElement;
+  popups: HTMLElement;
+  disconnect: HTMLElement;
+  toast: HTMLElement;
+  spinner: HTMLElement;
+}
+
+export type ScreenName = 'loading' | 'options' | 'login' | 'purchase' | 'dashboard';
+
+const template = html`
+  <section id="loading" class="screen" aria-label="Loading"></section>
+  <section id="options" class="screen" aria-label="Options" hidden></section>
+  <section id="login" class="screen" aria-label="Tribe login" hidden></section>
+  <section id="purchase" class="screen" aria-label="Land purchase" hidden></section>
+  <section id="dashboard" class="screen" aria-label="Dashboard" hidden>
+    <div id="status" class="status"></div>
+    <div id="goods" class="goods"></div>
+    <div id="sections" class="sections"></div>
+  </section>
+  <div id="hub" class="layer hub" hidden></div>
+  <div id="popups" class="layer popups"></div>
+  <div id="disconnect" class="layer overlay" role="alert" hidden></div>
+  <div id="toast" class="toast-host" role="status" aria-live="polite" hidden></div>
+  <div id="spinner" class="layer spinner-host" role="progressbar" aria-label="Busy" hidden></div>
+`;
+
+/** Builds the empty skeleton anew (also after a restart) and returns its containers. */
+export function renderShell(root: HTMLElement): Shell {
+  // A fresh host each time: lit-html remembers what it rendered into a container.
+  const host = document.createElement('div');
+  host.className = 'app';
+  root.replaceChildren(host);
+  render(template, host);
+  const get = (id: string): HTMLElement => {
+    const el = root.querySelector<HTMLElement>(`#${id}`);
+    if (!el) throw new Error(`shell has no #${id}`);
+    return el;
+  };
+  return {
+    root,
+    loading: get('loading'),
+    options: get('options'),
+    login: get('login'),
+    purchase: get('purchase'),
+    dashboard: get('dashboard'),
+    status: get('status'),
+    goods: get('goods'),
+    sections: get('sections'),
+    hub: get('hub'),
+    popups: get('popups'),
+    disconnect: get('disconnect'),
+    toast: get('toast'),
+    spinner: get('spinner'),
+  };
+}
+
+export function setShown(el: HTMLElement, shown: boolean): void {
+  el.hidden = !shown;
+}

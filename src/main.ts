@@ -1,0 +1,22 @@
+import './styles.css';
+import { startApp } from './core/run';
+import { browserPlatform } from './platform';
+import { domSpinner, domToast } from './platform/notice';
+import { createTimers } from './platform/timers';
+import { readSettings } from './settings';
+
+const root = document.getElementById('app');
+if (!root) throw new Error('page has no #app');
+
+const settings = readSettings(import.meta.env, window.location);
+startApp(
+  root,
+  (ui) => {
+    const timers = createTimers();
+    return browserPlatform(
+      { toast: domToast(ui.toast, timers), spinner: domSpinner(ui.spinner) },
+      timers,
+    );
+  },
+  settings,
+);

@@ -1,0 +1,153 @@
+// Timers behind one small interface. Game clocks replay the whole ticks a
+// throttled or suspended page missed, so game time follows the wall clock;
+// plain timers (polls, refreshes) do not.
+
+export type Handle = number;
+
+/** The host's raw timer functions; the browser's globals or a fake clock. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(raw: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(raw: unknown): void;
+}
+
+export interface Timers {
+  now(): number;
+  /** Once, after `ms`. */
+  timeout(fn: () => void, ms: number): Handle;
+  /** Every `ms`; ticks missed while the page slept are dropped. */
+  interval(fn: () => void, ms: number): Handle;
+  /** Every `ms` of wall-clock time; missed whole ticks run in order at once. */
+  gameInterval(fn: () => void, ms: number): Handle;
+  /** Stops any kind of timer; unknown or empty handles are ignored. */
+  clear(handle: Handle | null | undefined): void;
+  /** Stops every timer (restart of the client). */
+  clearAll(): void;
+}
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (raw) => globalThis.clearTimeout(raw as number),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (raw) => globalThis.clearInterval(raw as number),
+};
+
+export function createTimers(clock: Clock = browserClock): Timers {
+  let next = 1;
+  const live = new Map<Handle, { raw: unknown; once: boolean }>();
+
+  const add = (raw: unknown, once: boolean, handle: Handle): Handle => {
+    live.set(handle, { raw, once });
+    return handle;
+  };
+
+  const timers: Timers = {
+    now: () => clock.now(),
+    timeout(fn, ms) {
+      const handle = next++;
+      return add(
+        clock.setTimeout(() => {
+          live.delete(handle);
+          fn();
+        }, ms),
+        true,
+        handle,
+      );
+    },
+    interval(fn, ms) {
+      return add(clock.setInterval(fn, ms), false, next++);
+    },
+    gameInterval(fn, ms) {
+      const handle = next++;
+      const start = clock.now();
+      let done = 0;
+      const raw = clock.setInterval(() => {
+        // Half a tick of slack: a host timer that fires a little early still counts.
+        const due = Math.floor((clock.now() - start + ms / 2) / ms);
+        while (done < due && live.has(handle)) {
+          done++;
+          fn();
+        }
+      }, ms);
+      return add(raw, false, handle);
+    },
+    clear(handle) {
+      if (handle == null) return;
+      const entry = live.get(handle);
+      if (!entry) return;
+      live.delete(handle);
+      if (entry.once) clock.clearTimeout(entry.raw);
+      else clock.clearInterval(entry.raw);
+    },
+    clearAll() {
+      for (const handle of [...live.keys()]) timers.clear(handle);
+    },
+  };
+  return timers;
+}
+
+/**
+ * A clock for tests. `advance` runs due timers in time order; `sleep` moves the
+ * wall clock without running anything, as a locked phone does, and then lets
+ * each overdue timer fire once, as a waking page does.
+ */
+export class FakeClock implements Clock {
+  private t = 0;
+  private seq = 0;
+  private tasks = new Map<number, { at: number; every: number | null; fn: () => void }>();
+
+  now(): number {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = ++this.seq;
+    this.tasks.set(id, { at: this.t + Math.max(0, ms), every: null, fn });
+    return id;
+  }
+  setInterval(fn: () => void, ms: number): unknown {
+    const id = ++this.seq;
+    const every = Math.max(1, ms);
+    this.tasks.set(id, { at: this.t + every, every, fn });
+    return id;
+  }
+  clearTimeout(raw: unknown): void {
+    this.tasks.delete(raw as number);
+  }
+  clearInterval(raw: unknown): void {
+    this.tasks.delete(raw as number);
+  }
+  /** Number of timers waiting to fire. */
+  get pending(): number {
+    return this.tasks.size;
+  }
+
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let nextId = -1;
+      let nextAt = Infinity;
+      for (const [id, task] of this.tasks) {
+        if (task.at < nextAt || (task.at === nextAt && id < nextId)) {
+          nextAt = task.at;
+          nextId = id;
+        }
+      }
+      if (nextId < 0 || nextAt > end) break;
+      const task = this.tasks.get(nextId)!;
+      this.t = nextAt;
+      if (task.every === null) this.tasks.delete(nextId);
+      else task.at += task.every;
+      task.fn();
+    }
+    this.t = end;
+  }
+
+  sleep(ms: number): void {
+    this.t += ms;
+    for (const task of this.tasks.values()) if (task.at < this.t) task.at = this.t;
+    this.advance(0);
+  }
+}

@@ -1,0 +1,29 @@
+import type { Game } from '../core/types';
+
+const HIDE_DELAY_MS = 1000;
+
+export function showToast(g: Game, message: string): void {
+  try {
+    g.platform.toast.show(message);
+  } catch {
+    // A toast that cannot be shown is dropped.
+  }
+}
+
+export function showLoader(g: Game, message?: string): void {
+  try {
+    g.platform.spinner.show(message);
+  } catch {
+    // Dropped like a toast.
+  }
+}
+
+export function hideLoader(g: Game): void {
+  g.platform.timers.timeout(() => {
+    try {
+      g.platform.spinner.hide();
+    } catch {
+      // Nothing to hide.
+    }
+  }, HIDE_DELAY_MS);
+}

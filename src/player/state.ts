@@ -1,0 +1,44 @@
+import type { LandType, Users } from '../protocol/events';
+
+/** The sub-tribe's counters, setup values and time scale (on the game client object). */
+export interface PlayerState {
+  credits: number;
+  skillLevel: number;
+  movPrice: number;
+  sec_days: number;
+  exhaustFlag: number;
+  exhaustCount: number;
+  days: number | null;
+  quarterArray: number[] | null;
+  daysLeftCount: number;
+  declineFlag: boolean;
+  users: Users | null;
+  goods: Record<LandType, number>;
+}
+
+export function playerState(): PlayerState {
+  return {
+    credits: 200,
+    skillLevel: 1,
+    movPrice: 3000,
+    sec_days: 1,
+    exhaustFlag: 0,
+    exhaustCount: 0,
+    days: null,
+    quarterArray: null,
+    daysLeftCount: 0,
+    declineFlag: false,
+    users: null,
+    goods: { plain: 0, forest: 0, earth: 0, lake: 0, farm: 0, mine: 0 },
+  };
+}
+
+/** The counters kept on the trading hub object. */
+export interface HubCounters {
+  devPoints: number;
+  myMov: number;
+}
+
+export function hubCounters(): HubCounters {
+  return { devPoints: 0, myMov: 0 };
+}

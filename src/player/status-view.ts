@@ -1,0 +1,48 @@
+import { html, render } from 'lit-html';
+import type { Game } from '../core/types';
+
+const PULSE_MS = 200;
+
+function statusTemplate(credits: number, devPoints: number, skillLevel: number, mv: number) {
+  return html`<dl class="counters">
+    <div class="counter cronos">
+      <dt>Cronos</dt>
+      <dd data-cronos>${credits}</dd>
+    </div>
+    <div class="counter">
+      <dt>Dev Points</dt>
+      <dd>${devPoints}</dd>
+    </div>
+    <div class="counter">
+      <dt>Skill Level</dt>
+      <dd>${skillLevel}</dd>
+    </div>
+    <div class="counter">
+      <dt>MV</dt>
+      <dd>${mv}</dd>
+    </div>
+  </dl>`;
+}
+
+/** The cronos label grows to 1.5 times and is back to normal 200 ms later. */
+export function pulseCronos(g: Game): void {
+  const label = g.ui.status.querySelector<HTMLElement>('[data-cronos]');
+  if (!label) return;
+  label.classList.add('pulse');
+  g.platform.timers.timeout(() => label.classList.remove('pulse'), PULSE_MS);
+}
+
+/** "Remaining Cronos - {credits}" on the purchase screen. */
+export function showRemainingCronos(g: Game): void {
+  for (const line of g.ui.purchase.querySelectorAll<HTMLElement>('[data-remaining-cronos]')) {
+    line.textContent = `Remaining Cronos - ${g.web.credits}`;
+  }
+}
+
+/** `updateDetails`: the status display from the counters. */
+export function updateDetails(g: Game): void {
+  const { web, bazra } = g;
+  render(statusTemplate(web.credits, bazra.devPoints, web.skillLevel, bazra.myMov), g.ui.status);
+  pulseCronos(g);
+  showRemainingCronos(g);
+}

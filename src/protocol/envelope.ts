@@ -1,0 +1,17 @@
+import type { Game } from '../core/types';
+import type { ClientEvent, ClientPayloads, Envelope } from './events';
+
+/**
+ * The one sender. Writes the connection id and the sub-tribe name into the
+ * payload itself (a record that is sent keeps them) and sends it.
+ */
+export function emitContent<E extends ClientEvent>(
+  g: Game,
+  event: E,
+  payload: ClientPayloads[E],
+): void {
+  const sent = payload as ClientPayloads[E] & Envelope;
+  sent.id = g.web.id;
+  sent.name = g.web.user_name ?? '';
+  g.web.socket?.emit(event, sent);
+}

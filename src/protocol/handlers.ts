@@ -1,0 +1,76 @@
+import type { Game } from '../core/types';
+import type { ServerEvent, ServerPayloads } from './events';
+import { HUB_EVENTS } from './events';
+
+type Table = { [E in ServerEvent]: (payload: ServerPayloads[E]) => void };
+
+/** Runs a handler on its own: a malformed payload breaks that handler, not the client. */
+function guarded<P>(event: string, handler: (payload: P) => void): (payload: P) => void {
+  return (payload) => {
+    try {
+      handler(payload);
+    } catch (err) {
+      console.error(`event ${event} could not be handled`, err);
+    }
+  };
+}
+
+/** The game client's handlers, registered on the new connection. */
+export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> {
+  const w = g.web;
+  return {
+    connected: (d) => w.connected(d),
+    'get-rooms': (d) => w.getRooms(d),
+    'initialize-data': (d) => w.initializeSetup(d),
+    'commence-game': (d) => w.commenceGame(d),
+    'commence-midgame': (d) => w.commenceMidgame(d),
+    'prepare-commence-game': () => w.preparingToStartGame(),
+    'refresh-page-all': () => w.refreshPage(),
+    'days-left': (d) => w.daysLeft(d),
+    'my-turn': () => w.checkMyturn(),
+    'tiles-bought': (d) => w.tilesBought(d),
+    'disable-add-button': () => w.disableAddButton(),
+    'enable-add-button': () => w.enableAddButton(),
+    'new-offer': (d) => w.newOffer(d),
+    'offer-closed': () => w.newOfferClosed(),
+    'offer-accepted-ack': () => w.acceptOfferAck(),
+    'strike-calamity': (d) => w.newCalamities(d),
+    'pause-game': () => w.pauseGameByAdmin(),
+    'resume-game': (d) => w.resumeGame(d),
+    'resume-game-manually': () => w.resumeGameManually(),
+    'calamity-flag': (d) => w.calamityFlag(d),
+    'play-vr': () => w.playVrOnStart(),
+    'game-over': (d) => w.gameOver(d),
+    'lose-type': (d) => w.loseType(d),
+    'badge-highlight': (d) => w.badgeIndicator(d),
+    'tribe-mov': () => w.tribeMov(),
+    'bounty-offer': () => w.bountyOffer(),
+  };
+}
+
+/** The trading hub's handlers, registered once at the first `connected` before the game. */
+export function hubHandlers(g: Game): Pick<Table, (typeof HUB_EVENTS)[number]> {
+  const b = g.bazra;
+  return {
+    'get-trade-harvest': (d) => b.getTradeHarvest(d),
+    'trade-accept': (d) => b.tradeAcceptedBySubTribe(d),
+    'goods-expired': (d) => b.goodsExpired(d),
+    'bounty-hunter-completion': (d) => b.getCompletionRate(d),
+    'updated-users': (d) => b.updateUsers(d),
+    'transfer-credits': (d) => b.getCreditsFromSubTribes(d),
+  };
+}
+
+export function register(g: Game, table: Partial<Table>): void {
+  const socket = g.web.socket;
+  if (!socket) return;
+  for (const [event, handler] of Object.entries(table) as [ServerEvent, (p: unknown) => void][]) {
+    socket.on(event, guarded(event, handler));
+  }
+}
+
+/** `getOns` of the game client: every handler, and the link's own disconnect. */
+export function getOns(g: Game): void {
+  register(g, gameHandlers(g));
+  g.web.socket?.onDisconnect(guarded('disconnect', () => g.web.disconnected()));
+}
