@@ -47,7 +47,7 @@ test('two sub-tribes join, the facilitator commences, and a cut link heals witho
 
   // The device would be back within milliseconds: hold its way back until the overlay is seen.
   await lions.route('**/socket.io/**', (route) => route.abort());
-  await tribe.getByRole('button', { name: 'Drop the link of Lions' }).click();
+  await tribe.getByRole('button', { name: 'Drop link of Lions' }).click();
   const overlay = lions.getByRole('alert');
   await expect(overlay).toContainText('Connection lost');
   await expect(tribe.getByRole('row', { name: /^Lions link lost/ })).toBeVisible();

@@ -13,7 +13,8 @@ Tribes
 
 Ports and addresses
   --host ADDRESS        where to listen (default 0.0.0.0: every interface)
-  --lookup-port N       lookup service (default 3000; devices look there)
+  --lookup-port N       lookup service (default VITE_LOOKUP_PORT, else 3000:
+                        the port the client is built to look at)
   --web-port N          client, layouts, pictures and console (default 8080)
   --game-port N         first tribe's game server; the next ones follow (default 4001)
 
@@ -88,9 +89,9 @@ function tribesFrom(named: string[] | undefined, count: number | undefined, firs
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
-    .flat()
-    .filter((a) => a && a.family === 'IPv4' && !a.internal)
-    .map((a) => a!.address);
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
 }
 
 async function main(): Promise<void> {
@@ -113,6 +114,16 @@ async function main(): Promise<void> {
     }).filter(([, v]) => v !== undefined),
   );
 
+  // The client is built to look at VITE_LOOKUP_PORT (3000 without it).
+  const builtFor =
+    number('VITE_LOOKUP_PORT', process.env.VITE_LOOKUP_PORT?.trim() || undefined) ?? 3000;
+  const lookupPort = number('lookup-port', args['lookup-port']) ?? builtFor;
+  if (lookupPort !== builtFor) {
+    console.warn(
+      `Note: the client looks for the lookup service at port ${builtFor}. Start with VITE_LOOKUP_PORT=${lookupPort} npm start so that it finds port ${lookupPort}.`,
+    );
+  }
+
   let server;
   try {
     server = await startTribeServer({
@@ -122,7 +133,7 @@ async function main(): Promise<void> {
         number('game-port', args['game-port']) ?? 4001,
       ),
       host: args.host,
-      lookupPort: number('lookup-port', args['lookup-port']),
+      lookupPort,
       webPort: number('web-port', args['web-port']),
       setup,
       token,

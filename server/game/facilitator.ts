@@ -32,7 +32,7 @@ export const actionSchema = z.discriminatedUnion('action', [
     quantity: z.int().min(1).max(10_000),
     credits: count,
     /** A sub-tribe's name, or '' for every connected sub-tribe. */
-    to: z.string().max(60),
+    to: z.string().max(100),
   }),
   z.object({ action: z.literal('offer-closed') }),
   z.object({
@@ -65,7 +65,7 @@ export type Action = z.infer<typeof actionSchema>;
 /** A request that the game's state does not allow; its message is for the facilitator. */
 export class Refusal extends Error {}
 
-function refuseUnless(condition: boolean, message: string): void {
+function refuseUnless(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Refusal(message);
 }
 
@@ -134,11 +134,11 @@ export function perform(tribe: Tribe, action: Action): string {
       const offer = tribe.offer;
       refuseUnless(offer !== null, 'No offer is open.');
       tribe.offer = null;
-      for (const name of offer!.to) {
+      for (const name of offer.to) {
         const sub = tribe.subTribes.get(name);
         if (sub) tribe.toSubTribe(sub, 'offer-closed', {});
       }
-      return `Offer ${offer!.no} closed.`;
+      return `Offer ${offer.no} closed.`;
     }
 
     case 'strike-calamity':
@@ -202,8 +202,8 @@ export function perform(tribe: Tribe, action: Action): string {
 
     case 'drop-link': {
       const sub = tribe.subTribes.get(action.name);
-      refuseUnless(!!sub && sub.id !== '', `"${action.name}" is not connected.`);
-      tribe.io.sockets.sockets.get(sub!.id)?.disconnect(true);
+      refuseUnless(sub !== undefined && sub.id !== '', `"${action.name}" is not connected.`);
+      tribe.io.sockets.sockets.get(sub.id)?.disconnect(true);
       return `The link of "${action.name}" was cut; its device reconnects by itself.`;
     }
   }
@@ -214,8 +214,11 @@ function strike(tribe: Tribe, action: Extract<Action, { action: 'strike-calamity
   const byLand = new Map<LandType, string[]>();
   for (const { tile_id, land } of action.tiles) {
     const tile = tribe.tiles.get(tile_id);
-    refuseUnless(!!tile && tile.owners.length > 0, `Tile ${tile_id} has not been bought.`);
-    refuseUnless(tile!.landTypes.includes(land), `Tile ${tile_id} has no ${land}.`);
+    refuseUnless(
+      tile !== undefined && tile.owners.length > 0,
+      `Tile ${tile_id} has not been bought.`,
+    );
+    refuseUnless(tile.landTypes.includes(land), `Tile ${tile_id} has no ${land}.`);
     const ids = byLand.get(land) ?? [];
     if (!ids.includes(tile_id)) ids.push(tile_id);
     byLand.set(land, ids);

@@ -14,7 +14,7 @@ export const text = z.string().max(MAX_TEXT);
 /** A sub-tribe name as typed: blanks kept, but not blank only. */
 export const subTribeName = z
   .string()
-  .max(60)
+  .max(100)
   .refine((s) => s.trim().length > 0, 'blank name');
 const connectionId = z.string().min(1).max(100);
 const land = z.enum(LAND_TYPES);

@@ -199,7 +199,7 @@ export class Tribe {
   ): void {
     if (this.toSubTribe(sub, event, payload)) return;
     if (sub.pending.length >= MAX_PENDING) {
-      this.log(`[tribe ${this.code}] nothing more kept for "${sub.name}": ${event} lost`);
+      this.line(`nothing more kept for "${sub.name}": ${event} lost`);
       return;
     }
     sub.pending.push([event, payload] as Pending);
@@ -283,11 +283,17 @@ export class Tribe {
   notice(text: string): void {
     this.notices.unshift({ at: new Date().toISOString(), text });
     this.notices.length = Math.min(this.notices.length, MAX_NOTICES);
-    this.log(`[tribe ${this.code}] ${text}`);
+    this.line(text);
   }
 
   drop(event: string, socket: GameSocket, reason: string): void {
-    this.log(`[tribe ${this.code}] dropped ${event} from ${socket.id}: ${reason}`);
+    this.line(`dropped ${event} from ${socket.id}: ${reason}`);
+  }
+
+  /** One line each: names typed on a device cannot start a line of their own. */
+  private line(text: string): void {
+    // eslint-disable-next-line no-control-regex -- control characters are what is removed
+    this.log(`[tribe ${this.code}] ${text.replace(/[\u0000-\u001f\u007f]/g, '?')}`);
   }
 
   close(): void {

@@ -207,7 +207,7 @@ function subTribesView(t: TribeView): TemplateResult {
         <button
           type="button"
           ?disabled=${!s.connected || busy}
-          aria-label=${`Drop the link of ${s.name}`}
+          aria-label=${`Drop link of ${s.name}`}
           @click=${() => act(t.code, { action: 'drop-link', name: s.name })}
         >
           Drop link
