@@ -52,6 +52,8 @@ export interface TribeView {
   } | null;
   calamity: { name: string; level: Level; eradicate: number; inForce: boolean } | null;
   subTribes: SubTribeView[];
+  /** Open connections, whether or not they play a sub-tribe. */
+  devices: number;
   totals: { depositCredits: number; depositMv: number; bountyMv: number };
   tiles: TileView[];
   notices: { at: string; text: string }[];
@@ -106,6 +108,7 @@ export function describeTribe(tribe: Tribe, port: number): TribeView {
       inForce: tribe.calamityInForce(),
     },
     subTribes,
+    devices: tribe.io.sockets.sockets.size,
     totals: {
       depositCredits: sum('depositCredits'),
       depositMv: sum('depositMv'),

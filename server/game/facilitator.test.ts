@@ -92,6 +92,60 @@ describe('the chief and the calendar', () => {
   });
 });
 
+describe('the records', () => {
+  test('what the sub-tribes report is kept per sub-tribe and for the tribe', async () => {
+    const offer = { weeks: 1, harvest: 'farm', quantity: 2, credits: 300 } as const;
+    lions.send('server-submit-harvest', {
+      tileName: 'farm',
+      tileNo: '1',
+      cost: 20,
+      week: 5,
+      seconds: 175,
+      status: 'complete',
+      yield: 3,
+      'tile-pos': '7',
+      percent: 100,
+      'selected-tile': 'farm',
+      'harvest-count': 0,
+      completeTime: 175,
+      expiryTime: 0,
+    });
+    lions.send('server-deliver-offer', {
+      ...offer,
+      user_id: lions.id,
+      status: 'complete',
+      expiryTime: 40,
+      percent: 60,
+      index: 0,
+    });
+    lions.send('server-skill-level-updated', { 'skill-level': 2 });
+    lions.send('offer-timed-out', { ...offer, status: 'closed' });
+    lions.send('server-submit-credits', { 'my-name': 'Lions', credits: 100 });
+    lions.send('server-submit-mv', { 'my-name': 'Lions', mv: 1 });
+    bears.send('server-submit-mv', { 'my-name': 'Bears', mv: 2 });
+    lions.send('server-submit-mv-to-bounty-hunter', { mvs: 2 });
+    await calamityFlag(lions);
+    await calamityFlag(bears);
+
+    const tribe = (await consoleState(server)).tribes[0];
+    expect(tribe?.subTribes[0]).toMatchObject({
+      name: 'Lions',
+      harvests: 1,
+      harvestUnits: 3,
+      deliveries: 1,
+      deliveredUnits: 2,
+      deliveryCronos: 300,
+      skillLevel: 2,
+      timedOutOffers: 1,
+      depositCredits: 100,
+      depositMv: 1,
+      bountyMv: 2,
+    });
+    expect(tribe?.totals).toEqual({ depositCredits: 100, depositMv: 3, bountyMv: 2 });
+    expect(tribe?.devices).toBe(2);
+  });
+});
+
 describe('calamities, pauses and turns', () => {
   test('a calamity strikes the land picked, pauses the game, and stays in force until its lifting time after the resume', async () => {
     await act('commence-game');

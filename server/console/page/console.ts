@@ -148,6 +148,7 @@ function tribeView(t: TribeView): TemplateResult {
     <ul class="facts">
       <li>App code: <strong>${t.code}</strong></li>
       <li>Game server port: ${t.port}</li>
+      <li>Devices connected: ${t.devices}</li>
       <li>State: <strong>${phaseText(t)}</strong></li>
       <li>Days left: <strong>${t.daysLeft ?? t.setup.days}</strong></li>
       <li>Purchase turn: ${t.turn ?? 'none'}</li>
