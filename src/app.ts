@@ -9,6 +9,10 @@ import type { Shell } from './core/shell';
 import { connectionState } from './core/state';
 import { initialize } from './core/startup';
 import type { BazraJS, Game, WebJS } from './core/types';
+import * as dashboard from './land/dashboard';
+import * as landMap from './land/map';
+import * as purchase from './land/purchase';
+import { landState } from './land/state';
 import * as land from './land/stubs';
 import * as media from './media/media';
 import type { Platform } from './platform';
@@ -20,6 +24,9 @@ import { emitContent } from './protocol/envelope';
 import { getOns } from './protocol/handlers';
 import type { Settings } from './settings';
 import * as hub from './trading/hub';
+import { hubFields } from './trading/state';
+import * as harvest from './land/harvest';
+import { harvestState } from './land/harvest-state';
 
 export function createGame(
   platform: Platform,
@@ -32,6 +39,7 @@ export function createGame(
   const web: WebJS = {
     ...connectionState(),
     ...playerState(),
+    ...landState(),
     coverHeading: 'Please wait...',
 
     // start-up, joining, entry into the game, restart
@@ -45,7 +53,7 @@ export function createGame(
     getRooms: (d) => join.getRooms(g, d),
     commenceGame: (d) => entry.commenceGame(g, d),
     commenceMidgame: (d) => entry.commenceMidgame(g, d),
-    preparingToStartGame: () => land.preparingToStartGame(g),
+    preparingToStartGame: () => purchase.preparingToStartGame(g),
     refreshPage: () => entry.refreshPage(g),
     startCalamityPoll: () => entry.startCalamityPoll(g),
 
@@ -60,15 +68,30 @@ export function createGame(
     showLoader: (message) => showLoader(g, message),
     hideLoader: () => hideLoader(g),
 
-    // land
-    loadTileCost: () => land.loadTileCost(g),
-    createTileMaze: () => land.createTileMaze(g),
-    resetValues: () => land.resetValues(g),
-    skillLevelTile: () => land.skillLevelTile(g),
-    checkMyturn: () => land.checkMyturn(g),
-    tilesBought: (d) => land.tilesBought(g, d),
-    disableAddButton: () => land.disableAddButton(g),
-    enableAddButton: () => land.enableAddButton(g),
+    // land: map and purchase
+    loadTileCost: () => landMap.loadTileCost(g),
+    calculateMapArea: () => landMap.calculateMapArea(g),
+    placeTile: (pin) => landMap.placeTile(g, pin),
+    closeCostPopup: () => landMap.closeCostPopup(g),
+    buyTile: () => purchase.buyTile(g),
+    tilesBought: (d) => purchase.tilesBought(g, d),
+    checkMyturn: () => purchase.checkMyturn(g),
+    skipRound: () => purchase.skipRound(g),
+    goBackToGameScreen: () => purchase.goBackToGameScreen(g),
+    disableAddButton: () => purchase.disableAddButton(g),
+    enableAddButton: () => purchase.enableAddButton(g),
+
+    // land: dashboard
+    createTileMaze: () => dashboard.createTileMaze(g),
+    appendTile: (record) => dashboard.appendTile(g, record),
+    setTile: () => dashboard.setTile(g),
+    setMarker: (id) => dashboard.setMarker(g, id),
+    skillLevelTile: () => dashboard.skillLevelTile(g),
+    upgradeHarvest: () => dashboard.upgradeHarvest(g),
+    enableButton: (id) => dashboard.enableButton(g, id),
+    renderSections: () => dashboard.renderSections(g),
+    // calamities on the dashboard
+    eradicateCalamity: () => land.eradicateCalamity(g),
 
     // chief
     newOffer: (d) => chief.newOffer(g, d),
@@ -90,6 +113,19 @@ export function createGame(
     badgeIndicator: (d) => media.badgeIndicator(g, d),
     tribeMov: () => media.tribeMov(g),
     bountyOffer: () => media.bountyOffer(g),
+
+    // harvest cycle
+    ...harvestState(),
+    harvest: () => harvest.harvest(g),
+    harvestTimer: (className, sec, selectedTile, harvestIndex) =>
+      harvest.harvestTimer(g, className, sec, selectedTile, harvestIndex),
+    deHarvestTimer: (selectedTile, harvestIndex, className) =>
+      harvest.deHarvestTimer(g, selectedTile, harvestIndex, className),
+    resetValues: () => harvest.resetValues(g),
+
+    // trading hub frame
+    goToTrade: () => hub.goToTrade(g),
+    closePopup: (control) => hub.closeSharedPopup(g, control),
   };
 
   const bazra: BazraJS = {
@@ -98,6 +134,23 @@ export function createGame(
     initialize: () => hub.initialize(g),
     getOns: () => hub.getOns(g),
     loadBazra: () => hub.loadBazra(g),
+
+    // trading hub frame
+    ...hubFields(),
+    openContainer: (type) => hub.openContainer(g, type),
+    showTrading: (kind) => hub.showTrading(g, kind),
+    closeTrading: () => hub.closeTrading(g),
+    closePopup: () => hub.closePopup(g),
+    manageCredits: (kind, amount) => hub.manageCredits(g, kind, amount),
+    goodsHUD: () => hub.goodsHUD(g),
+    showMarket: () => hub.showMarket(g),
+    showTrade: () => hub.showTrade(g),
+    myHarvests: () => hub.myHarvests(g),
+    myDeliveries: () => hub.myDeliveries(g),
+    showCrobs: () => hub.showCrobs(g),
+    showTransferCredits: () => hub.showTransferCredits(g),
+    getImmune: () => hub.getImmune(g),
+
     getTradeHarvest: (d) => hub.getTradeHarvest(g, d),
     tradeAcceptedBySubTribe: (d) => hub.tradeAcceptedBySubTribe(g, d),
     goodsExpired: (d) => hub.goodsExpired(g, d),

@@ -1,8 +1,11 @@
 import type { Platform } from '../platform';
+import type { LandState } from '../land/state';
+import type { Pin } from '../land/rules';
 import type { HubCounters, PlayerState } from '../player/state';
 import type {
   OfferRecord,
   ServerPayloads,
+  TileRecord,
   SetupData,
   StrikeCalamityPayload,
   ClientEvent,
@@ -11,9 +14,11 @@ import type {
 import type { Settings } from '../settings';
 import type { ConnectionState } from './state';
 import type { Shell } from './shell';
+import type { HubFields } from '../trading/state';
+import type { HarvestOps, HarvestState } from '../land/harvest-state';
 
 /** The game client object: connection, counters, land, harvests, offers, calamity. */
-export interface WebJS extends ConnectionState, PlayerState {
+export interface WebJS extends ConnectionState, PlayerState, LandState, HarvestState, HarvestOps {
   /** Heading of the purchase screen's waiting cover. */
   coverHeading: string;
 
@@ -43,15 +48,30 @@ export interface WebJS extends ConnectionState, PlayerState {
   showLoader(message?: string): void;
   hideLoader(): void;
 
-  // land
-  loadTileCost(): void;
-  createTileMaze(): void;
-  resetValues(): void;
-  skillLevelTile(): void;
-  checkMyturn(): void;
+  // land: map and purchase
+  loadTileCost(): Promise<void>;
+  calculateMapArea(): void;
+  placeTile(pin: Pin): void;
+  closeCostPopup(): void;
+  buyTile(): void;
   tilesBought(data: ServerPayloads['tiles-bought']): void;
+  checkMyturn(): void;
+  skipRound(): void;
+  goBackToGameScreen(): void;
   disableAddButton(): void;
   enableAddButton(): void;
+
+  // land: dashboard
+  createTileMaze(): void;
+  appendTile(record: TileRecord): void;
+  setTile(): void;
+  setMarker(id: string): void;
+  skillLevelTile(): void;
+  upgradeHarvest(): void;
+  enableButton(id: string): void;
+  renderSections(): void;
+  // calamities on the dashboard
+  eradicateCalamity(): void;
 
   // chief
   newOffer(data: OfferRecord): void;
@@ -73,15 +93,35 @@ export interface WebJS extends ConnectionState, PlayerState {
   badgeIndicator(data: ServerPayloads['badge-highlight']): void;
   tribeMov(): void;
   bountyOffer(): void;
+
+  // trading hub frame
+  /** The trade notice's control: the hub on the Buy view. */
+  goToTrade(): void;
+  /** The shared close control, given the control tapped. */
+  closePopup(control: Element): void;
 }
 
 /** The trading hub object. */
-export interface BazraJS extends HubCounters {
+export interface BazraJS extends HubCounters, HubFields {
   /** Set once the hub's taps and server events are bound. */
   bound: boolean;
   initialize(): void;
   getOns(): void;
-  loadBazra(): void;
+  loadBazra(): Promise<void>;
+  openContainer(type: string): void;
+  showTrading(kind?: string): void;
+  closeTrading(): void;
+  closePopup(): void;
+  manageCredits(kind: string, amount: number): void;
+  goodsHUD(): void;
+  // the views, each opened by its section
+  showMarket(): void;
+  showTrade(): void;
+  myHarvests(): void;
+  myDeliveries(): void;
+  showCrobs(): void;
+  showTransferCredits(): void;
+  getImmune(): void;
   getTradeHarvest(data: ServerPayloads['get-trade-harvest']): void;
   tradeAcceptedBySubTribe(data: ServerPayloads['trade-accept']): void;
   goodsExpired(data: ServerPayloads['goods-expired']): void;

@@ -1,0 +1,220 @@
+// The dashboard's sections: building the row, selecting a section, prices
+// on the pictures, upgrades, and the buttons of the detail panel.
+import { render } from 'lit-html';
+import type { Game } from '../core/types';
+import type { TileRecord } from '../protocol/events';
+import { ADD_SLOT, dashboardView, type DashboardViewState } from './dashboard-view';
+import { imageUrl } from './map';
+import { openPurchaseScreen } from './purchase';
+import {
+  SHELF_WEEKS,
+  costText,
+  devPointsAfterUpgrade,
+  growingWeeks,
+  harvestPrice,
+  exhaustionState,
+  priceLabel,
+  weekText,
+} from './rules';
+import { sectionId, sectionsOf } from './section';
+
+const RESELECT_MS = 200;
+
+// What clearing one struck section costs, by the calamity's level.
+const ERADICATE_DEV_POINTS: Record<string, number> = { Level1: 2, Level2: 4, Level3: 6 };
+
+/** Dev points of the calamity on now, which the calamity area records on the game client. */
+function eradicatePoints(g: Game): number {
+  const calamity = (g.web as { calamity?: { level?: unknown } | null }).calamity;
+  return ERADICATE_DEV_POINTS[String(calamity?.level)] ?? 0;
+}
+
+function addSections(g: Game, record: TileRecord): string[] {
+  const w = g.web;
+  const ids: string[] = [];
+  for (const section of sectionsOf(record, w.tileCount)) {
+    const id = sectionId(section['tile-number']);
+    w.sections[id] = section;
+    w.sectionPrices[id] = priceLabel(section['tile-cost']);
+    w.timeLabels[id] = '';
+    w.harvests[id] = {};
+    if (section['tile-name'] === 'mine') w.movProb[id] = [0, 1];
+    w.tileCount = section['tile-number'];
+    ids.push(id);
+  }
+  return ids;
+}
+
+/** `createTileMaze`: the whole row anew from the land bought so far, the Add slot last. */
+export function createTileMaze(g: Game): void {
+  const w = g.web;
+  w.sections = {};
+  w.sectionPrices = {};
+  w.timeLabels = {};
+  w.harvests = {};
+  w.movProb = {};
+  w.tileCount = 0;
+  w.arrowOn = null;
+  w.detailPanel = null;
+  for (const record of w.purchasedData) addSections(g, record);
+  renderSections(g);
+  w.setTile();
+}
+
+/** Selects the first section now and again after each delay, as the row settles. */
+function selectFirst(g: Game, delays: number[]): void {
+  let at = 0;
+  for (const delay of delays) {
+    at += delay;
+    if (at === 0) g.web.setMarker(sectionId(1));
+    else g.platform.timers.timeout(() => g.web.setMarker(sectionId(1)), at);
+  }
+}
+
+/** `setTile`: the first selection of a new row, made three times. */
+export function setTile(g: Game): void {
+  if (g.web.tileCount === 0) {
+    g.web.detailPanel = null;
+    renderSections(g);
+    return;
+  }
+  selectFirst(g, [0, RESELECT_MS, RESELECT_MS]);
+}
+
+/** `appendTile`: a bought tile's land types join the row before the Add slot. */
+export function appendTile(g: Game, record: TileRecord): void {
+  addSections(g, record);
+  renderSections(g);
+  selectFirst(g, [RESELECT_MS, RESELECT_MS]);
+}
+
+/** `setMarker`: a tap on a slot of the row. */
+export function setMarker(g: Game, id: string): void {
+  const w = g.web;
+  w.arrowOn = null;
+  if (id === ADD_SLOT) {
+    renderSections(g);
+    openPurchaseScreen(g);
+    return;
+  }
+  const section = w.sections[id];
+  if (!section) {
+    renderSections(g);
+    return;
+  }
+  const type = section['tile-name'];
+  const price = harvestPrice(w.skillLevel, type, section['tile-cost']);
+  const weeks = growingWeeks(w.skillLevel);
+  w.selectedTile = id;
+  w.currentSelectedtileName = type;
+  w.currentSelectedtileNo = section['tile-number'];
+  w.selectedTilePos = section['tile-pos'];
+  w.harvestYield = section['harvest-count'];
+  w.currentSelectedtileCost = price;
+  w.currentSelectedWeek = weeks;
+  w.arrowOn = id;
+
+  const growing = w.harvests[id]?.cost !== undefined;
+  const struck = section['calamity-attack'] === 1;
+  const panel = {
+    cost: costText(price, section['harvest-count']),
+    time: weekText(weeks),
+    expiry: weekText(SHELF_WEEKS),
+    harvestShown: false,
+    harvestText: 'Harvest',
+    upgradeShown: false,
+    eradicatePoints: struck ? eradicatePoints(g) : null,
+  };
+  if (!growing && !struck) {
+    panel.harvestShown = true;
+    panel.upgradeShown = true;
+    const land = exhaustionState(section, w);
+    // Recovery happens only here, when the player looks at the land again.
+    if (land === 'recovered') section['harvest-total-count'] = 0;
+    if (land === 'barren') {
+      panel.harvestText = 'Barren';
+      panel.cost = 'Barren';
+    }
+  }
+  if (type === 'mine') {
+    panel.upgradeShown = false;
+    panel.eradicatePoints = null;
+  }
+  w.detailPanel = panel;
+  renderSections(g);
+}
+
+/** `skillLevelTile`: every section's price at the current skill level, on its picture. */
+export function skillLevelTile(g: Game): void {
+  const w = g.web;
+  for (const [id, section] of Object.entries(w.sections)) {
+    w.sectionPrices[id] = priceLabel(
+      harvestPrice(w.skillLevel, section['tile-name'], section['tile-cost']),
+    );
+  }
+  renderSections(g);
+}
+
+/** `upgradeHarvest`: one more unit of yield on the selected section for 5 dev points. */
+export function upgradeHarvest(g: Game): void {
+  const w = g.web;
+  const left = devPointsAfterUpgrade(g.bazra.devPoints);
+  const section = w.selectedTile ? w.sections[w.selectedTile] : undefined;
+  if (left === null) {
+    w.showToast("You don't have enough dev points", 'error');
+    return;
+  }
+  if (!section || !w.selectedTile) return;
+  section['harvest-count'] += 1;
+  w.setMarker(w.selectedTile);
+  g.bazra.devPoints = left;
+  w.updateDetails();
+  w.showToast('Land Upgraded', 'success');
+}
+
+/** `enableButton`: a harvest ended; its section's buttons come back if it is selected. */
+export function enableButton(g: Game, id: string): void {
+  const w = g.web;
+  if (w.selectedTile !== id || !w.detailPanel) return;
+  w.detailPanel = {
+    ...w.detailPanel,
+    harvestShown: true,
+    upgradeShown: w.currentSelectedtileName !== 'mine',
+  };
+  renderSections(g);
+}
+
+export function sectionsState(g: Game): DashboardViewState {
+  const w = g.web;
+  return {
+    slots: Object.entries(w.sections).map(([id, section]) => {
+      const harvest = w.harvests[id];
+      return {
+        id,
+        landType: section['tile-name'],
+        priceLabel: w.sectionPrices[id] ?? '',
+        timeLabel: w.timeLabels[id] ?? '',
+        progress: harvest?.cost !== undefined ? (harvest.percent ?? 0) : 0,
+        struck: section['calamity-attack'] === 1,
+      };
+    }),
+    selectedId: w.arrowOn,
+    addBusy: w.addButtonBusy,
+    panel: w.detailPanel,
+    img: (file) => imageUrl(g, file),
+  };
+}
+
+/** Draws the row and the detail panel from the land state. */
+export function renderSections(g: Game): void {
+  const w = g.web;
+  render(
+    dashboardView(sectionsState(g), {
+      setMarker: (id) => w.setMarker(id),
+      harvest: () => w.harvest(),
+      upgradeHarvest: () => w.upgradeHarvest(),
+      eradicateCalamity: () => w.eradicateCalamity(),
+    }),
+    g.ui.sections,
+  );
+}

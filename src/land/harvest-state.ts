@@ -1,0 +1,40 @@
+// Harvest fields and operations of the game client object.
+import type { Handle } from '../platform';
+import type { GoodsRecord, HarvestRecord } from './harvest-rules';
+import { RecordClocks } from './record-clocks';
+
+export interface HarvestState {
+  /** Every harvest record of the run, own and bought, by index; never shortened. */
+  totalHarvest: GoodsRecord[];
+  /** Index of the next record. */
+  harvestCount: number;
+  growthClocks: RecordClocks;
+  spoilClocks: RecordClocks;
+  /** The periodic harvest check. */
+  resetInterval: Handle | null;
+}
+
+export interface HarvestOps {
+  /** The Harvest button: acts on the selected section. */
+  harvest(): void;
+  /** Starts or continues the growth of record `harvestIndex` on `selectedTile`, drawn on `className`'s bar. */
+  harvestTimer(className: string, sec: number, selectedTile: string, harvestIndex: number): void;
+  /** Starts or continues the shelf life of record `harvestIndex`; `selectedTile` is empty for bought goods. */
+  deHarvestTimer(selectedTile: string, harvestIndex: number, className?: string): void;
+  resetValues(): void;
+}
+
+export function harvestState(): HarvestState {
+  return {
+    totalHarvest: [],
+    harvestCount: 0,
+    growthClocks: new RecordClocks(),
+    spoilClocks: new RecordClocks(),
+    resetInterval: null,
+  };
+}
+
+/** A section is growing exactly when its entry in `harvests` has a cost. */
+export function isGrowing(entry: object | undefined): entry is HarvestRecord {
+  return entry !== undefined && 'cost' in entry && entry.cost !== undefined;
+}

@@ -1,0 +1,202 @@
+// The purchase screen: the map with its pins and outlines, the cost popup,
+// the waiting cover, the Skip link, the turn clock, the back control and
+// the remaining-cronos line. Positions are kept in the map picture's own
+// pixels and drawn as percentages, so the map scales to any screen.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { LandType } from '../protocol/events';
+import {
+  MAP_HEIGHT,
+  MAP_WIDTH,
+  PIN_SIZE,
+  type Box,
+  type CostLine,
+  type Outline,
+  type Pin,
+} from './rules';
+import './land.css';
+
+export interface MapPin {
+  pin: Pin;
+  landTypes: LandType[];
+}
+
+export interface CostPopup {
+  lines: CostLine[];
+  total: number;
+}
+
+export interface PurchaseViewState {
+  /** Pins still on the map, in number order. */
+  pins: MapPin[];
+  /** The pin last tapped, drawn above its outline. */
+  selectedPin: number | null;
+  /** Outlines of bought tiles, the sub-tribe's own and the others'. */
+  boughtOutlines: Outline[];
+  selectionOutline: Outline | null;
+  /** Null while the popup is hidden. */
+  popup: CostPopup | null;
+  coverUp: boolean;
+  coverHeading: string;
+  /** In game the back control shows and the Skip link and turn clock hide. */
+  inGame: boolean;
+  /** The turn clock's label; null before any turn. */
+  clock: number | null;
+  clockPulse: boolean;
+  credits: number;
+  /** Address of a picture on the image host. */
+  img: (file: string) => string;
+}
+
+export interface PurchaseActions {
+  placeTile(pin: Pin): void;
+  buyTile(): void;
+  closePopup(): void;
+  skipRound(): void;
+  goBackToGameScreen(): void;
+}
+
+const pct = (value: number, of: number) => `${(value / of) * 100}%`;
+
+/** Where a box of map pixels lies on the scaled map. */
+export function placeOnMap(box: Box): Record<string, string> {
+  return {
+    left: pct(box.x, MAP_WIDTH),
+    top: pct(box.y, MAP_HEIGHT),
+    width: pct(box.width, MAP_WIDTH),
+    height: pct(box.height, MAP_HEIGHT),
+  };
+}
+
+export function pinName({ pin, landTypes }: MapPin): string {
+  return `Tile ${pin.number} ${landTypes.join(', ')}`;
+}
+
+function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseActions) {
+  const { pin } = mapPin;
+  const selected = state.selectedPin === pin.number;
+  // Keyed by pin and stacked by z-index, so a tapped pin keeps its element and focus.
+  return html`<button
+    type="button"
+    class=${classMap({ 'map-pin': true, selected })}
+    aria-label=${pinName(mapPin)}
+    aria-pressed=${selected ? 'true' : 'false'}
+    data-x=${pin.x}
+    data-y=${pin.y}
+    style=${styleMap(placeOnMap({ x: pin.x, y: pin.y, width: PIN_SIZE, height: PIN_SIZE }))}
+    @click=${() => actions.placeTile(pin)}
+  >
+    <img src=${state.img('pin.svg')} alt="" draggable="false" />
+  </button>`;
+}
+
+function outlineImage(state: PurchaseViewState, outline: Outline, kind: string) {
+  return html`<img
+    class="map-outline ${kind}"
+    src=${state.img(`${outline.shape}.svg`)}
+    alt=""
+    draggable="false"
+    data-x=${outline.x}
+    data-y=${outline.y}
+    style=${styleMap(placeOnMap(outline))}
+  />`;
+}
+
+function costPopup(popup: CostPopup, actions: PurchaseActions): TemplateResult {
+  return html`<div class="cost-popup">
+    <div class="cost-panel" role="dialog" aria-label="Tile cost">
+      <table>
+        <thead>
+          <tr>
+            <th scope="col">LAND TYPE</th>
+            <th scope="col">CRONOS</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${popup.lines.map(
+            (line) =>
+              html`<tr>
+                <td>${line.landType}</td>
+                <td>${line.price}</td>
+              </tr>`,
+          )}
+        </tbody>
+        <tfoot>
+          <tr>
+            <th scope="row">Total</th>
+            <td>${popup.total}</td>
+          </tr>
+        </tfoot>
+      </table>
+      <button type="button" class="purchase" @click=${() => actions.buyTile()}>PURCHASE</button>
+    </div>
+    <button
+      type="button"
+      class="popup-close"
+      aria-label="Close"
+      @click=${() => actions.closePopup()}
+    >
+      ×
+    </button>
+  </div>`;
+}
+
+export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
+  const skip = (event: Event) => {
+    event.preventDefault();
+    actions.skipRound();
+  };
+  return html`<div class="purchase-screen">
+    <div class="purchase-board" ?inert=${state.coverUp}>
+      <div class="land-map">
+        <img class="map-picture" src=${state.img('map.svg')} alt="Land map" draggable="false" />
+        ${repeat(
+          state.pins,
+          (p) => p.pin.number,
+          (p) => pinButton(state, p, actions),
+        )}
+        ${state.boughtOutlines.map((o) => outlineImage(state, o, 'bought'))}
+        ${state.selectionOutline ? outlineImage(state, state.selectionOutline, 'selection') : nothing}
+      </div>
+      ${
+        state.inGame
+          ? nothing
+          : html`<a class="skip-link" href="#" @click=${skip}>Skip</a>
+              <span
+                class=${classMap({ 'turn-clock': true, pulse: state.clockPulse })}
+                role="timer"
+                aria-label="Turn clock"
+                >${state.clock ?? ''}</span
+              >`
+      }
+      <p
+        class="remaining-cronos"
+        data-remaining-cronos
+        .textContent=${`Remaining Cronos - ${state.credits}`}
+      ></p>
+      ${state.popup ? costPopup(state.popup, actions) : nothing}
+    </div>
+    ${
+      state.coverUp
+        ? html`<div class="waiting-cover">
+            <h2 data-cover-heading .textContent=${state.coverHeading}></h2>
+          </div>`
+        : nothing
+    }
+    ${
+      state.inGame
+        ? html`<button
+            type="button"
+            class="back-control"
+            aria-label="Back"
+            title="Back"
+            @click=${() => actions.goBackToGameScreen()}
+          >
+            x
+          </button>`
+        : nothing
+    }
+  </div>`;
+}

@@ -1,0 +1,260 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createTestClient, type TestClient } from '../testing';
+import layoutJson from '../assets/extras/map.json';
+import { clientInGame, control, nameOf, popupRows, slotNames, tap } from './test-helpers';
+
+// The purchase screen is hidden until the game runs: pins are looked up on it all the same.
+const pinButtons = (t: TestClient) => [
+  ...t.g.ui.purchase.querySelectorAll<HTMLElement>('.map-pin'),
+];
+const pin = (t: TestClient, name: string) => pinButtons(t).find((b) => nameOf(b) === name);
+const outlines = (t: TestClient, kind: string) =>
+  [...t.g.ui.purchase.querySelectorAll<HTMLElement>(`.map-outline.${kind}`)].map((o) => [
+    o.getAttribute('src')?.split('/').pop(),
+    Number(o.dataset.x),
+    Number(o.dataset.y),
+  ]);
+
+async function onPurchaseScreen(credits = 1000): Promise<TestClient> {
+  const t = await clientInGame({ credits });
+  tap(t.g.ui.sections, 'Add');
+  t.conn.sent.length = 0;
+  return t;
+}
+
+describe('the map layout', () => {
+  test('the packaged copy gives 47 pins placed in map pixels', () => {
+    const t = createTestClient();
+    const pins = pinButtons(t);
+    expect(pins).toHaveLength(47);
+    expect(t.http.requests).toEqual([]);
+    const pin7 = pin(t, 'Tile 7 forest, farm')!;
+    expect(pin7.style.left).toBe(`${(28 / 480) * 100}%`);
+    expect(pin7.style.top).toBe(`${(58 / 320) * 100}%`);
+    const pin15 = pin(t, 'Tile 15 farm')!;
+    expect(pin15.style.left).toBe(`${(-2 / 480) * 100}%`);
+    expect(pin15.style.width).toBe(`${(32 / 480) * 100}%`);
+    expect(pin(t, 'Tile 46 farm')?.dataset.x).toBe('451.5');
+  });
+
+  test('the remote copy is read when the game web server is set', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = createTestClient({ settings: { gameWebServer: 'https://web.test' } });
+    const url = 'https://web.test/game/extras/map.json';
+    t.http.routes[url] = () => ({ ...layoutJson, lane1: [{ lake: 5, 'class-name': 'x' }] });
+    await t.g.web.loadTileCost();
+    expect(t.http.requests.map((r) => r.url)).toContain(url);
+    expect(pin(t, 'Tile 0 lake')).toBeDefined();
+    // lane1 holds one record now: its other pins have no tile and are not drawn.
+    expect(pinButtons(t)).toHaveLength(41);
+  });
+
+  test.each([
+    ['no answer', () => Promise.reject(new Error('down'))],
+    ['not a layout', () => ['lane1']],
+  ])('a remote copy with %s leaves the map without pins, silently', async (_case, route) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = createTestClient({ settings: { gameWebServer: 'https://web.test' } });
+    t.http.routes['https://web.test/game/extras/map.json'] = route;
+    await t.g.web.loadTileCost();
+    expect(pinButtons(t)).toHaveLength(0);
+    expect(t.toast.shown).toEqual([]);
+    expect(errors).toHaveBeenCalled();
+  });
+});
+
+describe('tapping pins', () => {
+  test('outlines the tile, fills the popup in record order, and a second tap replaces both', async () => {
+    const t = await onPurchaseScreen();
+    const pin16 = control(t.g.ui.purchase, 'Tile 16 farm, mine, earth')!;
+    pin16.focus();
+    pin16.click();
+    // The tapped pin keeps its element, so keyboard focus stays on it.
+    expect(nameOf(document.activeElement!)).toBe('Tile 16 farm, mine, earth');
+    expect(popupRows(t)).toEqual([
+      ['LAND TYPE', 'CRONOS'],
+      ['farm', '60'],
+      ['mine', '1000'],
+      ['earth', '20'],
+      ['Total', '1080'],
+    ]);
+    // Centred on the pin (58.5, 109), 3 pixels above its centre.
+    expect(outlines(t, 'selection')).toEqual([['trans-tile-middle.svg', 39.5, 87]]);
+    expect(control(t.g.ui.purchase, 'PURCHASE')).toBeDefined();
+
+    tap(t.g.ui.purchase, 'Tile 30 mine');
+    expect(popupRows(t).slice(1)).toEqual([
+      ['mine', '1000'],
+      ['Total', '1000'],
+    ]);
+    expect(outlines(t, 'selection')).toEqual([['trans-tile-right-single.svg', 432.5, 144.5]]);
+
+    // Closing keeps the outline and the selection; only a pin tap opens it again.
+    tap(t.g.ui.purchase, 'Close');
+    expect(popupRows(t)).toEqual([]);
+    expect(outlines(t, 'selection')).toHaveLength(1);
+    expect(t.g.web.currentTileID).toBe('30');
+  });
+});
+
+describe('buying', () => {
+  test.each([
+    [120, true],
+    [119, false],
+  ])('pin 7 (total 120) with %i cronos: bought %s', async (credits, bought) => {
+    const t = await onPurchaseScreen(credits);
+    const status = t.g.ui.status.textContent;
+    tap(t.g.ui.purchase, 'Tile 7 forest, farm');
+    tap(t.g.ui.purchase, 'PURCHASE');
+    const line = t.g.ui.purchase.querySelector('[data-remaining-cronos]')?.textContent;
+    if (!bought) {
+      expect(t.toast.shown).toEqual(["You don't have enough cronos"]);
+      expect(t.conn.sent).toEqual([]);
+      expect(t.g.web.credits).toBe(119);
+      expect(control(t.g.ui.purchase, 'Tile 7 forest, farm')).toBeDefined();
+      expect(popupRows(t)).toHaveLength(4);
+      expect(line).toBe('Remaining Cronos - 119');
+      return;
+    }
+    expect(t.conn.events()).toEqual(['buy-tile']);
+    expect(t.conn.last('buy-tile')).toEqual({
+      tile_id: '7',
+      in_game: 'yes',
+      tile_count: { forest: 60, farm: 60, 'class-name': 'trans-tile-left-double' },
+      x: 11.5,
+      y: 34,
+      id: 'sock-1',
+      name: 'Hawks',
+    });
+    expect(t.g.web.credits).toBe(0);
+    expect(line).toBe('Remaining Cronos - 0');
+    expect(t.g.ui.status.textContent).toBe(status);
+    expect(control(t.g.ui.purchase, 'Tile 7 forest, farm')).toBeUndefined();
+    expect(popupRows(t)).toEqual([]);
+    expect(t.g.web.purchasedData).toEqual([
+      { forest: 60, farm: 60, 'class-name': 'trans-tile-left-double', tile_id: '7' },
+    ]);
+    expect(slotNames(t)).toEqual(['forest 60 cr', 'farm 60 cr', 'Add']);
+
+    // The bought outline stays when the next pin is tapped.
+    tap(t.g.ui.purchase, 'Tile 8 plain, forest, earth');
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-left-double.svg', 11.5, 34]]);
+    expect(outlines(t, 'selection')).toHaveLength(1);
+  });
+
+  test("another sub-tribe's purchase makes the selection stale until a pin is tapped again", async () => {
+    const t = await onPurchaseScreen();
+    tap(t.g.ui.purchase, 'Tile 9 farm, plain, lake');
+    t.conn.receive('tiles-bought', { tile_id: 9, x: 130, y: 36 });
+    // The selected pin is gone, the buyer's outline drawn; our outline stays.
+    expect(control(t.g.ui.purchase, /^Tile 9 /)).toBeUndefined();
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-middle.svg', 130, 36]]);
+    expect(outlines(t, 'selection')).toHaveLength(1);
+
+    tap(t.g.ui.purchase, 'Tile 10 lake, farm, forest');
+    t.conn.receive('tiles-bought', { tile_id: '3', x: 1, y: 2 });
+    tap(t.g.ui.purchase, 'PURCHASE');
+    expect(t.toast.shown).toEqual(['Someone purchased this land']);
+    expect(t.conn.sent).toEqual([]);
+
+    // A repeat for a pin no longer on the map changes nothing: the selection stays valid.
+    tap(t.g.ui.purchase, 'Tile 10 lake, farm, forest');
+    t.conn.receive('tiles-bought', { tile_id: '3', x: 1, y: 2 });
+    expect(outlines(t, 'bought')).toHaveLength(2);
+    tap(t.g.ui.purchase, 'PURCHASE');
+    expect(t.conn.last('buy-tile')?.tile_id).toBe('10');
+    expect(t.g.web.credits).toBe(880);
+  });
+});
+
+describe('purchase turns', () => {
+  test('my-turn sends skip-buying 31 s later and puts the cover up', async () => {
+    const t = createTestClient();
+    await t.join();
+    const purchase = t.g.ui.purchase;
+    expect(purchase.querySelector('.waiting-cover')).not.toBeNull();
+    t.conn.sent.length = 0;
+    t.conn.receive('my-turn', {});
+    expect(purchase.querySelector('.waiting-cover')).toBeNull();
+    const clock = () => purchase.querySelector('.turn-clock')!;
+    t.clock.advance(20_000);
+    expect(clock().textContent).toBe('10');
+    expect(clock().classList.contains('pulse')).toBe(false);
+    t.clock.advance(1000);
+    expect(clock().textContent).toBe('9');
+    expect(clock().classList.contains('pulse')).toBe(true);
+    t.clock.advance(200);
+    expect(clock().classList.contains('pulse')).toBe(false);
+    t.clock.advance(8800);
+    expect(clock().textContent).toBe('0');
+    expect(t.conn.events()).toEqual([]);
+    t.clock.advance(1000);
+    expect(t.conn.events()).toEqual(['skip-buying']);
+    expect(purchase.querySelector('.waiting-cover')).not.toBeNull();
+    expect(purchase.querySelector('.purchase-board')?.hasAttribute('inert')).toBe(true);
+    t.clock.advance(60_000);
+    expect(t.conn.events()).toEqual(['skip-buying']);
+  });
+
+  test('a purchase stops the turn clock: no skip-buying follows', async () => {
+    const t = await onPurchaseScreen();
+    t.conn.receive('my-turn', {});
+    t.clock.advance(5000);
+    tap(t.g.ui.purchase, 'Tile 1 plain');
+    tap(t.g.ui.purchase, 'PURCHASE');
+    t.clock.advance(60_000);
+    expect(t.conn.events()).toEqual(['buy-tile']);
+  });
+});
+
+describe('between the dashboard and the purchase screen', () => {
+  test('Add opens the screen, the back control returns with the popup kept and its outline gone', async () => {
+    const t = await clientInGame({ credits: 300 });
+    const { purchase, dashboard, sections } = t.g.ui;
+    // disable-add-button leaves the Add slot usable.
+    t.conn.receive('disable-add-button', {});
+    tap(sections, 'Add');
+    expect([purchase.hidden, dashboard.hidden]).toEqual([false, true]);
+    expect(purchase.querySelector('.waiting-cover')).toBeNull();
+    expect(control(purchase, 'Skip')).toBeUndefined();
+    expect(t.conn.events()).toEqual(['server-disable-add-button']);
+
+    tap(purchase, 'Tile 16 farm, mine, earth');
+    tap(purchase, 'Tile 4 earth');
+    t.g.web.credits = 250;
+    tap(purchase, 'Back');
+    expect([purchase.hidden, dashboard.hidden]).toEqual([true, false]);
+    expect(t.conn.events()).toEqual(['server-disable-add-button', 'server-enable-add-button']);
+    expect(t.g.ui.status.textContent).toContain('250');
+
+    tap(sections, 'Add');
+    expect(outlines(t, 'selection')).toEqual([]);
+    expect(popupRows(t).slice(1)).toEqual([
+      ['earth', '60'],
+      ['Total', '60'],
+    ]);
+    // PURCHASE there still buys the tile shown, outlined where a tap would put it.
+    tap(purchase, 'PURCHASE');
+    expect(t.conn.last('buy-tile')).toMatchObject({ tile_id: '4', x: 282.5, y: -15 });
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single.svg', 282.5, -15]]);
+  });
+
+  test('enable-add-button clears the busy mark; the allocation heading stays', async () => {
+    const t = await clientInGame();
+    t.g.web.addButtonBusy = true;
+    t.g.web.renderSections();
+    tap(t.g.ui.sections, 'Add');
+    expect(t.g.ui.purchase.hidden).toBe(true);
+    t.conn.receive('enable-add-button', {});
+    expect(control(t.g.ui.sections, 'Add')?.getAttribute('aria-busy')).toBe('false');
+    tap(t.g.ui.sections, 'Add');
+    expect(t.g.ui.purchase.hidden).toBe(false);
+
+    t.conn.receive('prepare-commence-game', {});
+    t.conn.receive('my-turn', {});
+    t.clock.advance(31_000);
+    expect(t.g.ui.purchase.querySelector('.waiting-cover')?.textContent?.trim()).toBe(
+      'Please wait while we allocate your land',
+    );
+  });
+});

@@ -1,0 +1,146 @@
+// Buying land: the purchase, other sub-tribes' purchases, purchase turns,
+// and the way between the dashboard and the purchase screen.
+import { showScreen } from '../core/screens';
+import type { Game } from '../core/types';
+import type { ServerPayloads } from '../protocol/events';
+import { renderPurchase } from './map';
+import {
+  STALE_TILE_ID,
+  TURN_SECONDS,
+  isPinNumber,
+  outlineAt,
+  outlineFor,
+  recordOf,
+  tileTotal,
+  turnClockTick,
+  wireRecord,
+} from './rules';
+
+const TURN_TICK_MS = 1000;
+const PULSE_MS = 200;
+
+/** `buyTile`: the "PURCHASE" button of the cost popup. */
+export function buyTile(g: Game): void {
+  const w = g.web;
+  const record = w.tileCost;
+  const pin = w.mapPins.find((p) => String(p.number) === w.currentTileID);
+  if (!isPinNumber(w.currentTileID) || !record || !pin) {
+    w.showToast('Someone purchased this land', 'error');
+    return;
+  }
+  const total = tileTotal(record);
+  if (w.credits < total) {
+    w.showToast("You don't have enough cronos", 'error');
+    return;
+  }
+  // Back from the dashboard with the popup still open, the outline is gone:
+  // it is drawn again where the pin tap would put it.
+  const outline = w.selectionOutline ?? outlineFor(pin, record['class-name']);
+  w.mapPins = w.mapPins.filter((p) => p !== pin);
+  w.boughtOutlines = [...w.boughtOutlines, outline];
+  w.selectionOutline = null;
+  w.selectedPin = null;
+  w.emitContent('buy-tile', {
+    tile_id: w.currentTileID,
+    in_game: w.in_game,
+    tile_count: wireRecord(record),
+    x: outline.x,
+    y: outline.y,
+  });
+  record.tile_id = w.currentTileID;
+  w.purchasedData.push(record);
+  w.costPopupOpen = false;
+  w.appendTile(record);
+  w.credits -= total;
+  stopTurnClock(g);
+  renderPurchase(g);
+}
+
+/** `tilesBought`: another sub-tribe bought a tile; its pin leaves and its outline shows. */
+export function tilesBought(g: Game, data: ServerPayloads['tiles-bought']): void {
+  const w = g.web;
+  const pin = w.mapPins.find((p) => p.number === Number(data.tile_id));
+  const record = pin && w.tileCostObject && recordOf(w.tileCostObject, pin);
+  if (!pin || !record) return;
+  w.currentTileID = STALE_TILE_ID;
+  w.boughtOutlines = [...w.boughtOutlines, outlineAt(data.x, data.y, record['class-name'])];
+  w.mapPins = w.mapPins.filter((p) => p !== pin);
+  if (w.selectedPin === pin.number) w.selectedPin = null;
+  renderPurchase(g);
+}
+
+function stopTurnClock(g: Game): void {
+  g.platform.timers.clear(g.web.turnInterval);
+  g.web.turnInterval = null;
+}
+
+function pulseTurnClock(g: Game): void {
+  g.web.turnPulse = true;
+  g.platform.timers.timeout(() => {
+    g.web.turnPulse = false;
+    renderPurchase(g);
+  }, PULSE_MS);
+}
+
+/** `checkMyturn`: the server gives a purchase turn of 30 seconds. */
+export function checkMyturn(g: Game): void {
+  const w = g.web;
+  w.coverUp = false;
+  stopTurnClock(g);
+  w.turnCount = TURN_SECONDS;
+  w.turnInterval = g.platform.timers.interval(() => {
+    const tick = turnClockTick(w.turnCount ?? 0);
+    if (tick.skip) {
+      w.skipRound();
+      return;
+    }
+    w.turnCount = tick.count;
+    if (tick.pulse) pulseTurnClock(g);
+    renderPurchase(g);
+  }, TURN_TICK_MS);
+  renderPurchase(g);
+}
+
+/** `skipRound`: the "Skip" link, or the end of the turn clock. */
+export function skipRound(g: Game): void {
+  g.web.emitContent('skip-buying', {});
+  g.web.coverUp = true;
+  stopTurnClock(g);
+  renderPurchase(g);
+}
+
+/** The Add slot's tap: the purchase screen, unless the slot is busy. */
+export function openPurchaseScreen(g: Game): void {
+  const w = g.web;
+  if (w.addButtonBusy) return;
+  showScreen(g, 'purchase');
+  w.coverUp = false;
+  w.emitContent('server-disable-add-button', {});
+  renderPurchase(g);
+}
+
+/** `goBackToGameScreen`: the back control. The popup and a running turn clock stay. */
+export function goBackToGameScreen(g: Game): void {
+  const w = g.web;
+  w.selectionOutline = null;
+  w.selectedPin = null;
+  renderPurchase(g);
+  showScreen(g, 'dashboard');
+  w.emitContent('server-enable-add-button', {});
+  w.updateDetails();
+  w.skillLevelTile();
+}
+
+export function enableAddButton(g: Game): void {
+  g.web.addButtonBusy = false;
+  g.web.renderSections();
+}
+
+/** Accepted and ignored: several sub-tribes may be on their purchase screens at once. */
+export function disableAddButton(_g: Game): void {}
+
+/** `preparingToStartGame`: the heading of the waiting cover, for the rest of the run. */
+export function preparingToStartGame(g: Game): void {
+  g.web.coverHeading = 'Please wait while we allocate your land';
+  renderPurchase(g);
+}

@@ -1,0 +1,58 @@
+import type { Handle, Timers } from '../platform';
+
+const TICK_MS = 1000;
+
+interface Running {
+  handle: Handle;
+  startedAt: number;
+  ticks: number;
+}
+
+/**
+ * The game clocks of one kind (growth or spoil), one per record index. It owns
+ * the handles: starting a record's clock stops the one it had, so a record
+ * never has two running, whoever starts them. Progress lives on the record,
+ * so a stop and a start lose no whole second.
+ */
+export class RecordClocks {
+  private readonly running = new Map<number, Running>();
+
+  /**
+   * Ticks every second of wall-clock time. `carry` whole seconds that are
+   * already over (a clock that ended while the page slept hands on the rest)
+   * are ticked at once.
+   */
+  start(timers: Timers, index: number, tick: () => void, carry = 0): void {
+    this.stop(timers, index);
+    const entry: Running = { handle: 0, startedAt: timers.now(), ticks: 0 };
+    const counted = () => {
+      entry.ticks++;
+      tick();
+    };
+    entry.handle = timers.gameInterval(counted, TICK_MS);
+    this.running.set(index, entry);
+    for (let i = 0; i < carry && this.running.get(index) === entry; i++) tick();
+  }
+
+  stop(timers: Timers, index: number): void {
+    timers.clear(this.running.get(index)?.handle);
+    this.running.delete(index);
+  }
+
+  has(index: number): boolean {
+    return this.running.has(index);
+  }
+
+  /** Whole seconds the clock still owes by the wall clock: ticks a waking page has yet to replay. */
+  owed(timers: Timers, index: number): number {
+    const entry = this.running.get(index);
+    if (!entry) return 0;
+    const due = Math.floor((timers.now() - entry.startedAt + TICK_MS / 2) / TICK_MS);
+    return Math.max(0, due - entry.ticks);
+  }
+
+  /** Indexes of the records whose clock runs, for a pause. */
+  indexes(): number[] {
+    return [...this.running.keys()];
+  }
+}

@@ -1,0 +1,70 @@
+// Helpers for the land tests: a client in the game, and controls found by
+// their accessible name as a player or a screen reader finds them.
+import type { SetupData } from '../protocol/events';
+import { createTestClient, type TestClient } from '../testing';
+
+export function setupWith(over: Partial<SetupData['setup']> = {}): SetupData {
+  return {
+    setup: {
+      credits: 1000,
+      days: 28,
+      mov: 3000,
+      sec_days: 1,
+      exhaust: 0,
+      exhaust_count: 0,
+      ...over,
+    },
+    users: { Hawks: { id: 'sock-1' } },
+  };
+}
+
+/** A client that joined and entered the game, its layout loaded. */
+export async function clientInGame(over: Partial<SetupData['setup']> = {}): Promise<TestClient> {
+  const t = createTestClient();
+  await t.join();
+  t.conn.receive('commence-game', setupWith(over));
+  // The calamity poll's messages would crowd what the tests look at.
+  t.conn.receive('calamity-flag', { 'calamity-flag': 'false' });
+  t.conn.sent.length = 0;
+  t.toast.shown.length = 0;
+  return t;
+}
+
+export function nameOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Visible buttons and links under `root`, by accessible name. */
+export function controls(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('button, a[href]')].filter(
+    (el) => !el.closest('[hidden]'),
+  );
+}
+
+export function control(root: HTMLElement, name: string | RegExp): HTMLElement | undefined {
+  return controls(root).find((el) =>
+    typeof name === 'string' ? nameOf(el) === name : name.test(nameOf(el)),
+  );
+}
+
+export function tap(root: HTMLElement, name: string | RegExp): void {
+  const el = control(root, name);
+  if (!el) throw new Error(`no control named ${String(name)}`);
+  el.click();
+}
+
+/** The rows of the cost popup as text cells. */
+export function popupRows(t: TestClient): string[][] {
+  return [...t.g.ui.purchase.querySelectorAll('.cost-panel tr')].map((tr) =>
+    [...tr.children].map((c) => (c.textContent ?? '').trim()),
+  );
+}
+
+/** Names of the dashboard's slots in row order. */
+export function slotNames(t: TestClient): string[] {
+  return [...t.g.ui.sections.querySelectorAll('.slot')].map(nameOf);
+}
+
+export function panelText(t: TestClient, cls: string): string {
+  return (t.g.ui.sections.querySelector(`.${cls}`)?.textContent ?? '').trim();
+}
