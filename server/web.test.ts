@@ -14,7 +14,7 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets/images'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>client</title>');
   await writeFile(join(dir, 'assets/extras/map.json'), '{"lane1":[]}');
-  await writeFile(join(dir, 'assets/bazra.html'), '<div>hub</div>');
+  await writeFile(join(dir, 'assets/bazra.json'), '{"hub":true}');
   await writeFile(
     join(dir, 'assets/images/cheif.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -61,7 +61,7 @@ describe('the web server', () => {
   test.each([
     ['the client', '', 'client'],
     ['the map layout', 'game/extras/map.json', 'lane1'],
-    ['the trading hub layout', 'game/bazra.html', 'hub'],
+    ['the trading hub layout', 'game/bazra.json', 'hub'],
     ['a picture', 'images/cheif.svg', '<svg'],
   ])('serves %s', async (_case, path, content) => {
     const answer = await fetch(`${server.webUrl}${path}`);
