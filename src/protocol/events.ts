@@ -70,7 +70,8 @@ export interface JoinPayload {
   'user-name': string;
 }
 
-export type Empty = Record<string, never>;
+/** No fields of its own. (Not Record<string, never>: that would forbid the envelope's `id` and `name`.) */
+export type Empty = Record<never, never>;
 
 export interface GoodsExpiredPayload {
   index: number;

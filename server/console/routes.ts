@@ -1,0 +1,88 @@
+// The facilitator console: a static page, and an API that answers only to the token.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { actionSchema, perform, Refusal } from '../game/facilitator';
+import type { GameServer } from '../game/game-server';
+import { bearer, tokenMatches } from './auth';
+import { describeTribe, type ConsoleState } from './view-model';
+
+const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
+
+const PAGE_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+/** The page's script, bundled once at start from its TypeScript source. */
+async function bundleScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [`${pageDir}console.ts`],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+export async function registerConsole(
+  app: FastifyInstance,
+  games: GameServer[],
+  token: string,
+): Promise<void> {
+  const [html, css, script] = await Promise.all([
+    readFile(`${pageDir}index.html`, 'utf8'),
+    readFile(`${pageDir}console.css`, 'utf8'),
+    bundleScript(),
+  ]);
+  const page = (reply: FastifyReply, type: string, body: string): FastifyReply =>
+    reply.headers(PAGE_HEADERS).type(type).send(body);
+
+  app.get('/console', (_req, reply) => reply.redirect('/console/'));
+  app.get('/console/', (_req, reply) => page(reply, 'text/html; charset=utf-8', html));
+  app.get('/console/console.css', (_req, reply) => page(reply, 'text/css; charset=utf-8', css));
+  app.get('/console/console.js', (_req, reply) =>
+    page(reply, 'text/javascript; charset=utf-8', script),
+  );
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+        if (!tokenMatches(token, bearer(request.headers.authorization))) {
+          return reply.code(401).send({ error: 'The facilitator token is missing or wrong.' });
+        }
+      });
+
+      api.get('/state', async (): Promise<ConsoleState> => ({
+        tribes: games.map((g) => describeTribe(g.tribe, g.port)),
+      }));
+
+      api.post('/action', async (request, reply) => {
+        const body = request.body as { tribe?: unknown } | null;
+        const game = games.find((g) => g.tribe.code === body?.tribe);
+        if (!game) return reply.code(404).send({ error: 'No tribe has that app code.' });
+        const parsed = actionSchema.safeParse(body);
+        if (!parsed.success) {
+          const issue = parsed.error.issues[0];
+          return reply.code(400).send({
+            error: `Not a valid request (${issue?.path.join('.') || 'action'}: ${issue?.message}).`,
+          });
+        }
+        try {
+          return { message: perform(game.tribe, parsed.data) };
+        } catch (err) {
+          if (err instanceof Refusal) return reply.code(409).send({ error: err.message });
+          throw err;
+        }
+      });
+    },
+    { prefix: '/console/api' },
+  );
+}

@@ -1,0 +1,172 @@
+// npm start: the local tribe server on this machine.
+import { randomInt } from 'node:crypto';
+import { networkInterfaces } from 'node:os';
+import { parseArgs } from 'node:util';
+import { DEFAULT_SETUP, startTribeServer, type TribeOptions } from './index';
+
+const HELP = `Usage: npm start -- [options]
+
+Tribes
+  --tribe NAME[:CODE]   a tribe and its four-character app code (repeat for
+                        several tribes; a code is drawn when none is given)
+  --tribes N            N tribes named "Tribe 1" to "Tribe N" (default 1)
+
+Ports and addresses
+  --host ADDRESS        where to listen (default 0.0.0.0: every interface)
+  --lookup-port N       lookup service (default VITE_LOOKUP_PORT, else 3000:
+                        the port the client is built to look at)
+  --web-port N          client, layouts, pictures and console (default 8080)
+  --game-port N         first tribe's game server; the next ones follow (default 4001)
+
+Setup defaults (the console can change them before the game commences)
+  --credits N           starting cronos (default ${DEFAULT_SETUP.credits})
+  --days N              length of the game in game days (default ${DEFAULT_SETUP.days})
+  --mov N               price of one MV (default ${DEFAULT_SETUP.mov})
+  --sec-days N          real seconds per game day (default ${DEFAULT_SETUP.sec_days})
+  --exhaust 0|1         land becomes barren after some harvests (default ${DEFAULT_SETUP.exhaust})
+  --exhaust-count N     harvests before it does (default ${DEFAULT_SETUP.exhaust_count})
+
+Console
+  --token TOKEN         the facilitator token (or set FACILITATOR_TOKEN);
+                        a random one is made and printed when neither is set
+`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${HELP}`);
+  process.exit(2);
+}
+
+function parse() {
+  try {
+    return parseArgs({
+      options: {
+        tribe: { type: 'string', multiple: true },
+        tribes: { type: 'string' },
+        host: { type: 'string' },
+        'lookup-port': { type: 'string' },
+        'web-port': { type: 'string' },
+        'game-port': { type: 'string' },
+        credits: { type: 'string' },
+        days: { type: 'string' },
+        mov: { type: 'string' },
+        'sec-days': { type: 'string' },
+        exhaust: { type: 'string' },
+        'exhaust-count': { type: 'string' },
+        token: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (err) {
+    return fail((err as Error).message);
+  }
+}
+
+function number(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (value.trim() === '' || !Number.isFinite(n)) fail(`--${name} needs a number, not "${value}".`);
+  return n;
+}
+
+function tribesFrom(named: string[] | undefined, count: number | undefined, firstPort: number) {
+  const taken = new Set<string>();
+  const freshCode = (): string => {
+    let code: string;
+    do code = String(randomInt(1000, 10000));
+    while (taken.has(code));
+    return code;
+  };
+  const specs = named ?? Array.from({ length: count ?? 1 }, (_, i) => `Tribe ${i + 1}`);
+  const tribes: TribeOptions[] = specs.map((spec) => {
+    const at = spec.lastIndexOf(':');
+    const name = (at < 0 ? spec : spec.slice(0, at)).trim();
+    const code = at < 0 ? '' : spec.slice(at + 1).trim();
+    if (code) taken.add(code);
+    return { name, code };
+  });
+  return tribes.map((t, i) => ({ ...t, code: t.code || freshCode(), port: firstPort + i }));
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+async function main(): Promise<void> {
+  const args = parse();
+  if (args.help) {
+    console.log(HELP);
+    return;
+  }
+  if (args.tribe && args.tribes) fail('Use either --tribe or --tribes, not both.');
+  const fromEnv = process.env.FACILITATOR_TOKEN;
+  const token = args.token ?? (fromEnv || undefined);
+  const setup = Object.fromEntries(
+    Object.entries({
+      credits: number('credits', args.credits),
+      days: number('days', args.days),
+      mov: number('mov', args.mov),
+      sec_days: number('sec-days', args['sec-days']),
+      exhaust: number('exhaust', args.exhaust),
+      exhaust_count: number('exhaust-count', args['exhaust-count']),
+    }).filter(([, v]) => v !== undefined),
+  );
+
+  // The client is built to look at VITE_LOOKUP_PORT (3000 without it).
+  const builtFor =
+    number('VITE_LOOKUP_PORT', process.env.VITE_LOOKUP_PORT?.trim() || undefined) ?? 3000;
+  const lookupPort = number('lookup-port', args['lookup-port']) ?? builtFor;
+  if (lookupPort !== builtFor) {
+    console.warn(
+      `Note: the client looks for the lookup service at port ${builtFor}. Start with VITE_LOOKUP_PORT=${lookupPort} npm start so that it finds port ${lookupPort}.`,
+    );
+  }
+
+  let server;
+  try {
+    server = await startTribeServer({
+      tribes: tribesFrom(
+        args.tribe,
+        number('tribes', args.tribes),
+        number('game-port', args['game-port']) ?? 4001,
+      ),
+      host: args.host,
+      lookupPort,
+      webPort: number('web-port', args['web-port']),
+      setup,
+      token,
+    });
+  } catch (err) {
+    console.error(`The tribe server could not start: ${(err as Error).message}`);
+    process.exit(1);
+  }
+
+  const webPort = new URL(server.webUrl).port;
+  console.log('\nLocal tribe server is running.\n');
+  console.log(`  Client:   ${server.webUrl}`);
+  for (const address of lanAddresses()) console.log(`            http://${address}:${webPort}/`);
+  for (const t of server.tribes) {
+    console.log(`  Tribe "${t.name}": app code ${t.code} (game server on port ${t.port})`);
+  }
+  console.log(`  Lookup:   ${server.lookupUrl}/api/getAppInfo`);
+  console.log(
+    token
+      ? `  Console:  ${server.webUrl}console/ (token from ${args.token ? '--token' : 'FACILITATOR_TOKEN'})`
+      : `  Console:  ${server.consoleUrl}`,
+  );
+  console.log('\nPress Ctrl-C to stop.\n');
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) process.exit(130);
+    stopping = true;
+    console.log('\nStopping…');
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,149 @@
+// Test peers: real socket.io-client devices against a real tribe server.
+import { io, type Socket } from 'socket.io-client';
+import type {
+  ClientPayloads,
+  ClientToServerEvents,
+  ServerPayloads,
+  ServerToClientEvents,
+} from '../../src/protocol/events';
+import { startTribeServer, type RunningTribeServer, type TribeServerOptions } from '../index';
+
+type Received = { event: string; payload: unknown; taken: boolean };
+type Waiter = { event: string; match: (p: unknown) => boolean; resolve: (r: Received) => void };
+
+export interface TestServer extends RunningTribeServer {
+  lines: string[];
+  portOf(code: string): number;
+}
+
+export async function testServer(options: Partial<TribeServerOptions> = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  const server = await startTribeServer({
+    tribes: [{ name: 'Red Tribe', code: '1234' }],
+    host: '127.0.0.1',
+    lookupPort: 0,
+    webPort: 0,
+    token: 'test-token',
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  return {
+    ...server,
+    lines,
+    portOf: (code) => {
+      const tribe = server.tribes.find((t) => t.code === code);
+      if (!tribe) throw new Error(`no tribe ${code}`);
+      return tribe.port;
+    },
+  };
+}
+
+/** A device as the client drives it: every send carries the envelope. */
+export class Device {
+  readonly socket: Socket<ServerToClientEvents, ClientToServerEvents>;
+  id: string | null = null;
+  readonly received: Received[] = [];
+  private waiters: Waiter[] = [];
+
+  constructor(
+    port: number,
+    readonly name: string,
+  ) {
+    this.socket = io(`http://127.0.0.1:${port}`, {
+      forceNew: true,
+      reconnection: false,
+      transports: ['websocket'],
+    });
+    this.socket.onAny((event: string, payload: unknown) => {
+      if (event === 'connected') this.id = (payload as { id: string }).id;
+      const entry = { event, payload, taken: false };
+      this.received.push(entry);
+      const waiter = this.waiters.find((w) => w.event === event && w.match(payload));
+      if (waiter) {
+        entry.taken = true;
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        waiter.resolve(entry);
+      }
+    });
+  }
+
+  /** Joins as the client does at Initiate: the join leaves before `connected`, with no id. */
+  static async join(port: number, name: string): Promise<Device> {
+    const device = new Device(port, name);
+    device.send('server-get-user-type', { id: null, type: 'devices', 'user-name': name });
+    await device.next('connected');
+    device.send('server-join-devices', {});
+    await device.next('get-rooms');
+    return device;
+  }
+
+  send<E extends keyof ClientPayloads>(event: E, payload: ClientPayloads[E]): void {
+    const withEnvelope = { ...payload, id: this.id, name: this.name };
+    (this.socket.emit as (e: string, p: unknown) => void)(event, withEnvelope);
+  }
+
+  /** Sends anything at all, as a faulty or hostile peer would. */
+  sendRaw(event: string, ...args: unknown[]): void {
+    (this.socket.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
+  }
+
+  /** The next `event` not yet looked at (and matching, if given). */
+  next<E extends keyof ServerPayloads>(
+    event: E,
+    match: (p: ServerPayloads[E]) => boolean = () => true,
+    timeoutMs = 2000,
+  ): Promise<ServerPayloads[E]> {
+    const m = match as (p: unknown) => boolean;
+    const ready = this.received.find((r) => !r.taken && r.event === event && m(r.payload));
+    if (ready) {
+      ready.taken = true;
+      return Promise.resolve(ready.payload as ServerPayloads[E]);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        reject(new Error(`${this.name}: no ${event} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const waiter: Waiter = {
+        event,
+        match: m,
+        resolve: (r) => {
+          clearTimeout(timer);
+          resolve(r.payload as ServerPayloads[E]);
+        },
+      };
+      this.waiters.push(waiter);
+    });
+  }
+
+  /** Every `event` received so far that no `next` has taken. */
+  untaken(event: keyof ServerPayloads): unknown[] {
+    return this.received.filter((r) => !r.taken && r.event === event).map((r) => r.payload);
+  }
+
+  close(): void {
+    this.socket.disconnect();
+  }
+}
+
+/** A facilitator's request through the console's API. */
+export async function facilitator(
+  server: TestServer,
+  tribe: string,
+  action: { action: string } & Record<string, unknown>,
+  token = server.token,
+): Promise<{ status: number; body: { message?: string; error?: string } }> {
+  const response = await fetch(`${server.webUrl}console/api/action`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ tribe, ...action }),
+  });
+  return { status: response.status, body: (await response.json()) as { message?: string } };
+}
+
+export async function consoleState(server: TestServer) {
+  const response = await fetch(`${server.webUrl}console/api/state`, {
+    headers: { authorization: `Bearer ${server.token}` },
+  });
+  return (await response.json()) as import('../console/view-model').ConsoleState;
+}

@@ -1,0 +1,46 @@
+// The web server: the built client, the remote copies of the layouts, our
+// pictures as the image host, and the facilitator console.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerConsole } from './console/routes';
+import type { GameServer } from './game/game-server';
+
+export interface WebOptions {
+  host: string;
+  port: number;
+  /** The built client (Vite's dist/). */
+  staticDir: string;
+  /** The client's assets: extras/map.json, the trading hub layout, images/. */
+  assetsDir: string;
+  token: string;
+}
+
+export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: 16 * 1024 });
+
+  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: options.assetsDir,
+    prefix: '/game/',
+    decorateReply: false,
+  });
+  // Pictures drawn into the build (if any) first, then the ones in the assets folder.
+  await app.register(fastifyStatic, {
+    root: [join(options.staticDir, 'images'), join(options.assetsDir, 'images')],
+    prefix: '/images/',
+    decorateReply: false,
+  });
+  await registerConsole(app, games, options.token);
+
+  app.setNotFoundHandler((request, reply) => {
+    const built = existsSync(join(options.staticDir, 'index.html'));
+    const hint =
+      built || request.url !== '/' ? '' : ' The client is not built yet: run npm run build.';
+    return reply.code(404).type('text/plain; charset=utf-8').send(`Not found.${hint}\n`);
+  });
+
+  await app.listen({ host: options.host, port: options.port });
+  return app;
+}
