@@ -76,11 +76,11 @@ function tribesFrom(named: string[] | undefined, count: number | undefined, firs
     while (taken.has(code));
     return code;
   };
-  const specs = named ?? Array.from({ length: count ?? 1 }, (_, i) => `Tribe ${i + 1}`);
-  const tribes: TribeOptions[] = specs.map((spec) => {
-    const at = spec.lastIndexOf(':');
-    const name = (at < 0 ? spec : spec.slice(0, at)).trim();
-    const code = at < 0 ? '' : spec.slice(at + 1).trim();
+  const entries = named ?? Array.from({ length: count ?? 1 }, (_, i) => `Tribe ${i + 1}`);
+  const tribes: TribeOptions[] = entries.map((entry) => {
+    const at = entry.lastIndexOf(':');
+    const name = (at < 0 ? entry : entry.slice(0, at)).trim();
+    const code = at < 0 ? '' : entry.slice(at + 1).trim();
     if (code) taken.add(code);
     return { name, code };
   });
