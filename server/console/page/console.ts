@@ -3,19 +3,11 @@
 // tab's session storage and travels only in the Authorization header.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { LandType } from '../../../src/protocol/events';
+import { tileMap } from '../../../src/land/rules';
 import type { ConsoleState, SubTribeView, TribeView } from '../view-model';
 
 const TOKEN_KEY = 'facilitator-token';
 const POLL_MS = 1000;
-const GOODS: Record<LandType, string> = {
-  plain: 'sheep',
-  forest: 'wood',
-  earth: 'brick',
-  farm: 'grain',
-  lake: 'fish',
-  mine: 'movellinium',
-};
 const DISASTERS = ['Acid Rain', 'Acid Storm', 'Earthquake', 'Forest Fire', 'Volcanic Eruption'];
 const BADGES = ['hope', 'depression', 'unity', 'fear'];
 
@@ -156,7 +148,7 @@ function tribeView(t: TribeView): TemplateResult {
         Offer:
         ${
           t.offer
-            ? `${t.offer.no}: ${t.offer.quantity} ${GOODS[t.offer.harvest]} in ${t.offer.weeks} weeks for ${t.offer.credits} cronos (accepted by ${t.offer.accepted.length} of ${t.offer.to.length}, declined by ${t.offer.declined.length})`
+            ? `${t.offer.no}: ${t.offer.quantity} ${tileMap[t.offer.harvest]} in ${t.offer.weeks} weeks for ${t.offer.credits} cronos (accepted by ${t.offer.accepted.length} of ${t.offer.to.length}, declined by ${t.offer.declined.length})`
             : 'none open'
         }
       </li>
@@ -329,7 +321,7 @@ function offerForm(t: TribeView): TemplateResult {
       <label
         >Goods
         <select name="harvest">
-          ${Object.entries(GOODS).map(([land, goods]) => html`<option value=${land}>${goods}</option>`)}
+          ${Object.entries(tileMap).map(([land, goods]) => html`<option value=${land}>${goods}</option>`)}
         </select></label
       >
       <label>Quantity<input name="quantity" type="number" min="1" value="2" required /></label>
