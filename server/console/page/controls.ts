@@ -1,0 +1,270 @@
+// The facilitator's controls of one tribe: forms and buttons that send actions.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { tileMap } from '../../../src/land/rules';
+import type { TribeView } from '../view-model';
+
+export type Action = { action: string } & Record<string, unknown>;
+
+export interface Controls {
+  /** An action is on its way: every control waits. */
+  busy: boolean;
+  act(tribe: string, action: Action): Promise<void>;
+}
+
+const DISASTERS = ['Acid Rain', 'Acid Storm', 'Earthquake', 'Forest Fire', 'Volcanic Eruption'];
+const BADGES = ['hope', 'depression', 'unity', 'fear'];
+
+export function formOf(event: Event): FormData {
+  event.preventDefault();
+  return new FormData(event.currentTarget as HTMLFormElement);
+}
+const num = (form: FormData, key: string): number => Number(form.get(key));
+export const str = (form: FormData, key: string): string => String(form.get(key) ?? '');
+
+export function controlsView(t: TribeView, c: Controls): TemplateResult {
+  return html`${setupForm(t, c)} ${flowControls(t, c)} ${offerForm(t, c)} ${calamityForm(t, c)}
+  ${pauseControls(t, c)} ${messageControls(t, c)} ${endControls(t, c)}`;
+}
+
+function setupForm(t: TribeView, c: Controls): TemplateResult {
+  const s = t.setup;
+  const submit = (event: Event): void => {
+    const f = formOf(event);
+    void c.act(t.code, {
+      action: 'setup',
+      setup: {
+        credits: num(f, 'credits'),
+        days: num(f, 'days'),
+        mov: num(f, 'mov'),
+        sec_days: num(f, 'sec_days'),
+        exhaust: num(f, 'exhaust'),
+        exhaust_count: num(f, 'exhaust_count'),
+      },
+    });
+  };
+  const field = (name: string, label: string, value: number, step = '1'): TemplateResult =>
+    html`<label
+      >${label}<input name=${name} type="number" min="0" step=${step} value=${value} required
+    /></label>`;
+  return html`<form @submit=${submit}>
+    <fieldset ?disabled=${t.phase !== 'waiting'}>
+      <legend>Setup</legend>
+      ${field('credits', 'Starting cronos', s.credits)} ${field('days', 'Days', s.days)}
+      ${field('mov', 'MV price', s.mov)} ${field('sec_days', 'Seconds per day', s.sec_days, 'any')}
+      <label
+        >Land exhaustion
+        <select name="exhaust">
+          <option value="0" ?selected=${Number(s.exhaust) === 0}>off</option>
+          <option value="1" ?selected=${Number(s.exhaust) === 1}>on</option>
+        </select></label
+      >
+      ${field('exhaust_count', 'Harvests before barren', Number(s.exhaust_count))}
+      <div><button type="submit" ?disabled=${c.busy}>Send setup</button></div>
+    </fieldset>
+  </form>`;
+}
+
+function button(c: Controls, label: string, onClick: () => void, disabled = false): TemplateResult {
+  return html`<button type="button" ?disabled=${disabled || c.busy} @click=${onClick}>
+    ${label}
+  </button>`;
+}
+
+function flowControls(t: TribeView, c: Controls): TemplateResult {
+  const send = (action: string) => () => c.act(t.code, { action });
+  return html`<fieldset>
+    <legend>Start</legend>
+    ${button(c, 'Announce land allocation', send('prepare-commence-game'))}
+    ${button(c, 'Start purchase turns', send('start-turns'), t.phase === 'over')}
+    ${button(c, 'Pass the turn', send('next-turn'), t.turn === null)}
+    ${button(c, 'Commence game', send('commence-game'), t.phase !== 'waiting')}
+    ${button(c, 'Play intro video', send('play-vr'))}
+  </fieldset>`;
+}
+
+function offerForm(t: TribeView, c: Controls): TemplateResult {
+  const submit = (event: Event): void => {
+    const f = formOf(event);
+    void c.act(t.code, {
+      action: 'new-offer',
+      weeks: num(f, 'weeks'),
+      harvest: str(f, 'harvest'),
+      quantity: num(f, 'quantity'),
+      credits: num(f, 'credits'),
+      to: str(f, 'to'),
+    });
+  };
+  const connected = t.subTribes.filter((s) => s.connected);
+  return html`<form @submit=${submit}>
+    <fieldset ?disabled=${t.phase !== 'running'}>
+      <legend>Chief's offer</legend>
+      <label
+        >Goods
+        <select name="harvest">
+          ${Object.entries(tileMap).map(([land, goods]) => html`<option value=${land}>${goods}</option>`)}
+        </select></label
+      >
+      <label>Quantity<input name="quantity" type="number" min="1" value="2" required /></label>
+      <label>Weeks<input name="weeks" type="number" min="1" value="2" required /></label>
+      <label>Cronos<input name="credits" type="number" min="0" value="300" required /></label>
+      <label
+        >To
+        <select name="to">
+          <option value="">Every sub-tribe</option>
+          ${repeat(
+            connected,
+            (s) => s.name,
+            (s) => html`<option value=${s.name}>${s.name}</option>`,
+          )}
+        </select></label
+      >
+      <div>
+        <button type="submit" ?disabled=${c.busy}>Send offer</button>
+        ${button(c, 'Close offer', () => c.act(t.code, { action: 'offer-closed' }), t.offer === null)}
+      </div>
+    </fieldset>
+  </form>`;
+}
+
+function calamityForm(t: TribeView, c: Controls): TemplateResult {
+  const submit = (event: Event): void => {
+    const f = formOf(event);
+    const tiles = f.getAll('tile').map((v) => {
+      const [tile_id, land] = String(v).split(':');
+      return { tile_id, land };
+    });
+    void c.act(t.code, {
+      action: 'strike-calamity',
+      calamity: str(f, 'calamity'),
+      level: str(f, 'level'),
+      eradicate: num(f, 'eradicate'),
+      tiles,
+    });
+  };
+  const pieces = t.tiles.flatMap((tile) =>
+    tile.landTypes.map((land) => ({ key: `${tile.tile_id}:${land}`, tile, land })),
+  );
+  return html`<form @submit=${submit}>
+    <fieldset ?disabled=${t.phase !== 'running'}>
+      <legend>Calamity</legend>
+      <label
+        >Disaster
+        <select name="calamity">
+          ${DISASTERS.map((d) => html`<option>${d}</option>`)}
+        </select></label
+      >
+      <label
+        >Level
+        <select name="level">
+          <option value="Level1">Level 1 (2 weeks)</option>
+          <option value="Level2">Level 2 (4 weeks)</option>
+          <option value="Level3">Level 3 (8 weeks)</option>
+        </select></label
+      >
+      <label
+        >Effect
+        <select name="eradicate">
+          <option value="0">Strikes and pauses the game</option>
+          <option value="1">Announced only</option>
+        </select></label
+      >
+      <div class="tiles" role="group" aria-label="Land hit">
+        ${pieces.length === 0 ? html`<p>No land has been bought yet.</p>` : nothing}
+        ${repeat(
+          pieces,
+          (p) => p.key,
+          (p) =>
+            html`<label class="check"
+              ><input type="checkbox" name="tile" value=${p.key} /> Tile ${p.tile.tile_id}:
+              ${p.land} (${p.tile.owners.join(', ')})</label
+            >`,
+        )}
+      </div>
+      <button type="submit" ?disabled=${c.busy}>Strike calamity</button>
+    </fieldset>
+  </form>`;
+}
+
+function pauseControls(t: TribeView, c: Controls): TemplateResult {
+  const send = (action: string) => () => c.act(t.code, { action });
+  return html`<fieldset>
+    <legend>Pause</legend>
+    ${button(c, 'Pause game', send('pause-game'), t.phase !== 'running' || t.pause !== 'none')}
+    ${button(c, 'Resume game', send('resume-game'), t.phase === 'over' || t.pause === 'none')}
+    ${button(c, 'Hide countdowns', send('resume-game-manually'))}
+  </fieldset>`;
+}
+
+function messageControls(t: TribeView, c: Controls): TemplateResult {
+  const badge = (event: Event): void => {
+    void c.act(t.code, { action: 'badge-highlight', type: str(formOf(event), 'type') });
+  };
+  const progress = (event: Event): void => {
+    void c.act(t.code, {
+      action: 'bounty-hunter-completion',
+      percentage: num(formOf(event), 'percentage'),
+    });
+  };
+  return html`<fieldset>
+    <legend>Messages</legend>
+    <form @submit=${badge}>
+      <label
+        >Badge
+        <select name="type">
+          ${BADGES.map((b) => html`<option>${b}</option>`)}
+        </select></label
+      >
+      <button type="submit" ?disabled=${c.busy}>Show badge</button>
+    </form>
+    ${button(c, 'Tribe one step closer', () => c.act(t.code, { action: 'tribe-mov' }))}
+    ${button(c, 'Bounty offer', () => c.act(t.code, { action: 'bounty-offer' }))}
+    <form @submit=${progress}>
+      <label
+        >Bounty study done (%)<input
+          name="percentage"
+          type="number"
+          min="0"
+          max="100"
+          value="0"
+          required
+      /></label>
+      <button type="submit" ?disabled=${c.busy}>Send bounty progress</button>
+    </form>
+  </fieldset>`;
+}
+
+function endControls(t: TribeView, c: Controls): TemplateResult {
+  const end = (event: Event): void => {
+    const f = formOf(event);
+    const result = str(f, 'result');
+    if (!confirm(`End the game of ${t.name} as ${result}?`)) return;
+    void c.act(t.code, { action: 'game-over', result, loseType: str(f, 'loseType') });
+  };
+  const restart = (): void => {
+    if (confirm(`Restart every device of ${t.name}? Their games in progress are lost.`)) {
+      void c.act(t.code, { action: 'refresh-page-all' });
+    }
+  };
+  return html`<fieldset>
+    <legend>End</legend>
+    <form @submit=${end}>
+      <label
+        >Result
+        <select name="result">
+          <option value="won">won</option>
+          <option value="lost">lost</option>
+        </select></label
+      >
+      <label
+        >Kind of loss
+        <select name="loseType">
+          <option value="non-collab">non-collab</option>
+          <option value="time-up">time-up</option>
+        </select></label
+      >
+      <button type="submit" ?disabled=${c.busy || t.phase === 'over'}>End game</button>
+    </form>
+    ${button(c, 'Restart every device', restart)}
+  </fieldset>`;
+}
