@@ -13,7 +13,6 @@ import * as dashboard from './land/dashboard';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
 import { landState } from './land/state';
-import * as land from './land/stubs';
 import * as media from './media/media';
 import type { Platform } from './platform';
 import { hideLoader, showLoader, showToast } from './player/notices';
@@ -91,7 +90,7 @@ export function createGame(
     enableButton: (id) => dashboard.enableButton(g, id),
     renderSections: () => dashboard.renderSections(g),
     // calamities on the dashboard
-    eradicateCalamity: () => land.eradicateCalamity(g),
+    eradicateCalamity: () => calamity.eradicateCalamity(g),
 
     // chief
     newOffer: (d) => chief.newOffer(g, d),
