@@ -117,8 +117,11 @@ export async function backToDashboard(page: Page): Promise<void> {
   await expect(dashboardOf(page)).toBeVisible();
 }
 
-/** The screen as the player sees it once the last toast has gone (it covers the top). */
+/**
+ * The screen as the player sees it once the last toast has gone (it covers the
+ * top), with transitions run to their end.
+ */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect(page.getByRole('status')).toBeHidden({ timeout: 5_000 });
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
