@@ -20,7 +20,7 @@ function systemChromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // The devices find the lookup service at port 3000, so one worker holds it at a time.
+  // Every worker builds the client for its own lookup port: one worker builds it once.
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,

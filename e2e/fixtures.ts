@@ -1,15 +1,18 @@
 // A real tribe server for the browser tests, started in the test process so
-// that the tests hold its token and app code. Every port is a free one: the
-// client is built for this run with the lookup service's port.
+// that the tests hold its token and app code. The client is built once per
+// worker for a free lookup port; every test then gets a tribe server of its
+// own on that port, so one test's commenced game never leaks into the next.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base } from '@playwright/test';
+import { test as base, type BrowserContext, type Page, type ViewportSize } from '@playwright/test';
 import { build } from 'vite';
 import { startTribeServer, type RunningTribeServer } from '../server/index';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const HOST = '127.0.0.1';
 
 export const APP_CODE = '4321';
 export const TRIBE = 'Red Tribe';
@@ -19,6 +22,27 @@ export const SETUP = {
   // Slow days: no quarter gift changes the counters while a test looks at them.
   sec_days: 60,
 };
+
+/** A landscape phone and a landscape tablet. */
+export const PHONE: ViewportSize = { width: 844, height: 390 };
+export const TABLET: ViewportSize = { width: 1024, height: 768 };
+
+interface BuiltClient {
+  dir: string;
+  lookupPort: number;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 async function buildClient(outDir: string, lookupPort: number): Promise<void> {
   const saved = process.env.VITE_LOOKUP_PORT;
@@ -31,30 +55,55 @@ async function buildClient(outDir: string, lookupPort: number): Promise<void> {
   }
 }
 
-export const test = base.extend<object, { tribeServer: RunningTribeServer }>({
-  tribeServer: [
+export interface Fixtures {
+  tribeServer: RunningTribeServer;
+  /** A page in a browser context of its own: one device. Closed after the test. */
+  newDevice: (viewport?: ViewportSize) => Promise<Page>;
+}
+
+export const test = base.extend<Fixtures, { client: BuiltClient }>({
+  client: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for.
     async ({}, use) => {
-      const dist = await mkdtemp(join(tmpdir(), 'tribe-e2e-'));
-      const server = await startTribeServer({
-        tribes: [{ name: TRIBE, code: APP_CODE }],
-        // The page's host name is where the client looks for the lookup service.
-        host: '127.0.0.1',
-        lookupPort: 0,
-        webPort: 0,
-        staticDir: dist,
-        setup: SETUP,
-      });
+      const dir = await mkdtemp(join(tmpdir(), 'tribe-e2e-'));
       try {
-        await buildClient(dist, Number(new URL(server.lookupUrl).port));
-        await use(server);
+        const lookupPort = await freePort();
+        await buildClient(dir, lookupPort);
+        await use({ dir, lookupPort });
       } finally {
-        await server.close();
-        await rm(dist, { recursive: true, force: true });
+        await rm(dir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+
+  tribeServer: async ({ client }, use) => {
+    const server = await startTribeServer({
+      tribes: [{ name: TRIBE, code: APP_CODE }],
+      // The page's host name is where the client looks for the lookup service.
+      host: HOST,
+      lookupPort: client.lookupPort,
+      webPort: 0,
+      staticDir: client.dir,
+      setup: SETUP,
+    });
+    try {
+      await use(server);
+    } finally {
+      await server.close();
+    }
+  },
+
+  // Asks for the server so that the devices close before it does.
+  newDevice: async ({ browser, tribeServer: _server }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (viewport) => {
+      const context = await browser.newContext(viewport ? { viewport } : {});
+      contexts.push(context);
+      return context.newPage();
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
 });
 
 export { expect } from '@playwright/test';

@@ -1,21 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
-import { APP_CODE, expect, SETUP, test, TRIBE } from './fixtures';
-
-async function joinAs(browser: Browser, url: string, name: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('Enter App Code').fill(APP_CODE);
-  await page.getByPlaceholder('Name your subtribe').fill(name);
-  await page.getByRole('button', { name: 'Initiate' }).click();
-  await expect(page.getByText(`Tribe Name : ${TRIBE}`)).toBeVisible();
-  await expect(page.getByText(`Your Sub Tribe Name :${name}`)).toBeVisible();
-  await expect(page.getByText('Please wait for other sub tribes to join')).toBeVisible();
-  return page;
-}
+import type { Page } from '@playwright/test';
+import { expect, SETUP, test } from './fixtures';
+import { commence, dashboardOf, joinAs, openConsole } from './helpers';
 
 async function expectDashboard(page: Page): Promise<void> {
-  const dashboard = page.getByRole('region', { name: 'Dashboard' });
+  const dashboard = dashboardOf(page);
   await expect(dashboard).toBeVisible();
   for (const label of ['Cronos', 'Dev Points', 'Skill Level', 'MV']) {
     await expect(dashboard.getByText(label, { exact: true })).toBeVisible();
@@ -24,21 +12,15 @@ async function expectDashboard(page: Page): Promise<void> {
 }
 
 test('two sub-tribes join, the facilitator commences, and a cut link heals without losing the game', async ({
-  browser,
+  newDevice,
   tribeServer,
 }, testInfo) => {
-  const lions = await joinAs(browser, tribeServer.webUrl, 'Lions');
-  const bears = await joinAs(browser, tribeServer.webUrl, 'Bears');
+  const lions = await joinAs(await newDevice(), tribeServer.webUrl, 'Lions');
+  const bears = await joinAs(await newDevice(), tribeServer.webUrl, 'Bears');
 
-  const console = await (await browser.newContext()).newPage();
-  await console.goto(tribeServer.consoleUrl);
-  const tribe = console.getByRole('region', { name: `Tribe ${TRIBE}` });
-  await expect(tribe.getByText(APP_CODE, { exact: true })).toBeVisible();
-  for (const name of ['Lions', 'Bears']) {
-    await expect(tribe.getByRole('row', { name: new RegExp(`^${name} connected`) })).toBeVisible();
-  }
-  await tribe.getByRole('button', { name: 'Commence game' }).click();
-  await expect(console.getByRole('status')).toHaveText('The game commenced.');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+  const { page: console, tribe } = facilitator;
+  await commence(facilitator);
 
   await expectDashboard(lions);
   await expectDashboard(bears);

@@ -92,11 +92,12 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
   </button>`;
 }
 
-function outlineImage(state: PurchaseViewState, outline: Outline, kind: string) {
+function outlineImage(state: PurchaseViewState, outline: Outline, kind: 'bought' | 'selection') {
+  // A bought tile's outline tells what is no longer for sale; the selection's is told by its pin.
   return html`<img
     class="map-outline ${kind}"
     src=${state.img(`${outline.shape}.svg`)}
-    alt=""
+    alt=${kind === 'bought' ? 'Bought land' : ''}
     draggable="false"
     data-x=${outline.x}
     data-y=${outline.y}
