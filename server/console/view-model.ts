@@ -1,24 +1,10 @@
 // What the console page receives: plain data, built fresh on every request.
 import type { LandType, Level, Setup } from '../../src/protocol/events';
-import type { PauseState, Phase, Tribe } from '../game/tribe';
+import type { PauseState, Phase, SubTribeRecords, Tribe } from '../game/tribe';
 
-export interface SubTribeView {
+export interface SubTribeView extends SubTribeRecords {
   name: string;
   connected: boolean;
-  entered: boolean;
-  onPurchaseScreen: boolean;
-  skillLevel: number;
-  harvests: number;
-  harvestUnits: number;
-  deliveries: number;
-  deliveredUnits: number;
-  deliveryCronos: number;
-  acceptedOffers: number;
-  declinedOffers: number;
-  timedOutOffers: number;
-  depositCredits: number;
-  depositMv: number;
-  bountyMv: number;
   tiles: string[];
 }
 

@@ -18,12 +18,8 @@ export type GameIo = Server<ClientToServerEvents, ServerToClientEvents>;
 export type GameSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
 export type Log = (line: string) => void;
 
-export interface SubTribe {
-  name: string;
-  /** Current connection id; '' while the link is lost. */
-  id: string;
-  /** Every connection id it has had, so messages queued under an old id still count as its own. */
-  ids: Set<string>;
+/** What the facilitator is shown of a sub-tribe's game. */
+export interface SubTribeRecords {
   /** Has received commence-game or commence-midgame. */
   entered: boolean;
   onPurchaseScreen: boolean;
@@ -39,6 +35,14 @@ export interface SubTribe {
   depositCredits: number;
   depositMv: number;
   bountyMv: number;
+}
+
+export interface SubTribe extends SubTribeRecords {
+  name: string;
+  /** Current connection id; '' while the link is lost. */
+  id: string;
+  /** Every connection id it has had, so messages queued under an old id still count as its own. */
+  ids: Set<string>;
   /** Messages from other sub-tribes that came while the link was lost. */
   pending: Pending[];
 }
