@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEFAULT_SETUP } from '../index';
-import { consoleState, Device, facilitator, testServer, type TestServer } from '../testing/peers';
+import {
+  consoleState,
+  Device,
+  settled,
+  facilitator,
+  testServer,
+  type TestServer,
+} from '../testing/peers';
 
 let server: TestServer;
 let devices: Device[];
@@ -29,15 +36,6 @@ async function comeBack(name: string, inGame: boolean): Promise<Device> {
   if (inGame)
     device.send('server-get-user-type', { id: device.id, type: 'devices', 'user-name': name });
   return device;
-}
-/** Everything the server sent to this device in reply to its earlier messages has arrived. */
-async function settled(device: Device): Promise<void> {
-  device.send('server-is-calamity-gone', {
-    id: device.id,
-    type: 'devices',
-    'user-name': device.name,
-  });
-  await device.next('calamity-flag');
 }
 
 describe('joining a tribe', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CLIENT_EVENTS } from '../../src/protocol/events';
-import { consoleState, Device, testServer, type TestServer } from '../testing/peers';
+import { consoleState, Device, settled, testServer, type TestServer } from '../testing/peers';
 
 let server: TestServer;
 let devices: Device[];
@@ -29,15 +29,6 @@ afterEach(async () => {
 });
 
 const idOf = (d: Device): string => d.id ?? '';
-/** Everything the server sent to this device in reply to earlier messages has arrived. */
-async function settled(device: Device): Promise<void> {
-  device.send('server-is-calamity-gone', {
-    id: device.id,
-    type: 'devices',
-    'user-name': device.name,
-  });
-  await device.next('calamity-flag');
-}
 function offerGoods(seller: Device, buyer: Device, price: number, index = '3'): void {
   seller.send('trade-good-with-friends', {
     index,

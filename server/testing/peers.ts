@@ -127,6 +127,16 @@ export class Device {
 }
 
 /** A facilitator's request through the console's API. */
+/** Everything the server sent to this device in reply to its earlier messages has arrived. */
+export async function settled(device: Device): Promise<void> {
+  device.send('server-is-calamity-gone', {
+    id: device.id,
+    type: 'devices',
+    'user-name': device.name,
+  });
+  await device.next('calamity-flag');
+}
+
 export async function facilitator(
   server: TestServer,
   tribe: string,
