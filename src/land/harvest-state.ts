@@ -14,16 +14,6 @@ export interface HarvestState {
   resetInterval: Handle | null;
 }
 
-export interface HarvestOps {
-  /** The Harvest button: acts on the selected section. */
-  harvest(): void;
-  /** Starts or continues the growth of record `harvestIndex` on `selectedTile`, drawn on `className`'s bar. */
-  harvestTimer(className: string, sec: number, selectedTile: string, harvestIndex: number): void;
-  /** Starts or continues the shelf life of record `harvestIndex`; `selectedTile` is empty for bought goods. */
-  deHarvestTimer(selectedTile: string, harvestIndex: number, className?: string): void;
-  resetValues(): void;
-}
-
 export function harvestState(): HarvestState {
   return {
     totalHarvest: [],

@@ -2,7 +2,8 @@ import type { Game } from '../core/types';
 
 const HIDE_DELAY_MS = 1000;
 
-export function showToast(g: Game, message: string): void {
+/** Every toast looks and lasts the same, whatever its kind. */
+export function showToast(g: Game, message: string, _kind?: string): void {
   try {
     g.platform.toast.show(message);
   } catch {
