@@ -4,10 +4,12 @@
 import * as calamity from './calamity/calamity';
 import * as chief from './chief/offers';
 import { bindOps } from './core/bind';
+import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
 import type { Shell } from './core/shell';
 import { connectionState } from './core/state';
+import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
 import type { Game } from './core/types';
 import * as dashboard from './land/dashboard';
@@ -21,7 +23,7 @@ import type { Platform } from './platform';
 import { hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
-import { updateDetails } from './player/status-view';
+import { updateDetails } from './player/status';
 import { emitContent } from './protocol/envelope';
 import type { ClientEvent, ClientPayloads } from './protocol/events';
 import * as handlers from './protocol/handlers';
@@ -86,7 +88,6 @@ function createWeb(g: Game) {
       skillLevelTile: dashboard.skillLevelTile,
       upgradeHarvest: dashboard.upgradeHarvest,
       enableButton: dashboard.enableButton,
-      renderSections: dashboard.renderSections,
       eradicateCalamity: calamity.eradicateCalamity,
 
       // land: harvest cycle
@@ -172,8 +173,13 @@ export function createGame(
   ui: Shell,
   restart: () => void,
 ): Game {
-  const g = { platform, settings, ui, restart, disposed: false } as Game;
-  g.dispatch = (op) => op();
+  const g = { settings, ui, restart, disposed: false } as Game;
+  const updater = createUpdater(platform.frames, () => {
+    if (!g.disposed) renderApp(g);
+  });
+  g.update = updater.update;
+  g.dispatch = updater.dispatch;
+  g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
   return g;

@@ -43,3 +43,8 @@ export function serverAddress(settings: Settings, port: number): string {
   const host = settings.lookupHost.includes(':') ? `[${settings.lookupHost}]` : settings.lookupHost;
   return `${settings.secure ? 'https' : 'http'}://${host}:${port}`;
 }
+
+/** A picture on the game's image host. */
+export function imageUrl(settings: Settings, file: string): string {
+  return `${settings.imageHost}/images/${file}`;
+}

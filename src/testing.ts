@@ -1,8 +1,10 @@
-// A whole client on fake platform services, for tests.
+// A whole client on fake platform services, and the controls of its page
+// found by role and name, as a player or a screen reader finds them.
 import { startApp, type App } from './core/run';
 import type { Game } from './core/types';
 import type { Platform } from './platform';
 import { FakeConnection } from './platform/connection';
+import { FakeFrames } from './platform/frames';
 import { FakeHttp } from './platform/http';
 import { FakeSpinner, FakeToast } from './platform/notice';
 import { memoryStore } from './platform/store';
@@ -16,6 +18,7 @@ export interface TestClient {
   /** The current run's game (a restart replaces it). */
   readonly g: Game;
   clock: FakeClock;
+  frames: FakeFrames;
   http: FakeHttp;
   toast: FakeToast;
   spinner: FakeSpinner;
@@ -33,6 +36,7 @@ export interface TestClient {
 export function createTestClient(opts: { settings?: Partial<Settings> } = {}): TestClient {
   const clock = new FakeClock();
   const timers = createTimers(clock);
+  const frames = new FakeFrames(clock);
   const http = new FakeHttp({ [LOOKUP_URL]: () => ({ data: { in_port: 4001 } }) });
   const toast = new FakeToast();
   const spinner = new FakeSpinner();
@@ -47,6 +51,7 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
   document.body.append(root);
   const platform = (): Platform => ({
     timers,
+    frames,
     http,
     toast,
     spinner,
@@ -67,6 +72,7 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
       return app.game;
     },
     clock,
+    frames,
     http,
     toast,
     spinner,
@@ -80,12 +86,8 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
     settings,
     async initiate(code, name) {
       const options = app.game.ui.options;
-      const set = (field: string, value: string) => {
-        const input = options.querySelector<HTMLInputElement>(`input[name="${field}"]`)!;
-        input.value = value;
-      };
-      set('code', code);
-      set('subtribe', name);
+      type(field(options, 'Enter App Code'), code);
+      type(field(options, 'Name your subtribe'), name);
       await app.game.web.startPlay();
     },
     async join(name = 'Hawks', id = 'sock-1') {
@@ -94,4 +96,51 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
     },
   };
   return client;
+}
+
+/** The accessible name: the label a control carries, else its text. */
+export function nameOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Hidden within `root`: the element or an ancestor below `root` is hidden. */
+function hiddenWithin(el: Element, root: Element): boolean {
+  for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+    if ((e as HTMLElement).hidden) return true;
+  }
+  return false;
+}
+
+/** Buttons and links under `root` that are not hidden within it, in page order. */
+export function controls(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('button, a[href]')].filter(
+    (el) => !hiddenWithin(el, root),
+  );
+}
+
+export function control(root: Element, name: string | RegExp): HTMLElement | undefined {
+  return controls(root).find((el) =>
+    typeof name === 'string' ? nameOf(el) === name : name.test(nameOf(el)),
+  );
+}
+
+export function tap(root: Element, name: string | RegExp): void {
+  const el = control(root, name);
+  if (!el) throw new Error(`no control named ${String(name)}`);
+  el.click();
+}
+
+/** A text field under `root` by its label. */
+export function field(root: Element, label: string): HTMLInputElement {
+  const found = [...root.querySelectorAll<HTMLInputElement>('input')].find(
+    (el) => el.getAttribute('aria-label') === label,
+  );
+  if (!found) throw new Error(`no field labelled ${label}`);
+  return found;
+}
+
+/** Types into a field as a keyboard does: the value, then an input event. */
+export function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
 }

@@ -33,7 +33,6 @@ function enter(g: Game): void {
       'user-name': w.user_name ?? '',
     });
     w.startCalamityPoll();
-    g.ui.login.hidden = true;
   }
   w.in_game = 'yes';
   showScreen(g, 'dashboard');

@@ -1,39 +1,20 @@
-import { render } from 'lit-html';
 import { lookupGameServer } from '../protocol/lookup';
-import { getOns } from '../protocol/handlers';
 import type { ServerPayloads } from '../protocol/events';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
-import { disconnectView, loginView, optionsView } from './views';
-import { setShown, showScreen } from './screens';
+import { showScreen } from './screens';
 
 export const STORE_KEY = 'ipAddress';
 
-export function renderOptions(g: Game, spinner: boolean): void {
-  render(
-    optionsView({
-      busy: g.web.initiateBtn,
-      spinner,
-      savedCode: g.platform.store.get(STORE_KEY) ?? '',
-      onInitiate: () => void g.web.startPlay(),
-    }),
-    g.ui.options,
-  );
-}
-
 /** Shows the Initiate button's spinner while the button is busy. */
 export function showStartLoadingIcon(g: Game): void {
-  renderOptions(g, g.web.initiateBtn);
-}
-
-function readField(g: Game, name: string): string {
-  return g.ui.options.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  g.web.initiateSpinner = g.web.initiateBtn;
 }
 
 function fail(g: Game, message: string): void {
   g.web.showToast(message, 'error');
   g.web.initiateBtn = false;
-  g.web.showStartLoadingIcon();
+  showStartLoadingIcon(g);
 }
 
 /** The tap on "Initiate". */
@@ -41,11 +22,9 @@ export async function startPlay(g: Game): Promise<void> {
   const w = g.web;
   if (w.initiateBtn) return;
   w.initiateBtn = true;
-  const code = readField(g, 'code');
-  const name = readField(g, 'subtribe');
+  const { code, subtribe: name } = w.optionsForm;
   if (code === '' || name.trim() === '') return fail(g, 'Fields cannot be empty');
   if (code.length !== 4) return fail(g, 'An app code must be 4 Char');
-  renderOptions(g, false);
 
   const answer = await lookupGameServer(g, code);
   if (g.disposed) return;
@@ -59,24 +38,16 @@ export async function startPlay(g: Game): Promise<void> {
   }
   g.platform.store.set(STORE_KEY, code);
   w.socket = g.platform.connect(serverAddress(g.settings, answer.port));
-  getOns(g);
+  w.getOns();
   w.user_name = name;
-  w.joinGame();
-  w.showStartLoadingIcon();
+  joinGame(g);
+  showStartLoadingIcon(g);
 }
 
-export function renderLogin(g: Game): void {
-  render(
-    loginView({
-      roomName: g.web.roomName,
-      userName: g.web.user_name ?? '',
-      waiting: g.web.roomName !== null,
-    }),
-    g.ui.login,
-  );
-}
-
-/** The join: queued before the link is up, so the server first sees a null id. */
+/**
+ * The join: queued before the link is up, so the server first sees a null id.
+ * The login screen's waiting panel shows once the tribe's name has come.
+ */
 export function joinGame(g: Game): void {
   const w = g.web;
   w.emitContent('server-get-user-type', {
@@ -85,14 +56,13 @@ export function joinGame(g: Game): void {
     'user-name': w.user_name ?? '',
   });
   w.showToast("You're in please wait while others join in", 'success');
-  renderLogin(g);
 }
 
 export function connected(g: Game, data: ServerPayloads['connected']): void {
   const w = g.web;
   const id = data.id;
   if (typeof id !== 'string') throw new TypeError('connected without an id');
-  setShown(g.ui.disconnect, false);
+  w.linkDown = false;
   w.id = id;
   w.emitContent('server-join-devices', {});
   if (w.in_game === 'yes') {
@@ -112,13 +82,11 @@ export function getRooms(g: Game, data: ServerPayloads['get-rooms']): void {
   const room = data['room-name'];
   if (typeof room !== 'string') throw new TypeError('get-rooms without a room name');
   g.web.roomName = room;
-  renderLogin(g);
 }
 
 /** The link dropped: say so and ask for it back at once; everything else runs on. */
 export function disconnected(g: Game): void {
   g.web.hideOfferPopup();
-  render(disconnectView(), g.ui.disconnect);
-  setShown(g.ui.disconnect, true);
+  g.web.linkDown = true;
   g.web.socket?.reconnect();
 }

@@ -1,11 +1,9 @@
-import { render } from 'lit-html';
 import { createGame } from '../app';
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
-import { showScreen } from './screens';
+import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
 import type { Game } from './types';
-import { loadingView } from './views';
 
 export interface App {
   /** The game of the current run; replaced at every restart. */
@@ -33,11 +31,10 @@ export function startApp(
       run();
     });
     app.game = game;
-    render(loadingView(), ui.loading);
-    showScreen(game, 'loading');
     game.bazra.devPoints = 0;
-    // Let the loading screen paint before the start-up runs.
-    platform.timers.timeout(() => {
+    // The loading screen is drawn at once, before the start-up runs.
+    renderApp(game);
+    game.platform.timers.timeout(() => {
       if (!game.disposed) game.web.initialize();
     }, 0);
   };

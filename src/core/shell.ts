@@ -67,7 +67,3 @@ export function renderShell(root: HTMLElement): Shell {
     spinner: get('spinner'),
   };
 }
-
-export function setShown(el: HTMLElement, shown: boolean): void {
-  el.hidden = !shown;
-}

@@ -1,14 +1,12 @@
-import { showRemainingCronos } from '../player/status-view';
-import { renderOptions } from './join';
+import { STORE_KEY } from './join';
 import { showScreen } from './screens';
 import type { Game } from './types';
 
-/** `initialize` of the game client: bindings, layouts loading, the options screen. */
+/** The start-up of the game client: the layouts loading, the last app code offered, the options screen. */
 export function initialize(g: Game): void {
   g.web.initiateBtn = false;
+  g.web.optionsForm.code = g.platform.store.get(STORE_KEY) ?? '';
   g.web.loadTileCost();
   g.bazra.loadBazra();
-  showRemainingCronos(g);
-  renderOptions(g, false);
   showScreen(g, 'options');
 }

@@ -1,24 +1,42 @@
 import type { Connection, Handle } from '../platform';
+import type { ScreenName } from './shell';
 
-/** Connection fields of the game client object. */
+/** What the options screen's fields hold, as typed. */
+export interface OptionsForm {
+  code: string;
+  subtribe: string;
+}
+
+/** Connection fields of the game client object, and the screens of joining. */
 export interface ConnectionState {
   initiateBtn: boolean;
+  /** The Initiate button's spinner shows. */
+  initiateSpinner: boolean;
+  optionsForm: OptionsForm;
   socket: Connection | null;
   id: string | null;
   user_name: string | null;
   roomName: string | null;
   in_game: 'no' | 'yes';
   calamityInterval: Handle | null;
+  /** The main screen shown; overlays and the hub lie above it. */
+  screen: ScreenName;
+  /** The link is down: the disconnect overlay shows. */
+  linkDown: boolean;
 }
 
 export function connectionState(): ConnectionState {
   return {
     initiateBtn: false,
+    initiateSpinner: false,
+    optionsForm: { code: '', subtribe: '' },
     socket: null,
     id: null,
     user_name: null,
     roomName: null,
     in_game: 'no',
     calamityInterval: null,
+    screen: 'loading',
+    linkDown: false,
   };
 }

@@ -16,6 +16,8 @@ export interface Game {
   restart(): void;
   /** Set once a restart has replaced this game; late answers for it are dropped. */
   disposed: boolean;
+  /** The state changed: every screen is drawn from it in the next frame. */
+  update(): void;
   /** Runs an operation (a tap, a server event, a timer tick) and the update that follows it. */
   dispatch<R>(op: () => R): R;
 }

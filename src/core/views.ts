@@ -1,4 +1,7 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { OptionsForm } from './state';
+import type { Game } from './types';
 
 export const loadingView = () =>
   html`<div class="centre">
@@ -9,15 +12,18 @@ export const loadingView = () =>
 export interface OptionsProps {
   busy: boolean;
   spinner: boolean;
-  savedCode: string;
+  form: OptionsForm;
+  onInput: (field: keyof OptionsForm, value: string) => void;
   onInitiate: () => void;
 }
 
-export const optionsView = ({ busy, spinner, savedCode, onInitiate }: OptionsProps) => {
+export const optionsView = ({ busy, spinner, form, onInput, onInitiate }: OptionsProps) => {
   const submit = (event: Event) => {
     event.preventDefault();
     onInitiate();
   };
+  const typed = (field: keyof OptionsForm) => (event: Event) =>
+    onInput(field, (event.currentTarget as HTMLInputElement).value);
   return html`<form class="centre options-form" @submit=${submit} novalidate>
     <div class="logo" aria-hidden="true"></div>
     <input
@@ -27,7 +33,8 @@ export const optionsView = ({ busy, spinner, savedCode, onInitiate }: OptionsPro
       autocomplete="off"
       placeholder="Enter App Code"
       aria-label="Enter App Code"
-      .defaultValue=${savedCode}
+      .value=${live(form.code)}
+      @input=${typed('code')}
     />
     <input
       name="subtribe"
@@ -35,12 +42,29 @@ export const optionsView = ({ busy, spinner, savedCode, onInitiate }: OptionsPro
       autocomplete="off"
       placeholder="Name your subtribe"
       aria-label="Name your subtribe"
+      .value=${live(form.subtribe)}
+      @input=${typed('subtribe')}
     />
     <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
       Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
     </button>
   </form>`;
 };
+
+/** The options screen from the game client's state. */
+export function optionsScreen(g: Game) {
+  const w = g.web;
+  return optionsView({
+    busy: w.initiateBtn,
+    spinner: w.initiateSpinner,
+    form: w.optionsForm,
+    // The fields write what is typed straight into the state; nothing else changes.
+    onInput: (field, value) => {
+      w.optionsForm[field] = value;
+    },
+    onInitiate: () => void w.startPlay(),
+  });
+}
 
 export interface LoginProps {
   roomName: string | null;
@@ -60,6 +84,16 @@ export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
         : html`<p>Logging you into our secure server</p>`
     }
   </div>`;
+
+/** The tribe login screen: the waiting panel once the tribe's name has come. */
+export function loginScreen(g: Game) {
+  const w = g.web;
+  return loginView({
+    roomName: w.roomName,
+    userName: w.user_name ?? '',
+    waiting: w.roomName !== null,
+  });
+}
 
 export const disconnectView = () =>
   html`<div class="centre">

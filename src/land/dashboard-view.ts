@@ -3,7 +3,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
+import { imageUrl } from '../settings';
 import './land.css';
 
 export interface SectionSlot {
@@ -158,4 +160,36 @@ export function dashboardView(
     </div>
     <div class="detail-panel">${state.panel ? detailPanel(state.panel, actions) : nothing}</div>
   </div>`;
+}
+
+function sectionsState(g: Game): DashboardViewState {
+  const w = g.web;
+  return {
+    slots: Object.entries(w.sections).map(([id, section]) => {
+      const harvest = w.harvests[id];
+      return {
+        id,
+        landType: section['tile-name'],
+        priceLabel: w.sectionPrices[id] ?? '',
+        timeLabel: w.timeLabels[id] ?? '',
+        progress: harvest?.cost !== undefined ? (harvest.percent ?? 0) : 0,
+        struck: section['calamity-attack'] === 1,
+      };
+    }),
+    selectedId: w.arrowOn,
+    addBusy: w.addButtonBusy,
+    panel: w.detailPanel,
+    img: (file) => imageUrl(g.settings, file),
+  };
+}
+
+/** The row of sections and the detail panel from the land state. */
+export function sectionsScreen(g: Game): TemplateResult {
+  const w = g.web;
+  return dashboardView(sectionsState(g), {
+    setMarker: (id) => w.setMarker(id),
+    harvest: () => w.harvest(),
+    upgradeHarvest: () => w.upgradeHarvest(),
+    eradicateCalamity: () => w.eradicateCalamity(),
+  });
 }

@@ -1,10 +1,8 @@
 // The dashboard's sections: building the row, selecting a section, prices
 // on the pictures, upgrades, and the buttons of the detail panel.
-import { render } from 'lit-html';
 import type { Game } from '../core/types';
 import type { TileRecord } from '../protocol/events';
-import { ADD_SLOT, dashboardView, type DashboardViewState } from './dashboard-view';
-import { imageUrl } from './map';
+import { ADD_SLOT } from './dashboard-view';
 import { openPurchaseScreen } from './purchase';
 import {
   SHELF_WEEKS,
@@ -57,8 +55,7 @@ export function createTileMaze(g: Game): void {
   w.arrowOn = null;
   w.detailPanel = null;
   for (const record of w.purchasedData) addSections(g, record);
-  renderSections(g);
-  w.setTile();
+  setTile(g);
 }
 
 /** Selects the first section now and again after each delay, as the row settles. */
@@ -66,8 +63,8 @@ function selectFirst(g: Game, delays: number[]): void {
   let at = 0;
   for (const delay of delays) {
     at += delay;
-    if (at === 0) g.web.setMarker(sectionId(1));
-    else g.platform.timers.timeout(() => g.web.setMarker(sectionId(1)), at);
+    if (at === 0) setMarker(g, sectionId(1));
+    else g.platform.timers.timeout(() => setMarker(g, sectionId(1)), at);
   }
 }
 
@@ -75,7 +72,6 @@ function selectFirst(g: Game, delays: number[]): void {
 export function setTile(g: Game): void {
   if (g.web.tileCount === 0) {
     g.web.detailPanel = null;
-    renderSections(g);
     return;
   }
   selectFirst(g, [0, RESELECT_MS, RESELECT_MS]);
@@ -84,7 +80,6 @@ export function setTile(g: Game): void {
 /** `appendTile`: a bought tile's land types join the row before the Add slot. */
 export function appendTile(g: Game, record: TileRecord): void {
   addSections(g, record);
-  renderSections(g);
   selectFirst(g, [RESELECT_MS, RESELECT_MS]);
 }
 
@@ -93,15 +88,11 @@ export function setMarker(g: Game, id: string): void {
   const w = g.web;
   w.arrowOn = null;
   if (id === ADD_SLOT) {
-    renderSections(g);
     openPurchaseScreen(g);
     return;
   }
   const section = w.sections[id];
-  if (!section) {
-    renderSections(g);
-    return;
-  }
+  if (!section) return;
   const type = section['tile-name'];
   const price = harvestPrice(w.skillLevel, type, section['tile-cost']);
   const weeks = growingWeeks(w.skillLevel);
@@ -141,7 +132,6 @@ export function setMarker(g: Game, id: string): void {
     panel.eradicatePoints = null;
   }
   w.detailPanel = panel;
-  renderSections(g);
 }
 
 /** `skillLevelTile`: every section's price at the current skill level, on its picture. */
@@ -152,7 +142,6 @@ export function skillLevelTile(g: Game): void {
       harvestPrice(w.skillLevel, section['tile-name'], section['tile-cost']),
     );
   }
-  renderSections(g);
 }
 
 /** `upgradeHarvest`: one more unit of yield on the selected section for 5 dev points. */
@@ -166,7 +155,7 @@ export function upgradeHarvest(g: Game): void {
   }
   if (!section || !w.selectedTile) return;
   section['harvest-count'] += 1;
-  w.setMarker(w.selectedTile);
+  setMarker(g, w.selectedTile);
   g.bazra.devPoints = left;
   w.updateDetails();
   w.showToast('Land Upgraded', 'success');
@@ -181,40 +170,4 @@ export function enableButton(g: Game, id: string): void {
     harvestShown: true,
     upgradeShown: w.currentSelectedtileName !== 'mine',
   };
-  renderSections(g);
-}
-
-export function sectionsState(g: Game): DashboardViewState {
-  const w = g.web;
-  return {
-    slots: Object.entries(w.sections).map(([id, section]) => {
-      const harvest = w.harvests[id];
-      return {
-        id,
-        landType: section['tile-name'],
-        priceLabel: w.sectionPrices[id] ?? '',
-        timeLabel: w.timeLabels[id] ?? '',
-        progress: harvest?.cost !== undefined ? (harvest.percent ?? 0) : 0,
-        struck: section['calamity-attack'] === 1,
-      };
-    }),
-    selectedId: w.arrowOn,
-    addBusy: w.addButtonBusy,
-    panel: w.detailPanel,
-    img: (file) => imageUrl(g, file),
-  };
-}
-
-/** Draws the row and the detail panel from the land state. */
-export function renderSections(g: Game): void {
-  const w = g.web;
-  render(
-    dashboardView(sectionsState(g), {
-      setMarker: (id) => w.setMarker(id),
-      harvest: () => w.harvest(),
-      upgradeHarvest: () => w.upgradeHarvest(),
-      eradicateCalamity: () => w.eradicateCalamity(),
-    }),
-    g.ui.sections,
-  );
 }

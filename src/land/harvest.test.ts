@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { LandType, SetupData } from '../protocol/events';
-import type { TestClient } from '../testing';
+import { control, tap, type TestClient } from '../testing';
 import { EXHAUSTED, MINED, NOT_MINED, TOO_POOR } from './harvest';
 import type { HarvestRecord } from './harvest-rules';
-import { clientInGame, control, tap } from './test-helpers';
+import { clientInGame } from './test-helpers';
 
 /** A client in the game with one bought tile of `land` selected on the dashboard, at skill level 2. */
 async function inGame(

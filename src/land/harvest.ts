@@ -17,6 +17,7 @@ import {
   FRESH_BAG,
   type HarvestRecord,
 } from './harvest-rules';
+import { enableButton } from './dashboard';
 import { isGrowing } from './harvest-state';
 
 export const EXHAUSTED = "You've have exhausted your land";
@@ -71,12 +72,11 @@ export function harvest(g: Game): void {
   });
   w.harvests[id] = record;
   w.totalHarvest[index] = record;
-  w.harvestTimer(id, record.seconds, id, index);
+  harvestTimer(g, id, record.seconds, id, index);
   w.harvestCount = index + 1;
   w.timeLabels[id] = timeLabel(record.seconds, 0, w.sec_days);
   // Harvest and Upgrade hide: nothing more is done on a growing section.
   if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false, upgradeShown: false };
-  w.renderSections();
 }
 
 /**
@@ -104,7 +104,6 @@ export function harvestTimer(
       return;
     }
     w.timeLabels[selectedTile] = timeLabel(record.seconds, record.completeTime, w.sec_days);
-    w.renderSections();
   });
 }
 
@@ -135,8 +134,7 @@ function complete(g: Game, record: HarvestRecord, index: number, selectedTile: s
   w.goods[record.tileName] += record.yield;
   // The section is free again (its bar back to 0); a rebuilt row may hold another entry there.
   if (w.harvests[selectedTile] === record) w.harvests[selectedTile] = {};
-  w.enableButton(selectedTile);
-  w.renderSections();
+  enableButton(g, selectedTile);
   g.bazra.goodsHUD();
 }
 
@@ -158,10 +156,7 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
   const record = w.totalHarvest[harvestIndex];
   if (!record || !inStore(record.status)) return;
   const shelf = shelfSeconds(w.sec_days);
-  if (selectedTile && !isGrowing(w.harvests[selectedTile])) {
-    w.timeLabels[selectedTile] = '';
-    w.renderSections();
-  }
+  if (selectedTile && !isGrowing(w.harvests[selectedTile])) w.timeLabels[selectedTile] = '';
   w.spoilClocks.start(
     g.platform.timers,
     harvestIndex,

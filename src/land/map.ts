@@ -1,28 +1,10 @@
 // The map of the purchase screen: loading the layout, drawing the pins,
-// tapping a pin, and rendering the screen from the land state.
-import { render } from 'lit-html';
+// tapping a pin and the cost popup.
 import type { Game } from '../core/types';
 import packagedLayout from '../assets/extras/map.json';
-import {
-  LANES,
-  costLines,
-  landTypesOf,
-  mapPins,
-  outlineFor,
-  recordOf,
-  tileTotal,
-  type Pin,
-  type TileCostObject,
-} from './rules';
-import { purchaseView, type PurchaseViewState } from './purchase-view';
-import { stopTradeInterval } from '../trading/hub';
+import { LANES, mapPins, outlineFor, recordOf, type Pin, type TileCostObject } from './rules';
 
 export const REMOTE_LAYOUT_PATH = '/game/extras/map.json';
-
-/** A picture on the game's image host. */
-export function imageUrl(g: Game, file: string): string {
-  return `${g.settings.imageHost}/images/${file}`;
-}
 
 /** A layout we can draw: each lane an array of records that name their shape. */
 function isLayout(value: unknown): value is TileCostObject {
@@ -46,7 +28,6 @@ function isLayout(value: unknown): value is TileCostObject {
  * the player nothing.
  */
 export async function loadTileCost(g: Game): Promise<void> {
-  renderPurchase(g);
   const server = g.settings.gameWebServer;
   let layout: unknown = packagedLayout;
   if (server) {
@@ -63,7 +44,7 @@ export async function loadTileCost(g: Game): Promise<void> {
     }
   }
   g.web.tileCostObject = layout as TileCostObject;
-  g.web.calculateMapArea();
+  calculateMapArea(g);
 }
 
 /** `calculateMapArea`: every pin of the map, replacing those drawn before. */
@@ -71,7 +52,6 @@ export function calculateMapArea(g: Game): void {
   const layout = g.web.tileCostObject;
   // A lane shorter than its pins leaves those pins out: they have no tile.
   g.web.mapPins = layout ? mapPins().filter((pin) => recordOf(layout, pin)) : [];
-  renderPurchase(g);
 }
 
 /** `placeTile`: a tap on a pin selects its tile, outlines it and opens the cost popup. */
@@ -84,50 +64,9 @@ export function placeTile(g: Game, pin: Pin): void {
   w.selectionOutline = outlineFor(pin, record['class-name']);
   w.selectedPin = pin.number;
   w.costPopupOpen = true;
-  renderPurchase(g);
 }
 
-/** The cost popup's close control, a shared close control: the selection and its outline stay. */
+/** Hides the cost popup; the selection and its outline stay. */
 export function closeCostPopup(g: Game): void {
-  stopTradeInterval(g);
   g.web.costPopupOpen = false;
-  renderPurchase(g);
-}
-
-export function purchaseState(g: Game): PurchaseViewState {
-  const w = g.web;
-  const layout = w.tileCostObject;
-  return {
-    pins: layout
-      ? w.mapPins.map((pin) => ({ pin, landTypes: landTypesOf(recordOf(layout, pin)!) }))
-      : [],
-    selectedPin: w.selectedPin,
-    boughtOutlines: w.boughtOutlines,
-    selectionOutline: w.selectionOutline,
-    popup:
-      w.costPopupOpen && w.tileCost
-        ? { lines: costLines(w.tileCost), total: tileTotal(w.tileCost) }
-        : null,
-    coverUp: w.coverUp,
-    coverHeading: w.coverHeading,
-    inGame: w.in_game === 'yes',
-    clock: w.turnCount,
-    clockPulse: w.turnPulse,
-    credits: w.credits,
-    img: (file) => imageUrl(g, file),
-  };
-}
-
-export function renderPurchase(g: Game): void {
-  const w = g.web;
-  render(
-    purchaseView(purchaseState(g), {
-      placeTile: (pin) => w.placeTile(pin),
-      buyTile: () => w.buyTile(),
-      closePopup: () => w.closeCostPopup(),
-      skipRound: () => w.skipRound(),
-      goBackToGameScreen: () => w.goBackToGameScreen(),
-    }),
-    g.ui.purchase,
-  );
 }

@@ -6,11 +6,17 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
+import { imageUrl } from '../settings';
 import {
   MAP_HEIGHT,
   MAP_WIDTH,
   PIN_SIZE,
+  costLines,
+  landTypesOf,
+  recordOf,
+  tileTotal,
   type Box,
   type CostLine,
   type Outline,
@@ -200,4 +206,40 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
         : nothing
     }
   </div>`;
+}
+
+function purchaseState(g: Game): PurchaseViewState {
+  const w = g.web;
+  const layout = w.tileCostObject;
+  return {
+    pins: layout
+      ? w.mapPins.map((pin) => ({ pin, landTypes: landTypesOf(recordOf(layout, pin)!) }))
+      : [],
+    selectedPin: w.selectedPin,
+    boughtOutlines: w.boughtOutlines,
+    selectionOutline: w.selectionOutline,
+    popup:
+      w.costPopupOpen && w.tileCost
+        ? { lines: costLines(w.tileCost), total: tileTotal(w.tileCost) }
+        : null,
+    coverUp: w.coverUp,
+    coverHeading: w.coverHeading,
+    inGame: w.in_game === 'yes',
+    clock: w.turnCount,
+    clockPulse: w.turnPulse,
+    credits: w.credits,
+    img: (file) => imageUrl(g.settings, file),
+  };
+}
+
+/** The purchase screen from the land state. */
+export function purchaseScreen(g: Game): TemplateResult {
+  const w = g.web;
+  return purchaseView(purchaseState(g), {
+    placeTile: (pin) => w.placeTile(pin),
+    buyTile: () => w.buyTile(),
+    closePopup: () => w.closePopup('cost'),
+    skipRound: () => w.skipRound(),
+    goBackToGameScreen: () => w.goBackToGameScreen(),
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createTestClient, type TestClient } from '../testing';
+import { control, createTestClient, nameOf, tap, type TestClient } from '../testing';
 import layoutJson from '../assets/extras/map.json';
-import { clientInGame, control, nameOf, popupRows, slotNames, tap } from './test-helpers';
+import { clientInGame, popupRows, slotNames } from './test-helpers';
 
 // The purchase screen is hidden until the game runs: pins are looked up on it all the same.
 const pinButtons = (t: TestClient) => [
@@ -242,7 +242,7 @@ describe('between the dashboard and the purchase screen', () => {
   test('enable-add-button clears the busy mark; the allocation heading stays', async () => {
     const t = await clientInGame();
     t.g.web.addButtonBusy = true;
-    t.g.web.renderSections();
+    t.g.update();
     tap(t.g.ui.sections, 'Add');
     expect(t.g.ui.purchase.hidden).toBe(true);
     t.conn.receive('enable-add-button', {});

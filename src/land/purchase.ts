@@ -3,7 +3,7 @@
 import { showScreen } from '../core/screens';
 import type { Game } from '../core/types';
 import type { ServerPayloads } from '../protocol/events';
-import { renderPurchase } from './map';
+import { appendTile, skillLevelTile } from './dashboard';
 import {
   STALE_TILE_ID,
   TURN_SECONDS,
@@ -50,10 +50,9 @@ export function buyTile(g: Game): void {
   record.tile_id = w.currentTileID;
   w.purchasedData.push(record);
   w.costPopupOpen = false;
-  w.appendTile(record);
+  appendTile(g, record);
   w.credits -= total;
   stopTurnClock(g);
-  renderPurchase(g);
 }
 
 /** `tilesBought`: another sub-tribe bought a tile; its pin leaves and its outline shows. */
@@ -66,7 +65,6 @@ export function tilesBought(g: Game, data: ServerPayloads['tiles-bought']): void
   w.boughtOutlines = [...w.boughtOutlines, outlineAt(data.x, data.y, record['class-name'])];
   w.mapPins = w.mapPins.filter((p) => p !== pin);
   if (w.selectedPin === pin.number) w.selectedPin = null;
-  renderPurchase(g);
 }
 
 function stopTurnClock(g: Game): void {
@@ -78,7 +76,6 @@ function pulseTurnClock(g: Game): void {
   g.web.turnPulse = true;
   g.platform.timers.timeout(() => {
     g.web.turnPulse = false;
-    renderPurchase(g);
   }, PULSE_MS);
 }
 
@@ -91,14 +88,12 @@ export function checkMyturn(g: Game): void {
   w.turnInterval = g.platform.timers.interval(() => {
     const tick = turnClockTick(w.turnCount ?? 0);
     if (tick.skip) {
-      w.skipRound();
+      skipRound(g);
       return;
     }
     w.turnCount = tick.count;
     if (tick.pulse) pulseTurnClock(g);
-    renderPurchase(g);
   }, TURN_TICK_MS);
-  renderPurchase(g);
 }
 
 /** `skipRound`: the "Skip" link, or the end of the turn clock. */
@@ -106,7 +101,6 @@ export function skipRound(g: Game): void {
   g.web.emitContent('skip-buying', {});
   g.web.coverUp = true;
   stopTurnClock(g);
-  renderPurchase(g);
 }
 
 /** The Add slot's tap: the purchase screen, unless the slot is busy. */
@@ -116,7 +110,6 @@ export function openPurchaseScreen(g: Game): void {
   showScreen(g, 'purchase');
   w.coverUp = false;
   w.emitContent('server-disable-add-button', {});
-  renderPurchase(g);
 }
 
 /** `goBackToGameScreen`: the back control. The popup and a running turn clock stay. */
@@ -124,16 +117,14 @@ export function goBackToGameScreen(g: Game): void {
   const w = g.web;
   w.selectionOutline = null;
   w.selectedPin = null;
-  renderPurchase(g);
   showScreen(g, 'dashboard');
   w.emitContent('server-enable-add-button', {});
   w.updateDetails();
-  w.skillLevelTile();
+  skillLevelTile(g);
 }
 
 export function enableAddButton(g: Game): void {
   g.web.addButtonBusy = false;
-  g.web.renderSections();
 }
 
 /** Accepted and ignored: several sub-tribes may be on their purchase screens at once. */
@@ -142,5 +133,4 @@ export function disableAddButton(_g: Game): void {}
 /** `preparingToStartGame`: the heading of the waiting cover, for the rest of the run. */
 export function preparingToStartGame(g: Game): void {
   g.web.coverHeading = 'Please wait while we allocate your land';
-  renderPurchase(g);
 }

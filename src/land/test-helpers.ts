@@ -1,7 +1,6 @@
-// Helpers for the land tests: a client in the game, and controls found by
-// their accessible name as a player or a screen reader finds them.
+// Helpers for the land tests: a client in the game, the cost popup and the row of sections.
 import type { SetupData } from '../protocol/events';
-import { createTestClient, type TestClient } from '../testing';
+import { createTestClient, nameOf, type TestClient } from '../testing';
 
 export function setupWith(over: Partial<SetupData['setup']> = {}): SetupData {
   return {
@@ -28,29 +27,6 @@ export async function clientInGame(over: Partial<SetupData['setup']> = {}): Prom
   t.conn.sent.length = 0;
   t.toast.shown.length = 0;
   return t;
-}
-
-export function nameOf(el: Element): string {
-  return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** Visible buttons and links under `root`, by accessible name. */
-export function controls(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('button, a[href]')].filter(
-    (el) => !el.closest('[hidden]'),
-  );
-}
-
-export function control(root: HTMLElement, name: string | RegExp): HTMLElement | undefined {
-  return controls(root).find((el) =>
-    typeof name === 'string' ? nameOf(el) === name : name.test(nameOf(el)),
-  );
-}
-
-export function tap(root: HTMLElement, name: string | RegExp): void {
-  const el = control(root, name);
-  if (!el) throw new Error(`no control named ${String(name)}`);
-  el.click();
 }
 
 /** The rows of the cost popup as text cells. */

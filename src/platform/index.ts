@@ -1,10 +1,12 @@
 import { browserConnect, type Connect } from './connection';
+import { browserFrames, type Frames } from './frames';
 import { browserHttp, type Http } from './http';
 import type { Spinner, Toast } from './notice';
 import { browserStore, type Store } from './store';
 import { createTimers, type Timers } from './timers';
 
 export type { Connect, Connection } from './connection';
+export type { Frames } from './frames';
 export type { Http } from './http';
 export type { Spinner, Toast } from './notice';
 export type { Store } from './store';
@@ -22,6 +24,7 @@ export const browserPick: Pick = (items) => {
 /** Every browser service the client uses. */
 export interface Platform {
   timers: Timers;
+  frames: Frames;
   connect: Connect;
   http: Http;
   store: Store;
@@ -36,6 +39,7 @@ export function browserPlatform(
 ): Platform {
   return {
     timers,
+    frames: browserFrames,
     connect: browserConnect,
     http: browserHttp,
     store: browserStore(),

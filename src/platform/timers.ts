@@ -98,6 +98,8 @@ export class FakeClock implements Clock {
   private t = 0;
   private seq = 0;
   private tasks = new Map<number, { at: number; every: number | null; fn: () => void }>();
+  private running = 0;
+  private idle: (() => void)[] = [];
 
   now(): number {
     return this.t;
@@ -119,13 +121,27 @@ export class FakeClock implements Clock {
   clearInterval(raw: unknown): void {
     this.tasks.delete(raw as number);
   }
+  /** Runs `fn` now, or once the timers being run by `advance` or `sleep` are done. */
+  whenIdle(fn: () => void): void {
+    if (this.running > 0) this.idle.push(fn);
+    else fn();
+  }
   /** Number of timers waiting to fire. */
   get pending(): number {
     return this.tasks.size;
   }
 
   advance(ms: number): void {
-    const end = this.t + ms;
+    this.running++;
+    try {
+      this.runUntil(this.t + ms);
+    } finally {
+      this.running--;
+    }
+    if (this.running === 0) for (let fn = this.idle.shift(); fn; fn = this.idle.shift()) fn();
+  }
+
+  private runUntil(end: number): void {
     for (;;) {
       let nextId = -1;
       let nextAt = Infinity;

@@ -96,7 +96,8 @@ describe('days left and the chief gift', () => {
 describe('status display and notices', () => {
   it('shows the counters, pulses the cronos label for 200 ms and updates the purchase line', async () => {
     const t = createTestClient();
-    t.g.ui.purchase.innerHTML = '<p data-remaining-cronos></p>';
+    const line = () => t.g.ui.purchase.querySelector('.remaining-cronos')?.textContent;
+    expect(line()).toBe('Remaining Cronos - 200');
     t.g.web.credits = 850;
     t.g.web.updateDetails();
     const label = t.g.ui.status.querySelector('[data-cronos]')!;
@@ -106,7 +107,7 @@ describe('status display and notices', () => {
     expect(label.classList.contains('pulse')).toBe(true);
     t.clock.advance(1);
     expect(label.classList.contains('pulse')).toBe(false);
-    expect(t.g.ui.purchase.textContent).toBe('Remaining Cronos - 850');
+    expect(line()).toBe('Remaining Cronos - 850');
   });
 
   it('hides the spinner a second after hideLoader', () => {

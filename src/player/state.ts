@@ -1,5 +1,13 @@
 import type { LandType, Users } from '../protocol/events';
 
+/** The counters as the status display shows them. */
+export interface StatusValues {
+  credits: number;
+  devPoints: number;
+  skillLevel: number;
+  mv: number;
+}
+
 /** The sub-tribe's counters, setup values and time scale (on the game client object). */
 export interface PlayerState {
   credits: number;
@@ -14,6 +22,10 @@ export interface PlayerState {
   declineFlag: boolean;
   users: Users | null;
   goods: Record<LandType, number>;
+  /** What the status display shows: the counters at its last refresh; null before the first. */
+  statusDisplay: StatusValues | null;
+  /** The cronos label pulses. */
+  cronosPulse: boolean;
 }
 
 export function playerState(): PlayerState {
@@ -30,6 +42,8 @@ export function playerState(): PlayerState {
     declineFlag: false,
     users: null,
     goods: { plain: 0, forest: 0, earth: 0, lake: 0, farm: 0, mine: 0 },
+    statusDisplay: null,
+    cronosPulse: false,
   };
 }
 

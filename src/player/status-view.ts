@@ -1,48 +1,26 @@
-import { html, render } from 'lit-html';
-import type { Game } from '../core/types';
+import { html, nothing } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import type { StatusValues } from './state';
 
-const PULSE_MS = 200;
-
-function statusTemplate(credits: number, devPoints: number, skillLevel: number, mv: number) {
+/** The status display as `updateDetails` last filled it; empty before that. */
+export function statusView(shown: StatusValues | null, pulse: boolean) {
+  if (!shown) return nothing;
   return html`<dl class="counters">
     <div class="counter cronos">
       <dt>Cronos</dt>
-      <dd data-cronos>${credits}</dd>
+      <dd data-cronos class=${classMap({ pulse })}>${shown.credits}</dd>
     </div>
     <div class="counter">
       <dt>Dev Points</dt>
-      <dd>${devPoints}</dd>
+      <dd>${shown.devPoints}</dd>
     </div>
     <div class="counter">
       <dt>Skill Level</dt>
-      <dd>${skillLevel}</dd>
+      <dd>${shown.skillLevel}</dd>
     </div>
     <div class="counter">
       <dt>MV</dt>
-      <dd>${mv}</dd>
+      <dd>${shown.mv}</dd>
     </div>
   </dl>`;
-}
-
-/** The cronos label grows to 1.5 times and is back to normal 200 ms later. */
-export function pulseCronos(g: Game): void {
-  const label = g.ui.status.querySelector<HTMLElement>('[data-cronos]');
-  if (!label) return;
-  label.classList.add('pulse');
-  g.platform.timers.timeout(() => label.classList.remove('pulse'), PULSE_MS);
-}
-
-/** "Remaining Cronos - {credits}" on the purchase screen. */
-export function showRemainingCronos(g: Game): void {
-  for (const line of g.ui.purchase.querySelectorAll<HTMLElement>('[data-remaining-cronos]')) {
-    line.textContent = `Remaining Cronos - ${g.web.credits}`;
-  }
-}
-
-/** `updateDetails`: the status display from the counters. */
-export function updateDetails(g: Game): void {
-  const { web, bazra } = g;
-  render(statusTemplate(web.credits, bazra.devPoints, web.skillLevel, bazra.myMov), g.ui.status);
-  pulseCronos(g);
-  showRemainingCronos(g);
 }

@@ -4,11 +4,13 @@ import { Server, type Socket } from 'socket.io';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp } from '../core/run';
 import { browserConnect } from '../platform/connection';
+import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
 import { FakeSpinner, FakeToast } from '../platform/notice';
 import { memoryStore } from '../platform/store';
 import { createTimers } from '../platform/timers';
 import { readSettings } from '../settings';
+import { field, type } from '../testing';
 import type { ClientToServerEvents, ServerToClientEvents } from './events';
 
 type Seen = { event: string; id: unknown; conn: string };
@@ -64,6 +66,7 @@ describe('the client against a real Socket.IO server', () => {
       root,
       () => ({
         timers,
+        frames: immediateFrames,
         connect: browserConnect,
         http: new FakeHttp({ [lookup]: () => ({ data: { in_port: server.port } }) }),
         store: memoryStore(),
@@ -78,10 +81,8 @@ describe('the client against a real Socket.IO server', () => {
       timers.clearAll();
     });
     await until(() => !app.game.ui.options.hidden);
-    const field = (name: string) =>
-      app.game.ui.options.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-    field('code').value = '1234';
-    field('subtribe').value = 'Hawks';
+    type(field(app.game.ui.options, 'Enter App Code'), '1234');
+    type(field(app.game.ui.options, 'Name your subtribe'), 'Hawks');
     await app.game.web.startPlay();
 
     await until(() => server.seen.some((s) => s.event === 'server-join-devices'));

@@ -1,36 +1,17 @@
 // The trading hub frame: menu column, view area and hub popup, rendered whole
-// from plain state. The view area's content is built by whoever opens a view
-// and kept as it was built: redrawing the frame does not rebuild it.
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { closeControlView } from './close-view';
-import type { HubLayout, HubSection } from './layout';
+// from plain state. The view area shows the view as it was built when it
+// opened or refreshed: drawing the frame again does not rebuild it.
+import { html, type TemplateResult } from 'lit-html';
+import type { Game } from '../core/types';
+import { closeControlView } from '../ui/close-control';
+import type { HubSection } from './layout';
+import type { HubPopupState, HubState } from './state';
+import { hubViewContent } from './views';
 import './hub.css';
-
-export type ViewContent = TemplateResult | typeof nothing;
-
-export interface HubPopupState {
-  shown: boolean;
-  title: string;
-  content: ViewContent;
-}
-
-export interface HubState {
-  /** Null until the layout has loaded, and for good if it failed. */
-  layout: HubLayout | null;
-  shown: boolean;
-  /** Type key of the marked section. */
-  active: string | null;
-  /** The bounty offer has added "Get Immune" to the column. */
-  immune: boolean;
-  view: ViewContent;
-  popup: HubPopupState;
-}
 
 export interface HubActions {
   openSection(type: string): void;
-  /** A tap on the shared close control, given the control. */
-  closeControl(control: HTMLElement): void;
-  /** Hides the hub popup. */
+  /** The shared close control of the hub popup. */
   closePopup(): void;
   /** Leaves a hub whose layout never arrived. */
   closeHub(): void;
@@ -67,17 +48,13 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
     aria-modal="true"
     aria-labelledby="hub-popup-title"
     ?hidden=${!popup.shown}
-    @close-popup=${(e: Event) => {
-      e.preventDefault();
-      actions.closePopup();
-    }}
   >
     <div class="hub-popup-box">
       <div class="hub-popup-titlebar">
         <h2 id="hub-popup-title">${popup.title}</h2>
-        ${closeControlView(actions.closeControl)}
+        ${closeControlView(() => actions.closePopup())}
       </div>
-      <div class="hub-popup-content">${popup.content}</div>
+      <div class="hub-popup-content"></div>
     </div>
   </div>`;
 }
@@ -95,7 +72,16 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
   }
   return html`<section class="hub-frame" aria-label="Trading hub" ?hidden=${!state.shown}>
     ${menuView(state, actions)}
-    <div class="hub-view-area">${state.view}</div>
+    <div class="hub-view-area">${hubViewContent(state.view)}</div>
     ${popupView(state.popup, actions)}
   </section>`;
+}
+
+/** The hub from the trading hub object's state. */
+export function hubScreen(g: Game): TemplateResult {
+  return hubView(g.bazra.hub, {
+    openSection: (type) => g.bazra.openContainer(type),
+    closePopup: () => g.web.closePopup('hub'),
+    closeHub: () => g.bazra.closeTrading(),
+  });
 }

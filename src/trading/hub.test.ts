@@ -1,6 +1,5 @@
-import { html } from 'lit-html';
 import { describe, expect, test, vi } from 'vitest';
-import { createTestClient, type TestClient } from '../testing';
+import { control, createTestClient, tap, type TestClient } from '../testing';
 import { addImmuneSection, openPopup } from './hub';
 
 async function flush(): Promise<void> {
@@ -13,14 +12,6 @@ async function client(settings: { gameWebServer?: string } = {}): Promise<TestCl
   const t = createTestClient({ settings });
   await flush();
   return t;
-}
-
-function button(root: Element, name: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-  );
-  if (!found) throw new Error(`no button ${name}`);
-  return found;
 }
 
 const menu = (t: TestClient) => t.g.ui.hub.querySelector('nav')!;
@@ -61,9 +52,9 @@ describe('loading the layout', () => {
     t.http.routes['http://web.test/game/bazra.json'] = route;
     await t.g.bazra.loadBazra();
     expect(t.g.ui.hub.querySelector('nav')).toBeNull();
-    button(t.g.ui.goods, 'Market').click();
+    tap(t.g.ui.goods, 'Market');
     expect(t.g.ui.hub.hidden).toBe(false);
-    button(t.g.ui.hub, 'Close').click();
+    tap(t.g.ui.hub, 'Close');
     expect(t.g.ui.hub.hidden).toBe(true);
   });
 });
@@ -76,7 +67,7 @@ test('a second confirmation of the connection binds nothing twice', async () => 
   expect(t.conn.handlerCount('updated-users')).toBe(1);
   const open = vi.spyOn(t.g.bazra, 'openContainer');
   t.g.bazra.showTrading();
-  button(menu(t), 'CROB').click();
+  tap(menu(t), 'CROB');
   expect(open).toHaveBeenCalledOnce();
   t.conn.receive('updated-users', { users: { Owls: { id: 'sock-9' } } });
   expect(t.g.web.users).toEqual({ Owls: { id: 'sock-9' } });
@@ -89,7 +80,7 @@ describe('opening the hub', () => {
     ['immune', ['Get Immune'], 'Bounty Hunter'],
   ])('with kind %s marks %j and opens %s', async (kind, marks, title) => {
     const t = await client();
-    addImmuneSection(t.g);
+    t.g.dispatch(() => addImmuneSection(t.g));
     t.g.bazra.openContainer('transfer-credit');
     t.g.bazra.showTrading(kind);
     expect(t.g.ui.hub.hidden).toBe(false);
@@ -99,20 +90,23 @@ describe('opening the hub', () => {
 
   test('the trade notice opens the Buy view and hides', async () => {
     const t = await client();
-    const notice = document.createElement('div');
-    notice.dataset.tradeNotice = '';
-    t.g.ui.popups.append(notice);
-    t.g.web.goToTrade();
+    t.g.dispatch(() => {
+      t.g.bazra.tradeNotice = 'Owls Wants to trade fish with you for 30 Cronos';
+    });
+    expect(t.g.ui.popups.textContent).toContain('Owls Wants to trade fish with you for 30 Cronos');
+    tap(t.g.ui.popups, 'Go to Trade');
+    expect(t.g.ui.hub.hidden).toBe(false);
     expect(marked(t)).toEqual(['Buy']);
-    expect(notice.hidden).toBe(true);
+    expect(header(t)).toBe('Buy Deals');
+    expect(t.g.ui.popups.querySelector('[role="dialog"]')).toBeNull();
   });
 
   test('the view area keeps its last view while the hub is hidden', async () => {
     const t = await client();
     t.g.web.roomName = 'ravens';
     t.g.bazra.showTrading();
-    button(menu(t), 'CROB').click();
-    button(menu(t), 'Home').click();
+    tap(menu(t), 'CROB');
+    tap(menu(t), 'Home');
     expect(t.g.ui.hub.hidden).toBe(true);
     expect(header(t)).toBe("ravens' CROB Account");
   });
@@ -127,51 +121,74 @@ describe('opening the hub', () => {
 });
 
 describe('the shared refresh timer', () => {
-  test('only the list opened last refreshes', async () => {
+  /** The hub before any list refreshes: the timers that wait, the refresh not among them. */
+  async function idleHub() {
     const t = await client();
-    t.g.bazra.showTrading('trade');
-    button(menu(t), 'Sell').click();
-    const handle = t.g.bazra.tradeInterval;
-    t.clock.advance(10_000);
+    t.g.bazra.showTrading();
+    expect(t.g.bazra.tradeInterval).toBeNull();
+    return { t, idle: t.clock.pending };
+  }
+
+  test('opening Buy and then Sell leaves one refresh, of Sell, every 5 s', async () => {
+    const { t, idle } = await idleHub();
+    tap(menu(t), 'Buy');
+    tap(menu(t), 'Sell');
+    expect(t.clock.pending).toBe(idle + 1);
+    for (let i = 0; i < 2; i++) {
+      const before = t.g.bazra.hub.view;
+      t.clock.advance(5000);
+      // Built anew, and by Sell alone.
+      expect(t.g.bazra.hub.view).not.toBe(before);
+      expect(t.g.bazra.hub.view?.kind).toBe('my-harvest');
+    }
     expect(header(t)).toBe('Sell');
-    expect(t.g.bazra.tradeInterval).toBe(handle);
+  });
+
+  test('the trade notice while Sell refreshes: afterwards only Buy refreshes', async () => {
+    const { t, idle } = await idleHub();
+    tap(menu(t), 'Sell');
+    t.g.dispatch(() => {
+      t.g.bazra.tradeNotice = 'Owls Wants to trade fish with you for 30 Cronos';
+    });
+    tap(t.g.ui.popups, 'Go to Trade');
+    expect(t.clock.pending).toBe(idle + 1);
+    t.clock.advance(5000);
+    expect(marked(t)).toEqual(['Buy']);
+    expect(header(t)).toBe('Buy Deals');
   });
 
   test('Home while the Buy view refreshes: hub hidden, refresh stopped, then Market again', async () => {
-    const t = await client();
-    t.g.bazra.showTrading('trade');
-    button(menu(t), 'Home').click();
+    const { t, idle } = await idleHub();
+    tap(menu(t), 'Buy');
+    tap(menu(t), 'Home');
     expect(t.g.ui.hub.hidden).toBe(true);
     expect(t.g.bazra.tradeInterval).toBeNull();
-    button(t.g.ui.goods, 'Market').click();
+    expect(t.clock.pending).toBe(idle);
+    tap(t.g.ui.goods, 'Market');
     expect(marked(t)).toEqual(['Market']);
     expect(header(t)).toBe('PURCHASE');
   });
 
   test('closing the hub popup over the Sell view hides it and ends the refresh', async () => {
-    const t = await client();
-    t.g.bazra.showTrading();
-    button(menu(t), 'Sell').click();
-    openPopup(t.g, 'Sell Harvest', html`<p>form</p>`);
+    const { t, idle } = await idleHub();
+    tap(menu(t), 'Sell');
+    t.g.dispatch(() => openPopup(t.g, 'Sell Harvest'));
     const dialog = t.g.ui.hub.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(dialog.hidden).toBe(false);
-    button(dialog, 'Close').click();
+    tap(dialog, 'Close');
     expect(dialog.hidden).toBe(true);
-    expect(t.g.bazra.tradeInterval).toBeNull();
-    expect(t.g.bazra.hub.shown).toBe(true);
+    expect(t.clock.pending).toBe(idle);
+    expect(t.g.ui.hub.hidden).toBe(false);
   });
 
-  test('the shared close control hides any other popup that holds it', async () => {
-    const t = await client();
-    const popup = document.createElement('div');
-    popup.setAttribute('role', 'dialog');
-    const close = document.createElement('button');
-    popup.append(close);
-    t.g.ui.popups.append(popup);
-    t.g.bazra.showTrading('trade');
-    t.g.web.closePopup(close);
-    expect(popup.hidden).toBe(true);
-    expect(t.g.bazra.tradeInterval).toBeNull();
+  test("the cost popup's close, the same shared control, also ends the refresh", async () => {
+    const { t, idle } = await idleHub();
+    tap(menu(t), 'Buy');
+    tap(t.g.ui.purchase, 'Tile 1 plain');
+    expect(control(t.g.ui.purchase, 'PURCHASE')).toBeDefined();
+    tap(t.g.ui.purchase, 'Close');
+    expect(control(t.g.ui.purchase, 'PURCHASE')).toBeUndefined();
+    expect(t.clock.pending).toBe(idle);
   });
 });
 

@@ -1,9 +1,28 @@
-import { nothing } from 'lit-html';
 import type { Handle } from '../platform';
-import type { HubState } from './hub-view';
+import type { HubLayout } from './layout';
+import type { HubViewShown } from './views';
 
 /** Trade records received from other sub-tribes: seller's name -> record index -> record. */
 export type HarvestTrade = Record<string, Record<string, Record<string, unknown>>>;
+
+export interface HubPopupState {
+  shown: boolean;
+  title: string;
+}
+
+/** What the hub shows. */
+export interface HubState {
+  /** Null until the layout has loaded, and for good if it failed. */
+  layout: HubLayout | null;
+  shown: boolean;
+  /** Type key of the marked section. */
+  active: string | null;
+  /** The bounty offer has added "Get Immune" to the column. */
+  immune: boolean;
+  /** The view area's view as it was built when it opened or refreshed; null before the first. */
+  view: HubViewShown | null;
+  popup: HubPopupState;
+}
 
 /** Fields of the trading hub object beside its counters. */
 export interface HubFields {
@@ -12,8 +31,9 @@ export interface HubFields {
   harvestTrade: HarvestTrade;
   bountyCompletionRate: number;
   isSubmitted: boolean;
-  /** What the hub shows: layout, marked section, view area and popup. */
   hub: HubState;
+  /** The trade notice's text while the notice shows over the dashboard. */
+  tradeNotice: string | null;
 }
 
 export function hubFields(): HubFields {
@@ -27,8 +47,9 @@ export function hubFields(): HubFields {
       shown: false,
       active: null,
       immune: false,
-      view: nothing,
-      popup: { shown: false, title: '', content: nothing },
+      view: null,
+      popup: { shown: false, title: '' },
     },
+    tradeNotice: null,
   };
 }

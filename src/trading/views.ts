@@ -1,5 +1,5 @@
-// The hub's views before their own issues fill them: each opens with its header.
-import { html, type TemplateResult } from 'lit-html';
+// The hub's views, each opened with its header.
+import { html, nothing, type TemplateResult } from 'lit-html';
 
 export type HubViewKind =
   | 'market'
@@ -14,8 +14,10 @@ export interface HubViewContext {
   roomName: string;
 }
 
-export function viewHeader(title: string): TemplateResult {
-  return html`<h2 class="hub-view-header">${title}</h2>`;
+/** A view as it was built: what it showed then, kept until it is built again. */
+export interface HubViewShown {
+  kind: HubViewKind;
+  title: string;
 }
 
 export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
@@ -37,6 +39,11 @@ export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
   }
 }
 
-export function emptyHubView(kind: HubViewKind, ctx: HubViewContext): TemplateResult {
-  return viewHeader(viewTitle(kind, ctx));
+export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewShown {
+  return { kind, title: viewTitle(kind, ctx) };
+}
+
+export function hubViewContent(view: HubViewShown | null): TemplateResult | typeof nothing {
+  if (!view) return nothing;
+  return html`<h2 class="hub-view-header">${view.title}</h2>`;
 }

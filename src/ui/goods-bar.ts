@@ -1,9 +1,10 @@
-// The dashboard's goods display and the market control that opens the hub.
+// The dashboard's goods bar: the market control that opens the hub and the
+// goods display of the tally.
 import { html, type TemplateResult } from 'lit-html';
 import { tileMap } from '../land/rules';
 import type { LandType } from '../protocol/events';
 import { brickIcon, fishIcon, grainIcon, marketIcon, sheepIcon, woodIcon } from './icons';
-import './hub.css';
+import './ui.css';
 
 /** The five counters, keyed by the land type whose goods they count. */
 export const GOODS_COUNTERS = [
@@ -34,4 +35,10 @@ export function marketControlView(onOpen: () => void): TemplateResult {
   return html`<button type="button" class="market-control" @click=${onOpen}>
     <span class="market-picture">${marketIcon}</span><span>Market</span>
   </button>`;
+}
+
+export function goodsBarView(goods: Readonly<GoodsTally>, onMarket: () => void): TemplateResult {
+  return html`<div class="goods-bar">
+    ${marketControlView(onMarket)}${goodsDisplayView(goods)}
+  </div>`;
 }

@@ -1,0 +1,49 @@
+import type { Frames, Timers } from '../platform';
+
+export interface Updater {
+  /** The state changed: the screens are drawn in the next frame, once however often this is called. */
+  update(): void;
+  /**
+   * Runs one operation, a tap, a server event or a timer tick, with
+   * everything it calls, and then the update; an operation that returns a
+   * promise is followed by another update when the promise settles.
+   */
+  dispatch<R>(op: () => R): R;
+}
+
+export function createUpdater(frames: Frames, draw: () => void): Updater {
+  let requested = false;
+  let depth = 0;
+  const update = () => {
+    // Inside an operation the update waits for the outermost one to end.
+    if (depth > 0 || requested) return;
+    requested = true;
+    frames.request(() => {
+      requested = false;
+      draw();
+    });
+  };
+  const dispatch = <R>(op: () => R): R => {
+    depth++;
+    let result: R;
+    try {
+      result = op();
+    } finally {
+      depth--;
+      update();
+    }
+    if (result instanceof Promise) result.then(update, update);
+    return result;
+  };
+  return { update, dispatch };
+}
+
+/** The timers with every tick dispatched, so that each one ends in the update. */
+export function dispatchedTimers(timers: Timers, dispatch: Updater['dispatch']): Timers {
+  return {
+    ...timers,
+    timeout: (fn, ms) => timers.timeout(() => dispatch(fn), ms),
+    interval: (fn, ms) => timers.interval(() => dispatch(fn), ms),
+    gameInterval: (fn, ms) => timers.gameInterval(() => dispatch(fn), ms),
+  };
+}
