@@ -48,7 +48,7 @@ export function createGame(
     getOns: () => getOns(g),
     joinGame: () => join.joinGame(g),
     connected: (d) => join.connected(g, d),
-    disconnected: () => join.disconnected(g),
+    disconnected: (retrying) => join.disconnected(g, retrying),
     getRooms: (d) => join.getRooms(g, d),
     commenceGame: (d) => entry.commenceGame(g, d),
     commenceMidgame: (d) => entry.commenceMidgame(g, d),

@@ -109,7 +109,6 @@ describe('joining a tribe', () => {
     t.conn.drop();
     expect(t.g.ui.disconnect.hidden).toBe(false);
     expect(t.g.ui.disconnect.textContent).toContain('Connection lost');
-    expect(t.conn.reconnects).toBe(1);
 
     t.conn.sent.length = 0;
     t.conn.open('sock-2');
@@ -119,6 +118,32 @@ describe('joining a tribe', () => {
     expect(t.g.ui.login.hidden).toBe(false);
     expect(t.conn.handlerCount('updated-users')).toBe(1);
   });
+});
+
+describe('a lost link', () => {
+  // Socket.IO retries every loss but the server's cut by itself; asking it
+  // again then would stop its retries.
+  it.each([
+    ['transport close', 0],
+    ['transport error', 0],
+    ['ping timeout', 0],
+    ['io server disconnect', 1],
+  ])(
+    'lost by %j is asked back %i times; the overlay stays until connected',
+    async (reason, asks) => {
+      const t = createTestClient();
+      await t.join();
+      t.conn.receive('commence-game', setupData);
+      t.conn.drop(reason);
+      expect(t.conn.reconnects).toBe(asks);
+      expect(t.conn.retrying).toBe(true);
+      t.clock.advance(60_000);
+      expect(t.g.ui.disconnect.hidden).toBe(false);
+      t.conn.open('sock-2');
+      expect(t.g.ui.disconnect.hidden).toBe(true);
+      expect(t.conn.reconnects).toBe(asks);
+    },
+  );
 });
 
 describe('entry into the game', () => {

@@ -115,10 +115,14 @@ export function getRooms(g: Game, data: ServerPayloads['get-rooms']): void {
   renderLogin(g);
 }
 
-/** The link dropped: say so and ask for it back at once; everything else runs on. */
-export function disconnected(g: Game): void {
+/**
+ * The link dropped: say so until the next `connected`; everything else runs on.
+ * Only a link that will not come back by itself is asked for at once: asking
+ * one that is already retrying would stop its retries.
+ */
+export function disconnected(g: Game, retrying: boolean): void {
   g.web.hideOfferPopup();
   render(disconnectView(), g.ui.disconnect);
   setShown(g.ui.disconnect, true);
-  g.web.socket?.reconnect();
+  if (!retrying) g.web.socket?.reconnect();
 }

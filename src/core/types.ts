@@ -29,7 +29,7 @@ export interface WebJS extends ConnectionState, PlayerState, LandState, HarvestS
   getOns(): void;
   joinGame(): void;
   connected(data: ServerPayloads['connected']): void;
-  disconnected(): void;
+  disconnected(retrying: boolean): void;
   getRooms(data: ServerPayloads['get-rooms']): void;
   commenceGame(data: SetupData): void;
   commenceMidgame(data: SetupData): void;
