@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestClient } from '../testing';
+import { createTestClient, type TestClient } from '../testing';
 import { quarterMarks } from './rules';
 import type { Setup } from '../protocol/events';
 
@@ -159,6 +159,24 @@ describe('status display and notices', () => {
     t.clock.advance(1);
     expect(label.classList.contains('pulse')).toBe(false);
     expect(t.g.ui.purchase.textContent).toBe('Remaining Cronos - 850');
+  });
+
+  it.each([
+    ['the status display', (t: TestClient) => t.g.web.updateDetails()],
+    ['a change of cronos', (t: TestClient) => t.g.bazra.manageCredits('add', 50)],
+  ])('a second refresh by %s 150 ms on keeps the label large for its own 200 ms', (_, again) => {
+    const t = createTestClient();
+    t.g.web.updateDetails();
+    const label = t.g.ui.status.querySelector('[data-cronos]')!;
+    t.clock.advance(150);
+    again(t);
+    expect(t.g.ui.status.querySelector('[data-cronos]')).toBe(label);
+    t.clock.advance(50);
+    expect(label.classList.contains('pulse')).toBe(true);
+    t.clock.advance(149);
+    expect(label.classList.contains('pulse')).toBe(true);
+    t.clock.advance(1);
+    expect(label.classList.contains('pulse')).toBe(false);
   });
 
   it('hides the spinner a second after hideLoader', () => {
