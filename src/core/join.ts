@@ -1,13 +1,14 @@
 import { render } from 'lit-html';
 import { lookupGameServer } from '../protocol/lookup';
 import { getOns } from '../protocol/handlers';
-import type { ServerPayloads } from '../protocol/events';
+import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
 import { disconnectView, loginView, optionsView } from './views';
 import { setShown, showScreen } from './screens';
 
 export const STORE_KEY = 'ipAddress';
+export const NAME_TOO_LONG = `A sub tribe name can be at most ${MAX_NAME_LENGTH} Char`;
 
 export function renderOptions(g: Game, spinner: boolean): void {
   render(
@@ -45,6 +46,8 @@ export async function startPlay(g: Game): Promise<void> {
   const name = readField(g, 'subtribe');
   if (code === '' || name.trim() === '') return fail(g, 'Fields cannot be empty');
   if (code.length !== 4) return fail(g, 'An app code must be 4 Char');
+  // The field stops at the limit, but a pasted or scripted value may not.
+  if (name.length > MAX_NAME_LENGTH) return fail(g, NAME_TOO_LONG);
   renderOptions(g, false);
 
   const answer = await lookupGameServer(g, code);

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { MAX_NAME_LENGTH } from '../protocol/events';
 
 export const loadingView = () =>
   html`<div class="centre">
@@ -32,6 +33,7 @@ export const optionsView = ({ busy, spinner, savedCode, onInitiate }: OptionsPro
     <input
       name="subtribe"
       type="text"
+      maxlength=${MAX_NAME_LENGTH}
       autocomplete="off"
       placeholder="Name your subtribe"
       aria-label="Name your subtribe"

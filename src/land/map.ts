@@ -4,8 +4,8 @@ import { render } from 'lit-html';
 import type { Game } from '../core/types';
 import packagedLayout from '../assets/extras/map.json';
 import {
-  LANES,
   costLines,
+  isLayout,
   landTypesOf,
   mapPins,
   outlineFor,
@@ -22,22 +22,6 @@ export const REMOTE_LAYOUT_PATH = '/game/extras/map.json';
 /** A picture on the game's image host. */
 export function imageUrl(g: Game, file: string): string {
   return `${g.settings.imageHost}/images/${file}`;
-}
-
-/** A layout we can draw: each lane an array of records that name their shape. */
-function isLayout(value: unknown): value is TileCostObject {
-  if (typeof value !== 'object' || value === null) return false;
-  const lanes = value as Record<string, unknown>;
-  return LANES.every(
-    (lane) =>
-      Array.isArray(lanes[lane]) &&
-      (lanes[lane] as unknown[]).every(
-        (r) =>
-          typeof r === 'object' &&
-          r !== null &&
-          typeof (r as Record<string, unknown>)['class-name'] === 'string',
-      ),
-  );
 }
 
 /**

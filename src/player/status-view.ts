@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Game } from '../core/types';
+import type { Handle } from '../platform';
 
 const PULSE_MS = 200;
 
@@ -24,12 +25,23 @@ function statusTemplate(credits: number, devPoints: number, skillLevel: number, 
   </dl>`;
 }
 
-/** The cronos label grows to 1.5 times and is back to normal 200 ms later. */
+/** The running pulse of each run's cronos label, so that a new refresh takes it over. */
+const pulses = new WeakMap<Game, Handle>();
+
+/**
+ * The cronos label grows to 1.5 times and is back to normal 200 ms after the
+ * latest refresh: an earlier refresh's timer must not cut a later pulse short.
+ */
 export function pulseCronos(g: Game): void {
   const label = g.ui.status.querySelector<HTMLElement>('[data-cronos]');
   if (!label) return;
+  const timers = g.platform.timers;
+  timers.clear(pulses.get(g));
   label.classList.add('pulse');
-  g.platform.timers.timeout(() => label.classList.remove('pulse'), PULSE_MS);
+  pulses.set(
+    g,
+    timers.timeout(() => label.classList.remove('pulse'), PULSE_MS),
+  );
 }
 
 /** "Remaining Cronos - {credits}" on the purchase screen. */
