@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import {
   LAND_TYPES,
+  MAX_NAME_LENGTH,
   type ClientEvent,
   type ClientToServerEvents,
   type Setup,
@@ -14,7 +15,7 @@ export const text = z.string().max(MAX_TEXT);
 /** A sub-tribe name as typed: blanks kept, but not blank only. */
 export const subTribeName = z
   .string()
-  .max(100)
+  .max(MAX_NAME_LENGTH)
   .refine((s) => s.trim().length > 0, 'blank name');
 const connectionId = z.string().min(1).max(100);
 const land = z.enum(LAND_TYPES);

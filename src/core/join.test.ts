@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestClient, LOOKUP_URL } from '../testing';
 import type { SetupData } from '../protocol/events';
+import { NAME_TOO_LONG } from './join';
 
 const setupData: SetupData = {
   setup: { credits: 1000, days: 28, mov: 3000, sec_days: 2, exhaust: 0, exhaust_count: 0 },
@@ -15,6 +16,8 @@ describe('Initiate', () => {
     ['12345', 'Hawks', 'An app code must be 4 Char'],
     ['', 'Hawks', 'Fields cannot be empty'],
     ['1234', '   ', 'Fields cannot be empty'],
+    ['1234', 'H'.repeat(31), NAME_TOO_LONG],
+    ['1234', ` ${'H'.repeat(29)} `, NAME_TOO_LONG],
   ])('refuses code %j with name %j', async (code, name, message) => {
     const t = createTestClient();
     await t.initiate(code, name);
@@ -22,6 +25,14 @@ describe('Initiate', () => {
     expect(t.http.requests).toEqual([]);
     expect(t.g.web.initiateBtn).toBe(false);
     expect(t.connections).toEqual([]);
+  });
+
+  it('takes a name of up to 30 characters, the field no more', async () => {
+    const t = createTestClient();
+    const field = t.g.ui.options.querySelector<HTMLInputElement>('input[name="subtribe"]');
+    expect(field?.maxLength).toBe(30);
+    await t.join(` ${'H'.repeat(28)} `);
+    expect(t.conn.sent[0]?.payload).toMatchObject({ 'user-name': ` ${'H'.repeat(28)} ` });
   });
 
   it('sends one lookup for two quick taps', async () => {
@@ -109,7 +120,6 @@ describe('joining a tribe', () => {
     t.conn.drop();
     expect(t.g.ui.disconnect.hidden).toBe(false);
     expect(t.g.ui.disconnect.textContent).toContain('Connection lost');
-    expect(t.conn.reconnects).toBe(1);
 
     t.conn.sent.length = 0;
     t.conn.open('sock-2');
@@ -119,6 +129,32 @@ describe('joining a tribe', () => {
     expect(t.g.ui.login.hidden).toBe(false);
     expect(t.conn.handlerCount('updated-users')).toBe(1);
   });
+});
+
+describe('a lost link', () => {
+  // Socket.IO retries every loss but the server's cut by itself; asking it
+  // again then would stop its retries.
+  it.each([
+    ['transport close', 0],
+    ['transport error', 0],
+    ['ping timeout', 0],
+    ['io server disconnect', 1],
+  ])(
+    'lost by %j is asked back %i times; the overlay stays until connected',
+    async (reason, asks) => {
+      const t = createTestClient();
+      await t.join();
+      t.conn.receive('commence-game', setupData);
+      t.conn.drop(reason);
+      expect(t.conn.reconnects).toBe(asks);
+      expect(t.conn.retrying).toBe(true);
+      t.clock.advance(60_000);
+      expect(t.g.ui.disconnect.hidden).toBe(false);
+      t.conn.open('sock-2');
+      expect(t.g.ui.disconnect.hidden).toBe(true);
+      expect(t.conn.reconnects).toBe(asks);
+    },
+  );
 });
 
 describe('entry into the game', () => {

@@ -1,10 +1,11 @@
 import { lookupGameServer } from '../protocol/lookup';
-import type { ServerPayloads } from '../protocol/events';
+import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
 import { showScreen } from './screens';
 
 export const STORE_KEY = 'ipAddress';
+export const NAME_TOO_LONG = `A sub tribe name can be at most ${MAX_NAME_LENGTH} Char`;
 
 /** Shows the Initiate button's spinner while the button is busy. */
 export function showStartLoadingIcon(g: Game): void {
@@ -25,6 +26,8 @@ export async function startPlay(g: Game): Promise<void> {
   const { code, subtribe: name } = w.optionsForm;
   if (code === '' || name.trim() === '') return fail(g, 'Fields cannot be empty');
   if (code.length !== 4) return fail(g, 'An app code must be 4 Char');
+  // The field stops at the limit, but a pasted or scripted value may not.
+  if (name.length > MAX_NAME_LENGTH) return fail(g, NAME_TOO_LONG);
 
   const answer = await lookupGameServer(g, code);
   if (g.disposed) return;
@@ -84,9 +87,13 @@ export function getRooms(g: Game, data: ServerPayloads['get-rooms']): void {
   g.web.roomName = room;
 }
 
-/** The link dropped: say so and ask for it back at once; everything else runs on. */
-export function disconnected(g: Game): void {
+/**
+ * The link dropped: say so until the next `connected`; everything else runs on.
+ * Only a link that will not come back by itself is asked for at once: asking
+ * one that is already retrying would stop its retries.
+ */
+export function disconnected(g: Game, retrying: boolean): void {
   g.web.hideOfferPopup();
   g.web.linkDown = true;
-  g.web.socket?.reconnect();
+  if (!retrying) g.web.socket?.reconnect();
 }

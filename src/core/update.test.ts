@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { clientInGame, setupWith } from '../land/test-helpers';
 import type { Frames } from '../platform';
 import { tap } from '../testing';
+import type { HarvestRecord } from '../land/harvest-rules';
 import { createUpdater } from './update';
 
 describe('the update', () => {
@@ -32,7 +33,9 @@ describe('the update', () => {
     t.clock.sleep(600_000);
     expect(t.frames.drawn - before).toBe(1);
     // Five weeks of 140 s each: 100 s, five days, are left on every record.
-    expect(w.totalHarvest.map((r) => r.completeTime)).toEqual(Array(40).fill(600));
+    expect(w.totalHarvest.map((r) => (r as HarvestRecord).completeTime)).toEqual(
+      Array(40).fill(600),
+    );
     const last = t.g.ui.sections.querySelector('#section40')!;
     expect(last.querySelector('.slot-time')?.textContent).toBe('5 Days');
     expect(parseFloat(last.querySelector<HTMLElement>('.slot-bar-fill')!.style.width)).toBeCloseTo(

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { MAX_NAME_LENGTH } from '../protocol/events';
 import type { OptionsForm } from './state';
 import type { Game } from './types';
 
@@ -39,6 +40,7 @@ export const optionsView = ({ busy, spinner, form, onInput, onInitiate }: Option
     <input
       name="subtribe"
       type="text"
+      maxlength=${MAX_NAME_LENGTH}
       autocomplete="off"
       placeholder="Name your subtribe"
       aria-label="Name your subtribe"

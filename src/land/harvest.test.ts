@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { LandType, SetupData } from '../protocol/events';
 import { control, tap, type TestClient } from '../testing';
 import { EXHAUSTED, MINED, NOT_MINED, TOO_POOR } from './harvest';
@@ -260,5 +260,49 @@ describe('one game clock per record', () => {
     seconds(t, 5);
     expect(w.goods.lake).toBe(1);
     expect(w.growthClocks.indexes()).toEqual([]);
+  });
+});
+
+describe('a phone that sleeps through its harvest (56 s of growth, 42 s of shelf life)', () => {
+  // Yield 2 on a tally of 5: a second subtraction would show, not vanish into the clamp at 0.
+  test.each([
+    ['not yet ripe', 30_000, { status: 'pending', completeTime: 30, expiryTime: 0 }, 5],
+    ['to the end of growth', 56_000, { status: 'complete', completeTime: 56, expiryTime: 0 }, 7],
+    ['into the shelf life', 70_000, { status: 'complete', completeTime: 56, expiryTime: 14 }, 7],
+    ['to the end of the shelf life', 98_000, { status: 'spoil', expiryTime: 42, percent: 0 }, 5],
+    ['far beyond both', 600_000, { status: 'spoil', expiryTime: 42, percent: 0 }, 5],
+  ] as const)('%s', async (_, sleep, after, goods) => {
+    const errors = vi.spyOn(console, 'error');
+    const t = await inGame('lake', { yield: 2 });
+    const w = t.g.web;
+    w.goods.lake = 5;
+    t.g.bazra.goodsHUD();
+    harvestTap(t);
+    t.clock.sleep(sleep);
+
+    expect(record(t)).toMatchObject(after);
+    expect(w.goods.lake).toBe(goods);
+    expect(fish(t)).toBe(`fish ${goods}`);
+    const reports = t.conn.sent.filter((m) => m.event === 'server-submit-harvest');
+    if (after.status === 'pending') {
+      expect(reports).toEqual([]);
+      expect(w.harvests.section1).toBe(record(t));
+      return;
+    }
+    // Completion comes first and is reported as it was at the end of growth.
+    expect(reports.map((m) => m.payload)).toEqual([
+      expect.objectContaining({ status: 'complete', percent: 100, expiryTime: 0, yield: 2 }),
+    ]);
+    expect(w.harvests.section1).toEqual({});
+    expect(w.growthClocks.indexes()).toEqual([]);
+    expect(w.spoilClocks.has(0)).toBe(after.status === 'complete');
+
+    // The section is free: the next harvest starts and grows.
+    harvestTap(t);
+    expect(w.credits).toBe(880);
+    expect(w.harvests.section1).toBe(record(t, 1));
+    seconds(t, 1);
+    expect(record(t, 1)).toMatchObject({ status: 'pending', completeTime: 1 });
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -128,7 +128,6 @@ function complete(g: Game, record: HarvestRecord, index: number, selectedTile: s
   } else {
     record.status = 'complete';
     record.percent = 100;
-    startSpoil(g, selectedTile, index, owed);
     w.emitContent('server-submit-harvest', toHarvestWire(record));
   }
   w.goods[record.tileName] += record.yield;
@@ -136,6 +135,9 @@ function complete(g: Game, record: HarvestRecord, index: number, selectedTile: s
   if (w.harvests[selectedTile] === record) w.harvests[selectedTile] = {};
   enableButton(g, selectedTile);
   g.bazra.goodsHUD();
+  // Only now may the shelf life run: the seconds owed from a sleep can spoil the goods at once,
+  // and they must spoil what was counted, reported and taken off the section.
+  if (record.status === 'complete') startSpoil(g, selectedTile, index, owed);
 }
 
 /**

@@ -2,25 +2,9 @@
 // tapping a pin and the cost popup.
 import type { Game } from '../core/types';
 import packagedLayout from '../assets/extras/map.json';
-import { LANES, mapPins, outlineFor, recordOf, type Pin, type TileCostObject } from './rules';
+import { isLayout, mapPins, outlineFor, recordOf, type Pin, type TileCostObject } from './rules';
 
 export const REMOTE_LAYOUT_PATH = '/game/extras/map.json';
-
-/** A layout we can draw: each lane an array of records that name their shape. */
-function isLayout(value: unknown): value is TileCostObject {
-  if (typeof value !== 'object' || value === null) return false;
-  const lanes = value as Record<string, unknown>;
-  return LANES.every(
-    (lane) =>
-      Array.isArray(lanes[lane]) &&
-      (lanes[lane] as unknown[]).every(
-        (r) =>
-          typeof r === 'object' &&
-          r !== null &&
-          typeof (r as Record<string, unknown>)['class-name'] === 'string',
-      ),
-  );
-}
 
 /**
  * `loadTileCost`: the remote copy when the game's web server is set, the

@@ -49,9 +49,23 @@ describe('the map layout', () => {
     expect(pinButtons(t)).toHaveLength(41);
   });
 
+  // The packaged layout with the first record of lane2 replaced.
+  const withRecord = (record: unknown) => () => ({
+    ...layoutJson,
+    lane2: [record, ...layoutJson.lane2.slice(1)],
+  });
   test.each([
     ['no answer', () => Promise.reject(new Error('down'))],
     ['not a layout', () => ['lane1']],
+    ['a lane that is not a list', () => ({ ...layoutJson, lane4: { 0: layoutJson.lane4[0] } })],
+    ['a price in letters', withRecord({ forest: 'abc', 'class-name': 'trans-tile-middle' })],
+    ['a price in digits as text', withRecord({ forest: '60', 'class-name': 'trans-tile-middle' })],
+    ['a price with a fraction', withRecord({ forest: 60.5, 'class-name': 'trans-tile-middle' })],
+    ['a price below zero', withRecord({ forest: -60, 'class-name': 'trans-tile-middle' })],
+    ['a price of null', withRecord({ forest: null, 'class-name': 'trans-tile-middle' })],
+    ['an unknown land type', withRecord({ swamp: 40, 'class-name': 'trans-tile-middle' })],
+    ['a record without land', withRecord({ 'class-name': 'trans-tile-middle' })],
+    ['a record without a shape', withRecord({ forest: 60 })],
   ])('a remote copy with %s leaves the map without pins, silently', async (_case, route) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const t = createTestClient({ settings: { gameWebServer: 'https://web.test' } });
@@ -164,6 +178,37 @@ describe('buying', () => {
     tap(t.g.ui.purchase, 'PURCHASE');
     expect(t.conn.last('buy-tile')?.tile_id).toBe('10');
     expect(t.g.web.credits).toBe(880);
+  });
+});
+
+describe('a tiles-bought that names no pin', () => {
+  test.each([
+    ['no tile_id', {}],
+    ['an empty tile_id', { tile_id: '' }],
+    ['a blank tile_id', { tile_id: ' ' }],
+    ['a null tile_id', { tile_id: null }],
+    ['a tile_id in letters', { tile_id: 'abc' }],
+    ['a tile_id in hex', { tile_id: '0x1' }],
+    ['a fractional tile_id', { tile_id: 0.5 }],
+    ['a tile_id below zero', { tile_id: -1 }],
+    ['a tile_id that is a list', { tile_id: [] }],
+    ['a tile_id that is a flag', { tile_id: false }],
+  ])('with %s changes nothing', async (_, ids) => {
+    const t = await onPurchaseScreen();
+    tap(t.g.ui.purchase, 'Tile 10 lake, farm, forest');
+    t.conn.receiveUnknown('tiles-bought', { ...ids, x: 1, y: 2 });
+    expect(pinButtons(t)).toHaveLength(47);
+    expect(outlines(t, 'bought')).toEqual([]);
+    tap(t.g.ui.purchase, 'PURCHASE');
+    expect(t.conn.last('buy-tile')?.tile_id).toBe('10');
+  });
+
+  test('a purchase without a corner is outlined where the pin is', async () => {
+    const t = await onPurchaseScreen();
+    t.conn.receiveUnknown('tiles-bought', { tile_id: '0' });
+    expect(control(t.g.ui.purchase, /^Tile 0 /)).toBeUndefined();
+    // Pin 0 at (58, 8): the 67 x 72 outline centred on it, 3 pixels up.
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single.svg', 40.5, -15]]);
   });
 });
 

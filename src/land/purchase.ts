@@ -10,6 +10,7 @@ import {
   isPinNumber,
   outlineAt,
   outlineFor,
+  pinNumberOf,
   recordOf,
   tileTotal,
   turnClockTick,
@@ -58,11 +59,17 @@ export function buyTile(g: Game): void {
 /** `tilesBought`: another sub-tribe bought a tile; its pin leaves and its outline shows. */
 export function tilesBought(g: Game, data: ServerPayloads['tiles-bought']): void {
   const w = g.web;
-  const pin = w.mapPins.find((p) => p.number === Number(data.tile_id));
+  const number = pinNumberOf(data.tile_id);
+  const pin = number === null ? undefined : w.mapPins.find((p) => p.number === number);
   const record = pin && w.tileCostObject && recordOf(w.tileCostObject, pin);
   if (!pin || !record) return;
   w.currentTileID = STALE_TILE_ID;
-  w.boughtOutlines = [...w.boughtOutlines, outlineAt(data.x, data.y, record['class-name'])];
+  // Without a corner to draw at, the buyer's outline goes where a tap on the pin puts it.
+  const outline =
+    Number.isFinite(data.x) && Number.isFinite(data.y)
+      ? outlineAt(data.x, data.y, record['class-name'])
+      : outlineFor(pin, record['class-name']);
+  w.boughtOutlines = [...w.boughtOutlines, outline];
   w.mapPins = w.mapPins.filter((p) => p !== pin);
   if (w.selectedPin === pin.number) w.selectedPin = null;
 }

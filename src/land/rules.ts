@@ -1,6 +1,6 @@
 // The rules of land: map geometry, tile costs, harvest prices and times,
 // exhaustion and upgrades. Pure functions only: no DOM, timers or socket.
-import type { LandType, TileRecord } from '../protocol/events';
+import { LAND_TYPES, type LandType, type TileRecord } from '../protocol/events';
 
 export const LANES = ['lane1', 'lane2', 'lane3', 'lane4', 'lane5', 'lane6'] as const;
 export type LaneName = (typeof LANES)[number];
@@ -131,6 +131,34 @@ export function landTypesOf(record: TileRecord): LandType[] {
   return Object.keys(record).filter((k) => !NOT_LAND.has(k)) as LandType[];
 }
 
+const isPrice = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+const isLandType = (key: string): key is LandType =>
+  (LAND_TYPES as readonly string[]).includes(key);
+
+/**
+ * A record we can sell: a shape, and at least one known land type, each with a
+ * whole price. Anything else would turn totals and cronos into nonsense.
+ */
+export function isTileRecord(value: unknown): value is TileRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  if (typeof record['class-name'] !== 'string') return false;
+  const lands = Object.keys(record).filter((k) => !NOT_LAND.has(k));
+  return lands.length > 0 && lands.every((k) => isLandType(k) && isPrice(record[k]));
+}
+
+/** A layout we can draw: each of the six lanes an array of sound tile records. */
+export function isLayout(value: unknown): value is TileCostObject {
+  if (typeof value !== 'object' || value === null) return false;
+  const lanes = value as Record<string, unknown>;
+  return LANES.every((lane) => {
+    const records = lanes[lane];
+    return Array.isArray(records) && records.every(isTileRecord);
+  });
+}
+
 export interface CostLine {
   landType: LandType;
   price: number;
@@ -154,6 +182,12 @@ export function wireRecord(record: TileRecord): TileRecord {
 /** A selection is valid while it holds a pin number; a stale one holds anything else. */
 export function isPinNumber(id: string | null | undefined): id is string {
   return typeof id === 'string' && /^\d+$/.test(id);
+}
+
+/** The pin number a message names, as a number or its decimal text; null for anything else. */
+export function pinNumberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return isPinNumber(value as string | null | undefined) ? Number(value) : null;
 }
 
 /** Marks a selection stale: not a pin number. */

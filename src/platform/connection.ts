@@ -16,8 +16,12 @@ export interface Connection {
   /** Sends now, or queues until the link is back; queued messages leave in order. */
   emit<E extends ClientEvent>(event: E, payload: ClientPayloads[E] & Envelope): void;
   on<E extends ServerEvent>(event: E, handler: ServerHandler<E>): void;
-  onDisconnect(handler: (reason: string) => void): void;
-  /** Asks for a new link at once (Socket.IO leaves a server-side cut alone until asked). */
+  /**
+   * `retrying`: the library is already getting the link back by itself, as
+   * after every loss except a cut made by the server or by this side.
+   */
+  onDisconnect(handler: (reason: string, retrying: boolean) => void): void;
+  /** Asks for a new link at once, for a cut the library leaves alone until asked. */
   reconnect(): void;
   close(): void;
 }
@@ -25,7 +29,18 @@ export interface Connection {
 export type Connect = (url: string) => Connection;
 
 export const browserConnect: Connect = (url) => {
-  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, { forceNew: true });
+  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
+    forceNew: true,
+    // Retry for ever, never more than a few seconds apart: a phone back on the
+    // Wi-Fi is back in the game soon after.
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 3000,
+    // An attempt into a network that swallows packets gives up as soon as the
+    // server's heartbeat would, instead of holding up the next one.
+    timeout: 5000,
+  });
   return {
     emit(event, payload) {
       // The generic map defeats Socket.IO's own overloads; the types above keep it honest.
@@ -38,10 +53,11 @@ export const browserConnect: Connect = (url) => {
       );
     },
     onDisconnect(handler) {
-      socket.on('disconnect', (reason) => handler(reason));
+      socket.on('disconnect', (reason) => handler(reason, socket.active));
     },
     reconnect() {
-      if (!socket.connected) socket.connect();
+      // connect() on a socket that is retrying would cancel its schedule for good.
+      if (!socket.active) socket.connect();
     },
     close() {
       socket.removeAllListeners();
@@ -60,9 +76,12 @@ export class FakeConnection implements Connection {
   readonly queued: Sent[] = [];
   up = false;
   closed = false;
+  /** Whether the link is coming back by itself, as Socket.IO's does after a loss it did not make. */
+  retrying = false;
+  /** How often the client asked for the link back. */
   reconnects = 0;
   private handlers = new Map<string, ((p: unknown) => void)[]>();
-  private disconnectHandlers: ((reason: string) => void)[] = [];
+  private disconnectHandlers: ((reason: string, retrying: boolean) => void)[] = [];
 
   constructor(readonly url = '') {}
 
@@ -76,11 +95,12 @@ export class FakeConnection implements Connection {
     list.push(handler as (p: unknown) => void);
     this.handlers.set(event, list);
   }
-  onDisconnect(handler: (reason: string) => void): void {
+  onDisconnect(handler: (reason: string, retrying: boolean) => void): void {
     this.disconnectHandlers.push(handler);
   }
   reconnect(): void {
     this.reconnects++;
+    this.retrying = true;
   }
   close(): void {
     this.closed = true;
@@ -90,12 +110,15 @@ export class FakeConnection implements Connection {
   /** The link comes up: queued messages leave first, then the server says `connected`. */
   open(id: string): void {
     this.up = true;
+    this.retrying = false;
     this.sent.push(...this.queued.splice(0));
     this.receive('connected', { id });
   }
+  /** The link is lost; only a cut that the server or the client made is not retried. */
   drop(reason = 'transport close'): void {
     this.up = false;
-    for (const h of this.disconnectHandlers) h(reason);
+    this.retrying = reason !== 'io server disconnect' && reason !== 'io client disconnect';
+    for (const h of this.disconnectHandlers) h(reason, this.retrying);
   }
   receive<E extends ServerEvent>(event: E, payload: ServerPayloads[E]): void {
     for (const h of this.handlers.get(event) ?? []) h(payload);

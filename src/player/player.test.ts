@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestClient } from '../testing';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestClient, type TestClient } from '../testing';
 import { quarterMarks } from './rules';
 import type { Setup } from '../protocol/events';
 
@@ -48,6 +48,58 @@ describe('setup data', () => {
       quarterArray: [21, 14, 7, 0],
       users: { Hawks: { id: 'sock-1' }, Owls: { id: '' } },
     });
+  });
+});
+
+describe('a malformed setup is refused whole', () => {
+  const keys = ['credits', 'days', 'mov', 'sec_days', 'exhaust', 'exhaust_count'] as const;
+  const without = (key: string) => {
+    const s: Record<string, unknown> = { ...setup() };
+    delete s[key];
+    return s;
+  };
+  it.each<[string, unknown]>([
+    ...keys.map((key): [string, unknown] => [`without ${key}`, without(key)]),
+    ['credits as text', setup({ credits: '1000' as never })],
+    ['credits with a fraction', setup({ credits: 10.5 })],
+    ['days of null', setup({ days: null as never })],
+    ['mov as a flag', setup({ mov: true as never })],
+    ['sec_days as text', setup({ sec_days: '2' as never })],
+    ['sec_days of 0', setup({ sec_days: 0 })],
+    ['sec_days below 0', setup({ sec_days: -1 })],
+    ['exhaust as a word', setup({ exhaust: 'yes' })],
+    ['an empty exhaust_count', setup({ exhaust_count: '' })],
+    ['exhaust_count with words after it', setup({ exhaust_count: '3 apples' })],
+    ['exhaust_count in hex', setup({ exhaust_count: '0x10' })],
+    ['no setup at all', null],
+  ])('%s', async (_, bad) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = createTestClient();
+    await t.join();
+    const users = { Hawks: { id: 'sock-1' } };
+    t.conn.receive('initialize-data', { setup: setup(), users });
+    // Cronos changed since: a half-applied setup would overwrite them.
+    t.g.web.credits = 55;
+    t.conn.receiveUnknown('initialize-data', { setup: bad, users: { Owls: { id: 'sock-2' } } });
+    expect(t.g.web).toMatchObject({
+      credits: 55,
+      days: 28,
+      movPrice: 2500,
+      sec_days: 2,
+      exhaustFlag: 1,
+      exhaustCount: 2,
+      quarterArray: [21, 14, 7, 0],
+      users,
+    });
+    expect(errors).toHaveBeenCalledOnce();
+  });
+
+  it('as is a users map that is not a map', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = createTestClient();
+    await t.join();
+    t.conn.receiveUnknown('initialize-data', { setup: setup(), users: null });
+    expect(t.g.web).toMatchObject({ credits: 200, days: null, users: null });
   });
 });
 
@@ -108,6 +160,24 @@ describe('status display and notices', () => {
     t.clock.advance(1);
     expect(label.classList.contains('pulse')).toBe(false);
     expect(line()).toBe('Remaining Cronos - 850');
+  });
+
+  it.each([
+    ['the status display', (t: TestClient) => t.g.web.updateDetails()],
+    ['a change of cronos', (t: TestClient) => t.g.bazra.manageCredits('add', 50)],
+  ])('a second refresh by %s 150 ms on keeps the label large for its own 200 ms', (_, again) => {
+    const t = createTestClient();
+    t.g.web.updateDetails();
+    const label = t.g.ui.status.querySelector('[data-cronos]')!;
+    t.clock.advance(150);
+    again(t);
+    expect(t.g.ui.status.querySelector('[data-cronos]')).toBe(label);
+    t.clock.advance(50);
+    expect(label.classList.contains('pulse')).toBe(true);
+    t.clock.advance(149);
+    expect(label.classList.contains('pulse')).toBe(true);
+    t.clock.advance(1);
+    expect(label.classList.contains('pulse')).toBe(false);
   });
 
   it('hides the spinner a second after hideLoader', () => {

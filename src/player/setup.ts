@@ -1,6 +1,6 @@
 import type { Game } from '../core/types';
 import type { ServerPayloads, SetupData } from '../protocol/events';
-import { isQuarterMark, quarterMarks, wholeNumber } from './rules';
+import { isQuarterMark, quarterMarks, readSetup } from './rules';
 
 /** Applies the setup data and the users map; ignored before the sub-tribe has a name. */
 export function initializeSetup(g: Game, data: SetupData): void {
@@ -8,16 +8,11 @@ export function initializeSetup(g: Game, data: SetupData): void {
   if (w.user_name === null) return;
   const { setup, users } = data;
   // Read everything first so a malformed setup changes nothing.
-  const next = {
-    credits: setup.credits,
-    days: setup.days,
-    movPrice: setup.mov,
-    sec_days: setup.sec_days,
-    exhaustFlag: wholeNumber(setup.exhaust),
-    exhaustCount: wholeNumber(setup.exhaust_count),
-    quarterArray: quarterMarks(setup.days),
-  };
-  if (typeof users !== 'object' || users === null) throw new TypeError('users map missing');
+  const values = readSetup(setup);
+  if (typeof users !== 'object' || users === null || Array.isArray(users)) {
+    throw new TypeError('users map missing');
+  }
+  const next = { ...values, quarterArray: quarterMarks(values.days) };
   Object.assign(w, next);
   w.users = users;
 }

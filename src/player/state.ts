@@ -1,3 +1,4 @@
+import type { Handle } from '../platform';
 import type { LandType, Users } from '../protocol/events';
 
 /** The counters as the status display shows them. */
@@ -24,8 +25,9 @@ export interface PlayerState {
   goods: Record<LandType, number>;
   /** What the status display shows: the counters at its last refresh; null before the first. */
   statusDisplay: StatusValues | null;
-  /** The cronos label pulses. */
+  /** The cronos label pulses, until its timer ends the pulse. */
   cronosPulse: boolean;
+  cronosPulseTimer: Handle | null;
 }
 
 export function playerState(): PlayerState {
@@ -44,6 +46,7 @@ export function playerState(): PlayerState {
     goods: { plain: 0, forest: 0, earth: 0, lake: 0, farm: 0, mine: 0 },
     statusDisplay: null,
     cronosPulse: false,
+    cronosPulseTimer: null,
   };
 }
 

@@ -5,7 +5,9 @@ const PULSE_MS = 200;
 /**
  * Refreshes the status display from the counters. The display keeps these
  * values until the next refresh: a change that does not refresh it (a
- * purchase of land) shows only later. The cronos label pulses for 200 ms.
+ * purchase of land) shows only later. The cronos label pulses until 200 ms
+ * after the latest refresh: an earlier refresh's timer must not cut a later
+ * pulse short.
  */
 export function updateDetails(g: Game): void {
   const { web, bazra } = g;
@@ -16,7 +18,10 @@ export function updateDetails(g: Game): void {
     mv: bazra.myMov,
   };
   web.cronosPulse = true;
-  g.platform.timers.timeout(() => {
+  const timers = g.platform.timers;
+  timers.clear(web.cronosPulseTimer);
+  web.cronosPulseTimer = timers.timeout(() => {
     web.cronosPulse = false;
+    web.cronosPulseTimer = null;
   }, PULSE_MS);
 }

@@ -6,6 +6,9 @@
 export const LAND_TYPES = ['plain', 'forest', 'earth', 'farm', 'lake', 'mine'] as const;
 export type LandType = (typeof LAND_TYPES)[number];
 
+/** The longest sub-tribe name: the name field stops there and the tribe server refuses longer. */
+export const MAX_NAME_LENGTH = 30;
+
 /** Written into every payload the client sends. */
 export interface Envelope {
   id: string | null;

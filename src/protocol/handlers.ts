@@ -72,5 +72,6 @@ export function register(g: Game, table: Partial<Table>): void {
 /** `getOns` of the game client: every handler, and the link's own disconnect. */
 export function getOns(g: Game): void {
   register(g, gameHandlers(g));
-  g.web.socket?.onDisconnect(guarded('disconnect', () => g.web.disconnected()));
+  const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
+  g.web.socket?.onDisconnect((_reason, retrying) => lost(retrying));
 }

@@ -1,0 +1,66 @@
+import { expect, PHONE, SETUP, test } from './fixtures';
+import {
+  backToDashboard,
+  buyTile,
+  commence,
+  dashboardOf,
+  joinAs,
+  openConsole,
+  openPurchaseScreen,
+  screenshot,
+  slotNames,
+  tribeRecords,
+} from './helpers';
+
+// Tile 3 is a lake of 40 cronos; its harvest costs 20 and grows for weeks at
+// the fixtures' slow days, so it is still growing when the network is back.
+const TILE = 3;
+const CRONOS = SETUP.credits - 40 - 20;
+// Past both sides' heartbeat (5 s between pings, 5 s to answer): each side
+// has given the link up for dead before the network returns.
+const OFFLINE_MS = 14_000;
+
+test('a phone without network for longer than the heartbeat comes back by itself, its game intact', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+  await commence(facilitator);
+
+  await buyTile(await openPurchaseScreen(lions), TILE);
+  await backToDashboard(lions);
+  const dashboard = dashboardOf(lions);
+  const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
+  await expect(lake).toHaveAttribute('aria-pressed', 'true');
+  await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
+  const cronos = dashboard.getByText(String(CRONOS), { exact: true });
+  await expect(cronos).toBeVisible();
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr \d+ Weeks?$/);
+  const before = await slotNames(lions);
+
+  const offline = Date.now();
+  await lions.context().setOffline(true);
+  const overlay = lions.getByRole('alert');
+  await expect(overlay).toContainText('Connection lost', { timeout: OFFLINE_MS });
+  await expect(facilitator.tribe.getByRole('row', { name: /^Lions link lost/ })).toBeVisible({
+    timeout: OFFLINE_MS,
+  });
+  await screenshot(lions, testInfo, 'offline');
+  await lions.waitForTimeout(Math.max(0, OFFLINE_MS - (Date.now() - offline)));
+  await lions.context().setOffline(false);
+
+  // Back by itself: no tap, no restart; the retries are never more than a few seconds apart.
+  await expect(overlay).toBeHidden({ timeout: 8_000 });
+  await expect(facilitator.tribe.getByRole('row', { name: /^Lions connected yes/ })).toBeVisible();
+  await expect(dashboard).toBeVisible();
+  await expect(cronos).toBeVisible();
+  expect(await slotNames(lions)).toEqual(before);
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr \d+ Weeks?$/);
+  await expect(dashboard.getByRole('button', { name: 'Harvest', exact: true })).toBeHidden();
+  await screenshot(lions, testInfo, 'back-online');
+
+  const { tiles } = await tribeRecords(tribeServer);
+  expect(tiles.map((t) => [t.tile_id, t.owners])).toEqual([[String(TILE), ['Lions']]]);
+});
