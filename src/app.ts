@@ -2,6 +2,7 @@
 // object (bazraJS) are put together: every member at a glance, its code in
 // the folder of its area. Their types are what is assembled here.
 import * as calamity from './calamity/calamity';
+import { calamityState } from './calamity/state';
 import * as chief from './chief/offers';
 import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
@@ -37,6 +38,7 @@ function createWeb(g: Game) {
     ...playerState(),
     ...landState(),
     ...harvestState(),
+    ...calamityState(),
     coverHeading: 'Please wait...',
 
     // The one sender; written out because binding would lose its event-to-payload typing.

@@ -1,5 +1,6 @@
 // The dashboard's sections: building the row, selecting a section, prices
 // on the pictures, upgrades, and the buttons of the detail panel.
+import { eradicatePrice } from '../calamity/rules';
 import type { Game } from '../core/types';
 import type { TileRecord } from '../protocol/events';
 import { ADD_SLOT } from './dashboard-view';
@@ -12,20 +13,13 @@ import {
   harvestPrice,
   exhaustionState,
   priceLabel,
+  showsEradicate,
   weekText,
+  workButtons,
 } from './rules';
 import { sectionId, sectionsOf } from './section';
 
 const RESELECT_MS = 200;
-
-// What clearing one struck section costs, by the calamity's level.
-const ERADICATE_DEV_POINTS: Record<string, number> = { Level1: 2, Level2: 4, Level3: 6 };
-
-/** Dev points of the calamity on now, which the calamity area records on the game client. */
-function eradicatePoints(g: Game): number {
-  const calamity = (g.web as { calamity?: { level?: unknown } | null }).calamity;
-  return ERADICATE_DEV_POINTS[String(calamity?.level)] ?? 0;
-}
 
 function addSections(g: Game, record: TileRecord): string[] {
   const w = g.web;
@@ -107,18 +101,18 @@ export function setMarker(g: Game, id: string): void {
 
   const growing = w.harvests[id]?.cost !== undefined;
   const struck = section['calamity-attack'] === 1;
+  const free = !growing && !struck;
+  const buttons = workButtons(free, type);
   const panel = {
     cost: costText(price, section['harvest-count']),
     time: weekText(weeks),
     expiry: weekText(SHELF_WEEKS),
-    harvestShown: false,
+    harvestShown: buttons.harvest,
     harvestText: 'Harvest',
-    upgradeShown: false,
-    eradicatePoints: struck ? eradicatePoints(g) : null,
+    upgradeShown: buttons.upgrade,
+    eradicatePoints: showsEradicate(struck, type) ? eradicatePrice(w.calamity?.level) : null,
   };
-  if (!growing && !struck) {
-    panel.harvestShown = true;
-    panel.upgradeShown = true;
+  if (free) {
     const land = exhaustionState(section, w);
     // Recovery happens only here, when the player looks at the land again.
     if (land === 'recovered') section['harvest-total-count'] = 0;
@@ -126,10 +120,6 @@ export function setMarker(g: Game, id: string): void {
       panel.harvestText = 'Barren';
       panel.cost = 'Barren';
     }
-  }
-  if (type === 'mine') {
-    panel.upgradeShown = false;
-    panel.eradicatePoints = null;
   }
   w.detailPanel = panel;
 }
@@ -164,10 +154,12 @@ export function upgradeHarvest(g: Game): void {
 /** `enableButton`: a harvest ended; its section's buttons come back if it is selected. */
 export function enableButton(g: Game, id: string): void {
   const w = g.web;
-  if (w.selectedTile !== id || !w.detailPanel) return;
+  const type = w.currentSelectedtileName;
+  if (w.selectedTile !== id || !w.detailPanel || type === null) return;
+  const buttons = workButtons(true, type);
   w.detailPanel = {
     ...w.detailPanel,
-    harvestShown: true,
-    upgradeShown: w.currentSelectedtileName !== 'mine',
+    harvestShown: buttons.harvest,
+    upgradeShown: buttons.upgrade,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
-  canTransition,
   drawFromBag,
+  exhaustedAttemptCost,
   exhaustionDay,
   growthSeconds,
   growthTick,
@@ -134,25 +134,19 @@ describe('the tests of a Harvest tap', () => {
     expect(harvestRefusal(count, credits, price, setup)).toBe(refusal);
   });
 
+  test('an attempt on exhausted land takes the price while there are cronos, even too few', () => {
+    expect([60, 10, 0, -5].map((credits) => exhaustedAttemptCost(credits, 60))).toEqual([
+      60,
+      60,
+      null,
+      null,
+    ]);
+  });
+
   test('the harvest that exhausts the land sets the day its growth ends', () => {
     expect(exhaustionDay(0, 1, 100, 2)).toBe(72);
     expect(exhaustionDay(0, 2, 100, 2)).toBeNull();
   });
-});
-
-test.each<[HarvestStatus, HarvestStatus, boolean]>([
-  ['pending', 'complete', true],
-  ['pending', 'mined', true],
-  ['pending', 'spoil', true],
-  ['pending', 'on sale', false],
-  ['complete', 'on sale', true],
-  ['on sale', 'delivered', true],
-  ['mined', 'complete', false],
-  ['spoil', 'complete', false],
-  ['delivered', 'spoil', false],
-  ['on sale', 'sold', true],
-])('status %s -> %s allowed: %s', (from, to, ok) => {
-  expect(canTransition(from, to)).toBe(ok);
 });
 
 test('the record sent at completion carries the game fields and nothing else', () => {

@@ -2,7 +2,7 @@
 // exhaustion and the record's statuses. Pure: no DOM, no timers, no socket.
 
 import type { HarvestWire, LandType } from '../protocol/events';
-import { SHELF_WEEKS } from './rules';
+import { SHELF_WEEKS, growingWeeks, isExhausted, type ExhaustionSetup } from './rules';
 
 export const DAYS_PER_WEEK = 7;
 
@@ -112,17 +112,6 @@ export function drawFromBag(
   return { value, bag: rest.length > 0 ? rest : [...FRESH_BAG] };
 }
 
-export interface ExhaustionSetup {
-  /** Setup key `exhaust`: 1, as a number or a text, switches exhaustion on. */
-  exhaustFlag: number | string;
-  exhaustCount: number;
-}
-
-/** The section has given all its harvests and lies barren. */
-export function isExhausted(totalCount: number, setup: ExhaustionSetup): boolean {
-  return Number(setup.exhaustFlag) === 1 && totalCount >= setup.exhaustCount;
-}
-
 export type HarvestRefusal = 'exhausted' | 'poor';
 
 /** The tests of a Harvest tap, in their order; null when the harvest may start. */
@@ -137,6 +126,11 @@ export function harvestRefusal(
   return null;
 }
 
+/** What an attempt on exhausted land takes: the price whenever there are cronos, even too few; null for none. */
+export function exhaustedAttemptCost(credits: number, price: number): number | null {
+  return credits > 0 ? price : null;
+}
+
 /**
  * The days-left value at which the harvest about to start ends, when this
  * harvest is the one that exhausts the land; null otherwise.
@@ -148,21 +142,7 @@ export function exhaustionDay(
   skillLevel: number,
 ): number | null {
   if (totalCount !== exhaustCount - 1) return null;
-  return daysLeftCount - (6 - skillLevel) * DAYS_PER_WEEK;
-}
-
-const TRANSITIONS: Record<HarvestStatus, readonly HarvestStatus[]> = {
-  pending: ['complete', 'mined', 'spoil', 'sold'],
-  complete: ['on sale', 'delivered', 'spoil', 'sold'],
-  'on sale': ['on sale', 'delivered', 'spoil', 'sold'],
-  mined: ['sold'],
-  sold: ['sold'],
-  delivered: ['sold'],
-  spoil: ['sold'],
-};
-
-export function canTransition(from: HarvestStatus, to: HarvestStatus): boolean {
-  return TRANSITIONS[from].includes(to);
+  return daysLeftCount - growingWeeks(skillLevel) * DAYS_PER_WEEK;
 }
 
 /** Goods that count in the tally `goods`. */

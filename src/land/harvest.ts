@@ -3,6 +3,7 @@
 import type { Game } from '../core/types';
 import {
   drawFromBag,
+  exhaustedAttemptCost,
   exhaustionDay,
   growthTick,
   harvestRefusal,
@@ -19,6 +20,7 @@ import {
 } from './harvest-rules';
 import { enableButton } from './dashboard';
 import { isGrowing } from './harvest-state';
+import { workButtons } from './rules';
 
 export const EXHAUSTED = "You've have exhausted your land";
 export const TOO_POOR = 'you do not have enough cronos';
@@ -39,9 +41,9 @@ export function harvest(g: Game): void {
 
   const refusal = harvestRefusal(count, w.credits, price, w);
   if (refusal === 'exhausted') {
-    // The attempt costs the price whenever there are cronos, even too few.
-    if (w.credits > 0) {
-      w.credits -= price;
+    const cost = exhaustedAttemptCost(w.credits, price);
+    if (cost !== null) {
+      w.credits -= cost;
       w.updateDetails();
     }
     w.showToast(EXHAUSTED, 'error');
@@ -76,7 +78,14 @@ export function harvest(g: Game): void {
   w.harvestCount = index + 1;
   w.timeLabels[id] = timeLabel(record.seconds, 0, w.sec_days);
   // Harvest and Upgrade hide: nothing more is done on a growing section.
-  if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false, upgradeShown: false };
+  if (w.detailPanel) {
+    const buttons = workButtons(false, section['tile-name']);
+    w.detailPanel = {
+      ...w.detailPanel,
+      harvestShown: buttons.harvest,
+      upgradeShown: buttons.upgrade,
+    };
+  }
 }
 
 /**

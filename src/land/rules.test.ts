@@ -13,6 +13,8 @@ import {
   STALE_TILE_ID,
   tileTotal,
   turnClockTick,
+  showsEradicate,
+  workButtons,
   TURN_SECONDS,
   wireRecord,
 } from './rules';
@@ -167,6 +169,25 @@ describe('exhaustion', () => {
     expect(
       exhaustionState({ 'harvest-total-count': count, day }, { ...settings, daysLeftCount }),
     ).toBe(state);
+  });
+});
+
+describe('the detail panel buttons', () => {
+  test.each<[string, boolean, boolean, LandType, string[]]>([
+    ['free', false, false, 'lake', ['Harvest', 'Upgrade']],
+    ['free mine', false, false, 'mine', ['Harvest']],
+    ['growing', true, false, 'lake', []],
+    ['struck', false, true, 'lake', ['Eradicate']],
+    ['struck and growing', true, true, 'farm', ['Eradicate']],
+    ['struck mine', false, true, 'mine', []],
+  ])('%s land shows %j', (_, growing, struck, type, shown) => {
+    const work = workButtons(!growing && !struck, type);
+    const names = [
+      work.harvest && 'Harvest',
+      work.upgrade && 'Upgrade',
+      showsEradicate(struck, type) && 'Eradicate',
+    ];
+    expect(names.filter(Boolean)).toEqual(shown);
   });
 });
 

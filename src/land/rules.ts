@@ -145,7 +145,7 @@ export function isTileRecord(value: unknown): value is TileRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
   if (typeof record['class-name'] !== 'string') return false;
-  const lands = Object.keys(record).filter((k) => !NOT_LAND.has(k));
+  const lands = landTypesOf(record as TileRecord);
   return lands.length > 0 && lands.every((k) => isLandType(k) && isPrice(record[k]));
 }
 
@@ -222,6 +222,7 @@ export function harvestPrice(skillLevel: number, landType: LandType, tileCost: n
   return (skillLevel * tileCost) / (landType === 'mine' ? 4 : 2);
 }
 
+/** Weeks a harvest grows at a skill level: 5 at level 1 down to 1 at level 5. */
 export function growingWeeks(skillLevel: number): number {
   return 6 - skillLevel;
 }
@@ -242,20 +243,41 @@ export function weekText(weeks: number): string {
 
 export const BARREN_DAYS = 35;
 
-export interface ExhaustionSettings {
+export interface ExhaustionSetup {
+  /** Setup key `exhaust`: 1, as a number or a text, switches exhaustion on. */
   exhaustFlag: number | string;
   exhaustCount: number;
-  daysLeftCount: number;
 }
 
-export type LandState = 'fertile' | 'recovered' | 'barren';
+/** The section has given all its harvests: exhaustion is on and the count is reached. */
+export function isExhausted(totalCount: number, setup: ExhaustionSetup): boolean {
+  return Number(setup.exhaustFlag) === 1 && totalCount >= setup.exhaustCount;
+}
 
+export type ExhaustionState = 'fertile' | 'recovered' | 'barren';
+
+/** Exhausted land is barren until it has lain so for over 35 days; then it has recovered. */
 export function exhaustionState(
   section: { 'harvest-total-count': number; day: number },
-  { exhaustFlag, exhaustCount, daysLeftCount }: ExhaustionSettings,
-): LandState {
-  if (Number(exhaustFlag) !== 1 || section['harvest-total-count'] < exhaustCount) return 'fertile';
-  return section.day - daysLeftCount > BARREN_DAYS ? 'recovered' : 'barren';
+  setup: ExhaustionSetup & { daysLeftCount: number },
+): ExhaustionState {
+  if (!isExhausted(section['harvest-total-count'], setup)) return 'fertile';
+  return section.day - setup.daysLeftCount > BARREN_DAYS ? 'recovered' : 'barren';
+}
+
+// The detail panel's buttons.
+
+/** Harvest and Upgrade show on land that is neither growing nor struck; a mine is never upgraded. */
+export function workButtons(
+  free: boolean,
+  landType: LandType,
+): { harvest: boolean; upgrade: boolean } {
+  return { harvest: free, upgrade: free && landType !== 'mine' };
+}
+
+/** Eradicate shows on struck land, except on a mine. */
+export function showsEradicate(struck: boolean, landType: LandType): boolean {
+  return struck && landType !== 'mine';
 }
 
 // Upgrades: one more unit of yield for dev points.

@@ -1,7 +1,7 @@
 // Land state on the game client object: the map, the selection, the
 // purchase turn, the sections of the dashboard and their selection.
 import type { Handle } from '../platform';
-import type { TileRecord } from '../protocol/events';
+import type { LandType, TileRecord } from '../protocol/events';
 import type { DetailPanel } from './dashboard-view';
 import type { Outline, Pin, TileCostObject } from './rules';
 import type { Section } from './section';
@@ -48,7 +48,7 @@ export interface LandState {
   arrowOn: string | null;
   detailPanel: DetailPanel | null;
   selectedTile: string | null;
-  currentSelectedtileName: string | null;
+  currentSelectedtileName: LandType | null;
   currentSelectedtileNo: number | null;
   selectedTilePos: string | null;
   harvestYield: number | null;
