@@ -127,31 +127,42 @@ describe('a device that joins or returns', () => {
     await act('commence-game');
     buy(bears, '9', 12);
     await lions.next('tiles-bought');
-    const landThen = (d: Device, entry: string) =>
-      d.seen(['tiles-bought', entry]).map((e) => (e.event === entry ? entry : e.payload));
+    const arrival = (d: Device) =>
+      d
+        .seen(['tiles-bought', 'commence-midgame', 'pause-game', 'game-over'])
+        .map((e) => (e.event === 'tiles-bought' ? e.payload : e.event));
 
     const late = await join('Wolves');
     await late.next('commence-midgame');
-    expect(landThen(late, 'commence-midgame')).toEqual([
+    expect(arrival(late)).toEqual([
       { tile_id: '7', x: 11, y: 20 },
       { tile_id: '9', x: 12, y: 20 },
       'commence-midgame',
     ]);
 
-    // A restarted device has lost its own land with the rest of its game.
+    // A restarted device has lost its own land with the rest of its game; it
+    // also learns that the game is paused, as the others did.
+    await act('pause-game');
     lions.close();
     const restarted = await join('Lions');
-    await restarted.next('commence-midgame');
-    expect(landThen(restarted, 'commence-midgame')).toEqual([
+    await restarted.next('pause-game');
+    expect(arrival(restarted)).toEqual([
       { tile_id: '9', x: 12, y: 20 },
       'commence-midgame',
+      'pause-game',
     ]);
 
     bears.close();
     await restarted.next('updated-users', (u) => u.users.Bears?.id === '');
     const back = await comeBack('Bears', true);
     await settled(back);
-    expect(landThen(back, 'commence-midgame')).toEqual([{ tile_id: '7', x: 11, y: 20 }]);
+    expect(arrival(back)).toEqual([{ tile_id: '7', x: 11, y: 20 }]);
+
+    // After the end, a newcomer sees the end rather than a game to play on.
+    await act('game-over', { result: 'won' });
+    const after = await join('Owls');
+    await after.next('game-over');
+    expect(arrival(after).slice(-3)).toEqual(['commence-midgame', 'pause-game', 'game-over']);
   });
 });
 

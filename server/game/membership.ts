@@ -24,7 +24,7 @@ const SENT_AFRESH = new Set<string>(['initialize-data', 'updated-users']);
 export function join(tribe: Tribe, link: Link, name: string, arrival: Arrival): SubTribe {
   const previous = tribe.senderOf(link.socket);
   if (previous && previous.name !== name) {
-    previous.id = '';
+    tribe.release(previous, link);
     tribe.notice(`The device of "${previous.name}" now plays as "${name}".`);
   }
   let sub = tribe.subTribes.get(name);

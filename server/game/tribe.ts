@@ -159,18 +159,21 @@ export class Tribe {
     return name === undefined ? undefined : this.subTribes.get(name);
   }
 
-  /** The link of this connection dropped: what it may not have received waits for the return. */
+  /** The link of this connection dropped. Returns the sub-tribe it played, if any. */
   detach(socket: GameSocket): SubTribe | undefined {
     const link = this.links.get(socket.id);
     this.links.delete(socket.id);
     this.refusals.end(socket.id);
     const sub = this.senderOf(socket);
-    if (!sub) return undefined;
+    if (sub) this.release(sub, link);
+    return sub;
+  }
+
+  /** The sub-tribe is no longer played on this link: what it may not have received waits for its return. */
+  release(sub: SubTribe, link: Link | undefined): void {
     sub.id = '';
     const unproven = link?.takeUnproven() ?? [];
-    const kept = sub.pending.splice(0);
-    for (const sent of [...unproven, ...kept]) this.keep(sub, sent);
-    return sub;
+    for (const sent of [...unproven, ...sub.pending.splice(0)]) this.keep(sub, sent);
   }
 
   linkOf(sub: SubTribe): Link | undefined {
@@ -326,7 +329,7 @@ export class Tribe {
   }
 
   /** One line each: names typed on a device cannot start a line of their own. */
-  line(text: string): void {
+  private line(text: string): void {
     // eslint-disable-next-line no-control-regex -- control characters are what is removed
     this.log(`[tribe ${this.code}] ${text.replace(/[\u0000-\u001f\u007f]/g, '?')}`);
   }
