@@ -204,7 +204,9 @@ export function perform(tribe: Tribe, action: Action): string {
 
     case 'refresh-page-all':
       tribe.toEveryDevice('refresh-page-all', {});
-      return 'Every device restarts.';
+      return tribe.connected().length === tribe.subTribes.size
+        ? 'Every device restarts.'
+        : 'Every connected device restarts; the others will when they come back.';
 
     case 'drop-link': {
       const sub = tribe.subTribes.get(action.name);

@@ -73,21 +73,14 @@ export function join(tribe: Tribe, link: Link, name: string, arrival: Arrival): 
  * it missed, with one entry into the game if it has not entered yet.
  */
 function catchUp(tribe: Tribe, sub: SubTribe, missed: Sent[]): void {
-  const out: Sent[] = [];
-  const send = <E extends keyof ServerPayloads>(
-    event: E,
-    payload: ServerPayloads[E],
-    onReceipt?: () => void,
-  ): void => {
-    out.push({ message: [event, payload] as Message, onReceipt });
-  };
-  const entry = (): void =>
-    send('commence-midgame', { setup: tribe.setup, users: tribe.users() }, () => {
+  const entry = (): Sent =>
+    message('commence-midgame', { setup: tribe.setup, users: tribe.users() }, () => {
       sub.entered = true;
     });
-
-  if (tribe.phase === 'waiting')
-    send('initialize-data', { setup: tribe.setup, users: tribe.users() });
+  const out: Sent[] = [];
+  if (tribe.phase === 'waiting') {
+    out.push(message('initialize-data', { setup: tribe.setup, users: tribe.users() }));
+  }
 
   const coming = new Set(
     missed.flatMap(({ message: [event, payload] }) =>
@@ -96,7 +89,7 @@ function catchUp(tribe: Tribe, sub: SubTribe, missed: Sent[]): void {
   );
   for (const [tile_id, tile] of tribe.tiles) {
     if (coming.has(tile_id) || !tile.owners.some((owner) => owner !== sub.name)) continue;
-    send('tiles-bought', { tile_id, x: tile.x, y: tile.y });
+    out.push(message('tiles-bought', { tile_id, x: tile.x, y: tile.y }));
   }
 
   // A device must enter once and only once: an entry sent to a device already
@@ -107,19 +100,15 @@ function catchUp(tribe: Tribe, sub: SubTribe, missed: Sent[]): void {
     const event = sent.message[0];
     if (SENT_AFRESH.has(event)) continue;
     if (ENTRY.has(event)) {
-      if (toEnter) {
-        const before = out.length;
-        entry();
-        rest.push(...out.splice(before));
-        toEnter = false;
-      }
+      if (toEnter) rest.push(entry());
+      toEnter = false;
       continue;
     }
     rest.push(sent);
   }
   if (toEnter) {
-    entry();
-    if (missed.length === 0) stateOfPlay(tribe, send);
+    out.push(entry());
+    if (missed.length === 0) out.push(...stateOfPlay(tribe));
   }
   out.push(...rest);
 
@@ -128,16 +117,24 @@ function catchUp(tribe: Tribe, sub: SubTribe, missed: Sent[]): void {
 }
 
 /** A device entering afresh learns of a pause or of the end, which the others learnt as it came. */
-function stateOfPlay(
-  tribe: Tribe,
-  send: <E extends keyof ServerPayloads>(event: E, payload: ServerPayloads[E]) => void,
-): void {
-  if (tribe.pause === 'paused') send('pause-game', {});
-  if (tribe.pause === 'calamity' && tribe.strike) send('strike-calamity', tribe.strike);
+function stateOfPlay(tribe: Tribe): Sent[] {
+  const out: Sent[] = [];
+  if (tribe.pause === 'paused') out.push(message('pause-game', {}));
+  if (tribe.pause === 'calamity' && tribe.strike)
+    out.push(message('strike-calamity', tribe.strike));
   if (tribe.phase === 'over' && tribe.result !== null) {
-    if (tribe.result !== 'won') send('lose-type', tribe.loseType);
-    send('game-over', { result: tribe.result });
+    if (tribe.result !== 'won') out.push(message('lose-type', tribe.loseType));
+    out.push(message('game-over', { result: tribe.result }));
   }
+  return out;
+}
+
+function message<E extends keyof ServerPayloads>(
+  event: E,
+  payload: ServerPayloads[E],
+  onReceipt?: () => void,
+): Sent {
+  return { message: [event, payload] as Message, onReceipt };
 }
 
 /** A restarted device has lost the goods it offered: their buyers can no longer take them. */
