@@ -200,7 +200,7 @@ describe('a second device under a held name', () => {
     const tribe = (await consoleState(server)).tribes[0];
     expect(tribe?.subTribes.find((s) => s.name === 'Lions')?.connected).toBe(true);
     expect(tribe?.notices.map((n) => n.text).join('\n')).toMatch(
-      /"Lions" joined from a second device, which now plays it; the first device was told to restart/,
+      /"Lions" joined anew .* the device that held it was told to restart/,
     );
   });
 

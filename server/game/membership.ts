@@ -41,7 +41,7 @@ export function join(tribe: Tribe, link: Link, name: string, arrival: Arrival): 
     emit(old.socket, 'refresh-page-all', {});
     tribe.notice(
       arrival === 'fresh'
-        ? `"${name}" joined from a second device, which now plays it; the first device was told to restart.`
+        ? `"${name}" joined anew (from a second device, or after a restart) and plays from there now; the device that held it was told to restart.`
         : `"${name}" came back on a new link before its old one timed out; the old link was told to restart.`,
     );
   }
