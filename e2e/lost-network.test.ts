@@ -7,6 +7,7 @@ import {
   joinAs,
   openConsole,
   openPurchaseScreen,
+  pin,
   screenshot,
   slotNames,
   tribeRecords,
@@ -63,4 +64,33 @@ test('a phone without network for longer than the heartbeat comes back by itself
 
   const { tiles } = await tribeRecords(tribeServer);
   expect(tiles.map((t) => [t.tile_id, t.owners])).toEqual([[String(TILE), ['Lions']]]);
+});
+
+test('a phone without network while another buys land learns of the purchase on its return', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+  const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+  await commence(facilitator);
+  await expect(dashboardOf(bears).getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+
+  const offline = Date.now();
+  await bears.context().setOffline(true);
+  await expect(bears.getByRole('alert')).toContainText('Connection lost', { timeout: OFFLINE_MS });
+  await expect(facilitator.tribe.getByRole('row', { name: /^Bears link lost/ })).toBeVisible({
+    timeout: OFFLINE_MS,
+  });
+  // Bought while the server counts Bears as gone, so only the kept message can tell it.
+  await buyTile(await openPurchaseScreen(lions), TILE);
+  await lions.waitForTimeout(Math.max(0, OFFLINE_MS - (Date.now() - offline)));
+  await bears.context().setOffline(false);
+
+  await expect(bears.getByRole('alert')).toBeHidden({ timeout: 8_000 });
+  const map = await openPurchaseScreen(bears);
+  await expect(pin(map, TILE)).toHaveCount(0);
+  await expect(map.getByRole('button', { name: /^Tile \d+ / })).toHaveCount(46);
+  await screenshot(bears, testInfo, 'map-after-return');
 });

@@ -55,7 +55,7 @@ export function describeTribe(tribe: Tribe, port: number): TribeView {
     .map(([tile_id, t]) => ({ tile_id, landTypes: [...t.landTypes], owners: [...t.owners] }))
     .sort((a, b) => Number(a.tile_id) - Number(b.tile_id));
   const subTribes = [...tribe.subTribes.values()].map(
-    ({ ids: _ids, pending: _pending, id, ...records }): SubTribeView => ({
+    ({ ids: _ids, pending: _pending, lost: _lost, id, ...records }): SubTribeView => ({
       ...records,
       connected: id !== '',
       tiles: tiles.filter((t) => t.owners.includes(records.name)).map((t) => t.tile_id),

@@ -6,13 +6,17 @@ import {
   type ClientToServerEvents,
   type LandType,
 } from '../../src/protocol/events';
-import { clientSchemas } from './schemas';
+import { Link } from './link';
+import { join, tellBuyers } from './membership';
+import { clientSchemas, subTribeName } from './schemas';
 import { tradeKey, type GameSocket, type SubTribe, type Tribe } from './tribe';
 
 type Payload<E extends ClientEvent> = Parameters<ClientToServerEvents[E]>[0];
 type UntypedSocket = { on(event: string, listener: (raw: unknown) => void): void };
 
 export function handleDevice(tribe: Tribe, socket: GameSocket): void {
+  const link = new Link(socket);
+  tribe.links.set(socket.id, link);
   socket.emit('connected', { id: socket.id });
 
   /** Checks the payload, then runs the handler; nothing a device sends may bring the server down. */
@@ -70,36 +74,28 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
 
   // --- joining --------------------------------------------------------------
 
-  const enter = (sub: SubTribe, fresh: boolean): void => {
-    if (tribe.phase === 'waiting') {
-      socket.emit('initialize-data', { setup: tribe.setup, users: tribe.users() });
-    } else if (fresh || !sub.entered) {
-      // A returning client keeps its own counters: only a newcomer (or a
-      // restarted client) is given the setup again.
-      sub.entered = true;
-      socket.emit('commence-midgame', { setup: tribe.setup, users: tribe.users() });
-    }
-  };
-
   on('server-get-user-type', (p) => {
     // The very first join of a run of the client leaves before `connected`, with no id.
     const fresh = p.id === null;
-    const { sub } = tribe.attach(p['user-name'], socket);
+    const current = tribe.senderOf(socket);
+    if (!fresh && current?.name === p['user-name']) {
+      // The join again at the entry into the game, on the same link: nothing new to send.
+      if (tribe.phase !== 'waiting') current.entered = true;
+      return;
+    }
     socket.emit('get-rooms', { 'room-name': tribe.name });
-    enter(sub, fresh);
-    tribe.flushPending(sub, fresh);
+    join(tribe, link, p['user-name'], fresh ? 'fresh' : 'return-in-game');
     tribe.sendUsers();
   });
 
   on('server-join-devices', (p) => {
     socket.emit('get-rooms', { 'room-name': tribe.name });
-    // Before the game a client that comes back announces itself only here:
-    // give it back its name if nobody else plays it.
-    const sub = tribe.subTribes.get(p.name);
-    if (!sub || sub.id !== '' || tribe.senderOf(socket)) return;
-    tribe.attach(sub.name, socket);
-    enter(sub, false);
-    tribe.flushPending(sub, false);
+    if (tribe.senderOf(socket)?.name === p.name) return;
+    // Before the game a client that comes back announces itself only here.
+    if (!subTribeName.safeParse(p.name).success) {
+      return tribe.drop('server-join-devices', socket, 'not a sub-tribe name');
+    }
+    join(tribe, link, p.name, 'return');
     tribe.sendUsers();
   });
 
@@ -122,7 +118,13 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
   });
 
   fromSubTribe('buy-tile', (sub, p) => {
-    const tile = tribe.tiles.get(p.tile_id) ?? { landTypes: landTypesOf(p.tile_count), owners: [] };
+    if (tribe.phase === 'over') return tribe.drop('buy-tile', socket, 'the game is over');
+    const tile = tribe.tiles.get(p.tile_id) ?? {
+      landTypes: landTypesOf(p.tile_count),
+      owners: [],
+      x: p.x,
+      y: p.y,
+    };
     tribe.tiles.set(p.tile_id, tile);
     if (!tile.owners.includes(sub.name)) {
       tile.owners.push(sub.name);
@@ -130,18 +132,18 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
         tribe.notice(`Tile ${p.tile_id} was bought by ${tile.owners.map(quote).join(' and ')}.`);
       }
     }
-    socket.broadcast.emit('tiles-bought', { tile_id: p.tile_id, x: p.x, y: p.y });
+    tribe.toOthers(sub, 'tiles-bought', { tile_id: p.tile_id, x: p.x, y: p.y });
     if (tribe.turn === sub.name) tribe.nextTurn();
   });
 
   fromSubTribe('server-disable-add-button', (sub) => {
     sub.onPurchaseScreen = true;
-    socket.broadcast.emit('disable-add-button', {});
+    tribe.toOthers(sub, 'disable-add-button', {});
   });
 
   fromSubTribe('server-enable-add-button', (sub) => {
     sub.onPurchaseScreen = false;
-    socket.broadcast.emit('enable-add-button', {});
+    tribe.toOthers(sub, 'enable-add-button', {});
   });
 
   fromSubTribe('server-submit-harvest', (sub, p) => {
@@ -164,7 +166,7 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
     }
     offer.accepted.add(sub.name);
     sub.acceptedOffers += 1;
-    socket.emit('offer-accepted-ack', {});
+    tribe.deliver(sub, 'offer-accepted-ack', {});
   });
 
   fromSubTribe('decline-offer', (sub, p) => {
@@ -189,6 +191,9 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
   // --- trade between sub-tribes ------------------------------------------
 
   fromSubTribe('trade-good-with-friends', (seller, p) => {
+    if (tribe.phase === 'over') {
+      return tribe.drop('trade-good-with-friends', socket, 'the game is over');
+    }
     const buyer = relayTarget(
       'trade-good-with-friends',
       seller,
@@ -198,9 +203,18 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
     );
     if (!buyer) return;
     const key = tradeKey(seller.name, p.index);
-    const offered = tribe.trades.get(key) ?? new Map<string, number>();
-    offered.set(buyer.name, p.price);
-    tribe.trades.set(key, offered);
+    const goods = tribe.trades.get(key) ?? {
+      seller: seller.name,
+      index: Number(p.index),
+      buyers: new Map<string, number>(),
+      soldTo: null,
+      told: new Set<string>(),
+    };
+    if (goods.soldTo !== null) {
+      return tribe.drop('trade-good-with-friends', socket, 'those goods were sold already');
+    }
+    goods.buyers.set(buyer.name, p.price);
+    tribe.trades.set(key, goods);
     tribe.deliver(buyer, 'get-trade-harvest', {
       'my-name': p['my-name'],
       'my-id': p['my-id'],
@@ -213,25 +227,36 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
     });
   });
 
+  // One sale per record offered: the first acceptance closes the offer for every other buyer.
   fromSubTribe('server-trade-accepted', (buyer, p) => {
+    if (tribe.phase === 'over') {
+      return tribe.drop('server-trade-accepted', socket, 'the game is over');
+    }
     const seller = relayTarget('server-trade-accepted', buyer, p.my_id, null, p.friend_id);
     if (!seller) return;
-    const price = tribe.trades.get(tradeKey(seller.name, p.index))?.get(buyer.name);
-    if (price === undefined) {
+    const goods = tribe.trades.get(tradeKey(seller.name, p.index));
+    const price = goods?.buyers.get(buyer.name);
+    if (!goods || price === undefined) {
       return tribe.drop(
         'server-trade-accepted',
         socket,
         'those goods were not offered to the sender',
       );
     }
+    if (goods.soldTo !== null) {
+      return tribe.drop('server-trade-accepted', socket, 'those goods were sold already');
+    }
     if (price !== p.price) {
       return tribe.drop('server-trade-accepted', socket, 'the price is not the one offered');
     }
+    goods.soldTo = buyer.name;
     tribe.deliver(seller, 'trade-accept', {
       index: p.index,
       harvestName: p.harvestName,
       price: p.price,
     });
+    // The other buyers hear of the sale now, not only once the seller's device answers.
+    tellBuyers(tribe, goods, 'sold', buyer.name);
   });
 
   fromSubTribe('server-goods-expired', (seller, p) => {
@@ -239,18 +264,10 @@ export function handleDevice(tribe: Tribe, socket: GameSocket): void {
       return tribe.drop('server-goods-expired', socket, "the sender's name is not its own");
     }
     const key = tradeKey(seller.name, p.index);
-    const buyers = tribe.trades.get(key);
-    if (!buyers) return;
+    const goods = tribe.trades.get(key);
+    if (!goods) return;
     tribe.trades.delete(key);
-    for (const name of buyers.keys()) {
-      const buyer = tribe.subTribes.get(name);
-      if (buyer)
-        tribe.deliver(buyer, 'goods-expired', {
-          index: p.index,
-          'my-name': p['my-name'],
-          key: p.key,
-        });
-    }
+    tellBuyers(tribe, goods, p.key);
   });
 
   fromSubTribe('server-transfer-credits', (sender, p) => {

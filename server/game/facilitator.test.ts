@@ -121,6 +121,8 @@ describe('the records', () => {
     lions.send('server-skill-level-updated', { 'skill-level': 2 });
     lions.send('offer-timed-out', { ...offer, status: 'closed' });
     lions.send('server-submit-credits', { 'my-name': 'Lions', credits: 100 });
+    // Past any sane amount: refused, not recorded.
+    lions.send('server-submit-credits', { 'my-name': 'Lions', credits: 99_999_999_999 });
     lions.send('server-submit-mv', { 'my-name': 'Lions', mv: 1 });
     bears.send('server-submit-mv', { 'my-name': 'Bears', mv: 2 });
     lions.send('server-submit-mv-to-bounty-hunter', { mvs: 2 });
@@ -193,8 +195,10 @@ describe('calamities, pauses and turns', () => {
     expect(lions.untaken('my-turn')).toEqual([]);
   });
 
-  test('a lost game sends its kind of loss before the end, and the game then takes no more actions', async () => {
+  test('a lost game sends its kind of loss before the end, and then nothing is bought nor done', async () => {
     await act('commence-game');
+    buyForest(lions, '4');
+    await bears.next('tiles-bought');
     await act('game-over', { result: 'lost', loseType: 'non-collab' });
     expect(await lions.next('lose-type')).toBe('non-collab');
     expect(await lions.next('game-over')).toEqual({ result: 'lost' });
@@ -202,6 +206,16 @@ describe('calamities, pauses and turns', () => {
       lions.received.findIndex((r) => r.event === 'game-over'),
     );
     expect((await act('pause-game')).status).toBe(409);
+
+    buyForest(lions, '5');
+    buyForest(bears, '4');
+    await calamityFlag(lions);
+    await calamityFlag(bears);
+    expect(bears.untaken('tiles-bought')).toEqual([]);
+    expect(lions.untaken('tiles-bought')).toEqual([]);
+    expect((await consoleState(server)).tribes[0]?.tiles).toEqual([
+      { tile_id: '4', landTypes: ['forest'], owners: ['Lions'] },
+    ]);
   });
 
   test('the setup goes to the tribe before the start and is fixed after it', async () => {

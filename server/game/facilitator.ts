@@ -103,8 +103,13 @@ export function perform(tribe: Tribe, action: Action): string {
     case 'commence-game': {
       refuseUnless(tribe.phase === 'waiting', 'The game has commenced already.');
       tribe.phase = 'running';
-      for (const sub of tribe.connected()) sub.entered = true;
-      tribe.toTribe('commence-game', { setup: tribe.setup, users: tribe.users() });
+      const data = { setup: tribe.setup, users: tribe.users() };
+      // A sub-tribe has entered once its device has the message, not when it is sent.
+      for (const sub of tribe.subTribes.values()) {
+        tribe.deliver(sub, 'commence-game', data, () => {
+          sub.entered = true;
+        });
+      }
       tribe.startCalendar();
       tribe.notice('The game commenced.');
       return 'The game commenced.';
@@ -126,7 +131,7 @@ export function perform(tribe: Tribe, action: Action): string {
       );
       const { weeks, harvest, quantity, credits } = action;
       const offer = tribe.openOffer({ weeks, harvest, quantity, credits }, to);
-      for (const sub of to) tribe.toSubTribe(sub, 'new-offer', offer.record);
+      for (const sub of to) tribe.deliver(sub, 'new-offer', offer.record);
       return `Offer ${offer.no} sent to ${to.map((s) => `"${s.name}"`).join(', ')}.`;
     }
 
@@ -136,7 +141,7 @@ export function perform(tribe: Tribe, action: Action): string {
       tribe.offer = null;
       for (const name of offer.to) {
         const sub = tribe.subTribes.get(name);
-        if (sub) tribe.toSubTribe(sub, 'offer-closed', {});
+        if (sub) tribe.deliver(sub, 'offer-closed', {});
       }
       return `Offer ${offer.no} closed.`;
     }
@@ -190,15 +195,18 @@ export function perform(tribe: Tribe, action: Action): string {
       notOver(tribe);
       tribe.phase = 'over';
       tribe.result = action.result;
+      tribe.loseType = action.loseType ?? 'non-collab';
       tribe.calendar?.stop();
-      if (action.result === 'lost') tribe.toTribe('lose-type', action.loseType ?? 'non-collab');
+      if (action.result === 'lost') tribe.toTribe('lose-type', tribe.loseType);
       tribe.toTribe('game-over', { result: action.result });
       tribe.notice(`The game is over: ${action.result}.`);
       return `The game is over: ${action.result}.`;
 
     case 'refresh-page-all':
-      tribe.toTribe('refresh-page-all', {});
-      return 'Every device restarts.';
+      tribe.toEveryDevice('refresh-page-all', {});
+      return tribe.connected().length === tribe.subTribes.size
+        ? 'Every device restarts.'
+        : 'Every connected device restarts; the others will when they come back.';
 
     case 'drop-link': {
       const sub = tribe.subTribes.get(action.name);
@@ -232,11 +240,12 @@ function strike(tribe: Tribe, action: Extract<Action, { action: 'strike-calamity
     struckAt: Date.now(),
     resumedAt: null,
   };
-  tribe.toTribe('strike-calamity', {
+  tribe.strike = {
     calamity: { calamity: action.calamity, level: action.level, eradicate: action.eradicate },
     affected_tiles: [...byLand].map(([tile, ids]) => ({ ids, tile })),
     index: tribe.calamityCount,
-  });
+  };
+  tribe.toTribe('strike-calamity', tribe.strike);
   if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
   tribe.pause = 'calamity';
   tribe.calendar?.pause();

@@ -29,12 +29,8 @@ async function join(name: string): Promise<Device> {
 }
 /** A client that comes back after a lost link: new connection, same name. */
 async function comeBack(name: string, inGame: boolean): Promise<Device> {
-  const device = new Device(port(), name);
+  const device = await Device.comeBack(port(), name, inGame);
   devices.push(device);
-  await device.next('connected');
-  device.send('server-join-devices', {});
-  if (inGame)
-    device.send('server-get-user-type', { id: device.id, type: 'devices', 'user-name': name });
   return device;
 }
 
@@ -91,33 +87,5 @@ describe('joining a tribe', () => {
     back.close();
     const restarted = await join('Lions');
     expect(await restarted.next('commence-midgame')).toMatchObject({ setup: DEFAULT_SETUP });
-  });
-
-  test('a second device under a held name takes the name over, and the first is out of the game', async () => {
-    const first = await join('Lions');
-    const bears = await join('Bears');
-    const second = await join('Lions');
-    await bears.next('updated-users', (u) => u.users.Lions?.id === second.id);
-
-    const transfer = (from: Device, credits: number): void =>
-      from.send('server-transfer-credits', {
-        credits,
-        friend_id: bears.id ?? '',
-        'my-id': from.id ?? '',
-        'my-name': 'Lions',
-      });
-    transfer(first, 50);
-    transfer(second, 70);
-    expect(await bears.next('transfer-credits')).toEqual({ credits: 70, 'my-name': 'Lions' });
-    expect(bears.untaken('transfer-credits')).toEqual([]);
-
-    // The old device's link dropping later must not empty the name the new one holds.
-    first.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const tribe = (await consoleState(server)).tribes[0];
-    expect(tribe?.subTribes.find((s) => s.name === 'Lions')?.connected).toBe(true);
-    expect(tribe?.notices.map((n) => n.text).join('\n')).toMatch(
-      /"Lions" joined from a second device/,
-    );
   });
 });

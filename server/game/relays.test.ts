@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CLIENT_EVENTS } from '../../src/protocol/events';
 import { consoleState, Device, settled, testServer, type TestServer } from '../testing/peers';
 
@@ -92,6 +92,58 @@ describe('relays between the sub-tribes of a tribe', () => {
     expect(await wolves.next('goods-expired')).toEqual(news);
     await settled(lions);
     expect(lions.untaken('goods-expired')).toEqual([]);
+  });
+
+  test('one sale per record offered: the first acceptance closes the offer for every other buyer', async () => {
+    offerGoods(lions, bears, 40);
+    offerGoods(lions, wolves, 40);
+    await bears.next('get-trade-harvest');
+    await wolves.next('get-trade-harvest');
+
+    acceptGoods(bears, lions, 40);
+    acceptGoods(wolves, lions, 40);
+    acceptGoods(bears, lions, 40);
+    expect(await lions.next('trade-accept')).toEqual({
+      index: 3,
+      harvestName: 'forest',
+      price: 40,
+    });
+    // Wolves hears of the sale at once, before the seller's device has answered.
+    expect(await wolves.next('goods-expired')).toEqual({
+      index: 3,
+      'my-name': 'Lions',
+      key: 'sold',
+    });
+    // Goods sold cannot be offered again.
+    offerGoods(lions, wolves, 10);
+
+    lions.send('server-goods-expired', {
+      index: 3,
+      harvest: 'forest',
+      'my-name': 'Lions',
+      key: 'sold',
+    });
+    expect(await bears.next('goods-expired')).toMatchObject({ key: 'sold' });
+    await settled(lions);
+    await settled(wolves);
+    expect(lions.untaken('trade-accept')).toEqual([]);
+    expect(wolves.untaken('goods-expired')).toEqual([]);
+    expect(wolves.untaken('get-trade-harvest')).toEqual([]);
+
+    // The next record of the seller is for sale as before.
+    offerGoods(lions, wolves, 10, '4');
+    wolves.send('server-trade-accepted', {
+      index: 4,
+      price: 10,
+      harvestName: 'forest',
+      friend_id: idOf(lions),
+      my_id: idOf(wolves),
+    });
+    expect(await lions.next('trade-accept')).toEqual({
+      index: 4,
+      harvestName: 'forest',
+      price: 10,
+    });
   });
 
   test('cronos transferred reach the receiver only', async () => {
@@ -221,17 +273,24 @@ describe('what the server drops', () => {
     expect(server.lines.slice(before).filter((l) => l.includes('dropped'))).toHaveLength(1);
   });
 
-  test('nothing a device sends brings the server down: each bad message costs one log line', async () => {
+  test('nothing a device sends brings the server down, nor floods the terminal: one line, then a count', async () => {
     const before = server.lines.length;
     const junk = [null, 42, 'text', [], { id: {}, name: 7 }];
     for (const event of CLIENT_EVENTS) for (const payload of junk) lions.sendRaw(event, payload);
     lions.sendRaw('no-such-event', { id: lions.id });
     await settled(lions);
+    const dropped = (): string[] => server.lines.slice(before).filter((l) => l.includes('dropped'));
+    expect(dropped()).toHaveLength(1);
 
-    const dropped = server.lines.slice(before).filter((l) => l.includes('dropped'));
-    expect(dropped).toHaveLength(CLIENT_EVENTS.length * junk.length);
     const late = await Device.join(server.portOf('1234'), 'Owls');
     devices.push(late);
     expect((await late.next('initialize-data')).users).toHaveProperty('Owls');
+
+    // What was held back is counted on the next line, at the latest when the connection goes.
+    lions.close();
+    await vi.waitFor(() => expect(dropped()).toHaveLength(2));
+    expect(dropped()[1]).toContain(
+      `dropped ${CLIENT_EVENTS.length * junk.length - 1} more message(s) from ${lions.id}`,
+    );
   });
 });

@@ -11,6 +11,19 @@ import {
 
 const MAX_TEXT = 200;
 
+// Caps far above anything a game reaches, so that a corrupt or forged number
+// cannot reach the records: a game starts with about a thousand cronos.
+/** Cronos or MV in one message, and land prices. */
+export const MAX_AMOUNT = 10_000_000;
+/** Units of goods, harvest numbers and record indices. */
+export const MAX_UNITS = 100_000;
+/** Game weeks. */
+const MAX_WEEKS = 1000;
+/** Real seconds counted by a device's clocks: longer than the longest game. */
+const MAX_SECONDS = 1_000_000_000;
+/** Map pixels: the map is a few hundred across; outlines may start a little outside it. */
+const MAX_PIXELS = 10_000;
+
 export const text = z.string().max(MAX_TEXT);
 /** A sub-tribe name as typed: blanks kept, but not blank only. */
 export const subTribeName = z
@@ -19,9 +32,16 @@ export const subTribeName = z
   .refine((s) => s.trim().length > 0, 'blank name');
 const connectionId = z.string().min(1).max(100);
 const land = z.enum(LAND_TYPES);
-const count = z.int().min(0);
-const finite = z.number().refine(Number.isFinite, 'not finite');
-const digits = z.string().regex(/^\d{1,6}$/);
+/** Whole, not negative, and below its cap; z.number() already refuses NaN and the infinities. */
+const whole = (max: number) => z.int().min(0).max(max);
+const amount = whole(MAX_AMOUNT);
+const units = whole(MAX_UNITS);
+const weeks = whole(MAX_WEEKS);
+const seconds = z.number().min(0).max(MAX_SECONDS);
+const percent = z.number().min(0).max(100);
+const pixels = z.number().min(-MAX_PIXELS).max(MAX_PIXELS);
+/** A pin number or a record index, as decimal text. */
+const digits = z.string().regex(/^\d{1,5}$/);
 
 const envelope = { id: connectionId.nullable(), name: text };
 
@@ -29,12 +49,12 @@ const join = z.object({ ...envelope, type: z.literal('devices'), 'user-name': su
 const bare = z.object(envelope);
 
 // Offer records come back with whatever the server put in them, so extra keys stay.
-const offerFields = { weeks: count, harvest: land, quantity: count, credits: count };
+const offerFields = { weeks, harvest: land, quantity: units, credits: amount };
 const offer = z.looseObject({ ...envelope, ...offerFields });
 
 const tileRecord = z.object({ 'class-name': text, tile_id: text.optional() }).extend(
-  Object.fromEntries(LAND_TYPES.map((t) => [t, count.optional()])) as {
-    [K in (typeof LAND_TYPES)[number]]: z.ZodOptional<typeof count>;
+  Object.fromEntries(LAND_TYPES.map((t) => [t, amount.optional()])) as {
+    [K in (typeof LAND_TYPES)[number]]: z.ZodOptional<typeof amount>;
   },
 );
 
@@ -47,11 +67,11 @@ export const clientSchemas: { [E in ClientEvent]: z.ZodType<Payload<E>> } = {
   'skip-buying': bare,
   'buy-tile': z.object({
     ...envelope,
-    tile_id: digits,
+    tile_id: z.string().regex(/^\d{1,3}$/),
     in_game: z.enum(['yes', 'no']),
     tile_count: tileRecord,
-    x: finite,
-    y: finite,
+    x: pixels,
+    y: pixels,
   }),
   'server-disable-add-button': bare,
   'server-enable-add-button': bare,
@@ -60,9 +80,9 @@ export const clientSchemas: { [E in ClientEvent]: z.ZodType<Payload<E>> } = {
   'server-deliver-offer': offer.extend({
     user_id: connectionId.nullable(),
     status: z.literal('complete'),
-    expiryTime: finite,
-    percent: finite,
-    index: count,
+    expiryTime: seconds,
+    percent,
+    index: units,
   }),
   'server-skill-level-updated': z.object({ ...envelope, 'skill-level': z.int().min(1).max(5) }),
   'offer-timed-out': offer.extend({ status: z.literal('closed') }),
@@ -70,60 +90,60 @@ export const clientSchemas: { [E in ClientEvent]: z.ZodType<Payload<E>> } = {
     ...envelope,
     tileName: land,
     tileNo: text,
-    cost: finite,
-    week: finite,
-    seconds: finite,
+    cost: amount,
+    week: weeks,
+    seconds,
     status: z.literal('complete'),
-    yield: count,
+    yield: units,
     'tile-pos': text,
-    percent: finite,
+    percent,
     'selected-tile': text,
-    'harvest-count': count,
-    completeTime: finite,
-    expiryTime: finite,
+    'harvest-count': units,
+    completeTime: seconds,
+    expiryTime: seconds,
   }),
   'server-goods-expired': z.object({
     ...envelope,
-    index: count,
+    index: units,
     harvest: land,
     'my-name': text,
     key: z.enum(['spoil', 'sold']),
   }),
   'trade-good-with-friends': z.object({
     ...envelope,
-    index: digits,
-    price: count,
+    index: digits.refine((d) => Number(d) <= MAX_UNITS, 'index too large'),
+    price: amount,
     friend_id: connectionId,
     harvest: land,
     'my-id': connectionId,
-    yield: count,
+    yield: units,
     'my-name': text,
   }),
   'server-trade-accepted': z.object({
     ...envelope,
-    index: count,
-    price: count,
+    index: units,
+    price: amount,
     harvestName: land,
     friend_id: connectionId,
     my_id: connectionId,
   }),
-  'server-submit-credits': z.object({ ...envelope, 'my-name': text, credits: count }),
-  'server-submit-mv': z.object({ ...envelope, 'my-name': text, mv: count }),
+  'server-submit-credits': z.object({ ...envelope, 'my-name': text, credits: amount }),
+  'server-submit-mv': z.object({ ...envelope, 'my-name': text, mv: amount }),
   'server-transfer-credits': z.object({
     ...envelope,
-    credits: count,
+    credits: amount,
     friend_id: connectionId,
     'my-id': connectionId,
     'my-name': text,
   }),
-  'server-submit-mv-to-bounty-hunter': z.object({ ...envelope, mvs: count }),
+  'server-submit-mv-to-bounty-hunter': z.object({ ...envelope, mvs: amount }),
 };
 
 /** Setup values as the facilitator may set them. */
 export const setupSchema: z.ZodType<Setup> = z.object({
-  credits: count,
+  credits: amount,
   days: z.int().min(1).max(10_000),
-  mov: count,
+  mov: amount,
   // Below a hundredth of a second the calendar would flood the tribe.
   sec_days: z.number().min(0.01).max(86_400),
   exhaust: z.union([z.literal(0), z.literal(1)]),

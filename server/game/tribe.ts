@@ -10,9 +10,12 @@ import type {
   ServerPayloads,
   ServerToClientEvents,
   Setup,
+  StrikeCalamityPayload,
   Users,
 } from '../../src/protocol/events';
 import { Calendar } from './calendar';
+import type { Link, Message, Sent } from './link';
+import { RefusalLog } from './refusals';
 
 export type GameIo = Server<ClientToServerEvents, ServerToClientEvents>;
 export type GameSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
@@ -43,12 +46,14 @@ export interface SubTribe extends SubTribeRecords {
   id: string;
   /** Every connection id it has had, so messages queued under an old id still count as its own. */
   ids: Set<string>;
-  /** Messages from other sub-tribes that came while the link was lost. */
-  pending: Pending[];
+  /** What was meant for it while its link was lost, oldest first. */
+  pending: Sent[];
+  /** Messages past the bound of `pending` during this absence. */
+  lost: number;
 }
 
-type Pending = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[keyof ServerPayloads];
-const MAX_PENDING = 100;
+/** Far more than a whole game sends to one sub-tribe. */
+export const MAX_PENDING = 1000;
 
 export interface OpenOffer {
   no: number;
@@ -71,6 +76,20 @@ export interface CalamityState {
 export interface OwnedTile {
   landTypes: LandType[];
   owners: string[];
+  /** Where its first buyer drew the land's outline on the map. */
+  x: number;
+  y: number;
+}
+
+/** One harvest record offered to other sub-tribes: the buyers and their prices, and the sale. */
+export interface OfferedGoods {
+  seller: string;
+  /** The seller's record index. */
+  index: number;
+  buyers: Map<string, number>;
+  soldTo: string | null;
+  /** Buyers already told that the goods are gone. */
+  told: Set<string>;
 }
 
 export type Phase = 'waiting' | 'running' | 'over';
@@ -94,19 +113,25 @@ export class Tribe {
   calendar: Calendar | null = null;
   timeUp = false;
   result: string | null = null;
+  loseType = 'non-collab';
   readonly subTribes = new Map<string, SubTribe>();
   /** Connection id (current or earlier) to sub-tribe name. */
   readonly idIndex = new Map<string, string>();
   offer: OpenOffer | null = null;
   private offerCount = 0;
   calamity: CalamityState | null = null;
+  /** The latest strike as the devices received it. */
+  strike: StrikeCalamityPayload | null = null;
   calamityCount = 0;
   readonly tiles = new Map<string, OwnedTile>();
-  /** Seller name and record index to the buyers offered it, with their price. */
-  readonly trades = new Map<string, Map<string, number>>();
+  /** Seller name and record index to the goods offered. */
+  readonly trades = new Map<string, OfferedGoods>();
+  /** Every open connection, by id. */
+  readonly links = new Map<string, Link>();
   turnQueue: string[] = [];
   turn: string | null = null;
   readonly notices: { at: string; text: string }[] = [];
+  private readonly refusals: RefusalLog;
 
   constructor(
     config: TribeConfig,
@@ -116,6 +141,7 @@ export class Tribe {
     this.code = config.code;
     this.name = config.name;
     this.setup = { ...config.setup };
+    this.refusals = new RefusalLog((line) => this.line(line));
   }
 
   // --- membership -------------------------------------------------------
@@ -133,39 +159,25 @@ export class Tribe {
     return name === undefined ? undefined : this.subTribes.get(name);
   }
 
-  /**
-   * Gives the name to this connection. The latest device to join under a name
-   * plays it: a phone that comes back before its old link has timed out must
-   * not be locked out by its own ghost. Returns the connection that lost it.
-   */
-  attach(name: string, socket: GameSocket): { sub: SubTribe; replaced: string | null } {
-    const previous = this.senderOf(socket);
-    if (previous && previous.name !== name) {
-      previous.id = '';
-      this.notice(`The device of "${previous.name}" now plays as "${name}".`);
-    }
-    let sub = this.subTribes.get(name);
-    if (!sub) {
-      sub = newSubTribe(name);
-      this.subTribes.set(name, sub);
-    }
-    const replaced = sub.id && sub.id !== socket.id ? sub.id : null;
-    if (replaced) {
-      this.notice(
-        `"${name}" joined from a second device, which now plays it; the first device is out of the game.`,
-      );
-    }
-    sub.id = socket.id;
-    sub.ids.add(socket.id);
-    this.idIndex.set(socket.id, name);
-    return { sub, replaced };
-  }
-
   /** The link of this connection dropped. Returns the sub-tribe it played, if any. */
   detach(socket: GameSocket): SubTribe | undefined {
+    const link = this.links.get(socket.id);
+    this.links.delete(socket.id);
+    this.refusals.end(socket.id);
     const sub = this.senderOf(socket);
-    if (sub) sub.id = '';
+    if (sub) this.release(sub, link);
     return sub;
+  }
+
+  /** The sub-tribe is no longer played on this link: what it may not have received waits for its return. */
+  release(sub: SubTribe, link: Link | undefined): void {
+    sub.id = '';
+    const unproven = link?.takeUnproven() ?? [];
+    for (const sent of [...unproven, ...sub.pending.splice(0)]) this.keep(sub, sent);
+  }
+
+  linkOf(sub: SubTribe): Link | undefined {
+    return sub.id ? this.links.get(sub.id) : undefined;
   }
 
   users(): Users {
@@ -180,18 +192,39 @@ export class Tribe {
 
   // --- sending ----------------------------------------------------------
 
+  /** To every sub-tribe; a sub-tribe whose link is lost gets it on its return. */
   toTribe<E extends keyof ServerPayloads>(event: E, payload: ServerPayloads[E]): void {
-    (this.io.emit as (e: E, p: ServerPayloads[E]) => boolean)(event, payload);
+    for (const sub of this.subTribes.values()) this.deliver(sub, event, payload);
   }
 
+  /** To every sub-tribe but one. */
+  toOthers<E extends keyof ServerPayloads>(
+    sender: SubTribe,
+    event: E,
+    payload: ServerPayloads[E],
+  ): void {
+    for (const sub of this.subTribes.values()) {
+      if (sub !== sender) this.deliver(sub, event, payload);
+    }
+  }
+
+  /** To every sub-tribe, and to every connection that plays none. */
+  toEveryDevice<E extends keyof ServerPayloads>(event: E, payload: ServerPayloads[E]): void {
+    this.toTribe(event, payload);
+    for (const link of this.links.values()) {
+      if (!this.senderOf(link.socket)) emit(link.socket, event, payload);
+    }
+  }
+
+  /** Only while its link is up, and never again later: for what is stale once missed. */
   toSubTribe<E extends keyof ServerPayloads>(
     sub: SubTribe,
     event: E,
     payload: ServerPayloads[E],
   ): boolean {
-    if (!sub.id) return false;
-    const room = this.io.to(sub.id);
-    (room.emit as (e: E, p: ServerPayloads[E]) => boolean)(event, payload);
+    const link = this.linkOf(sub);
+    if (!link) return false;
+    emit(link.socket, event, payload);
     return true;
   }
 
@@ -200,27 +233,27 @@ export class Tribe {
     sub: SubTribe,
     event: E,
     payload: ServerPayloads[E],
+    onReceipt?: () => void,
   ): void {
-    if (this.toSubTribe(sub, event, payload)) return;
-    if (sub.pending.length >= MAX_PENDING) {
-      this.line(`nothing more kept for "${sub.name}": ${event} lost`);
-      return;
-    }
-    sub.pending.push([event, payload] as Pending);
+    const sent: Sent = { message: [event, payload] as Message, onReceipt };
+    const link = this.linkOf(sub);
+    if (link) link.send(sent);
+    else this.keep(sub, sent);
   }
 
-  /** Hands over what came while the link was lost; a fresh start of the client has no use for it. */
-  flushPending(sub: SubTribe, fresh: boolean): void {
-    const pending = sub.pending.splice(0);
-    if (fresh) {
-      if (pending.length > 0) {
-        this.notice(`"${sub.name}" restarted: ${pending.length} message(s) for it were dropped.`);
-      }
+  private keep(sub: SubTribe, sent: Sent): void {
+    // The users map is sent afresh on every return.
+    if (sent.message[0] === 'updated-users') return;
+    if (sub.pending.length < MAX_PENDING) {
+      sub.pending.push(sent);
       return;
     }
-    for (const [event, payload] of pending) {
-      this.toSubTribe(sub, event, payload as never);
+    if (sub.lost === 0) {
+      this.line(
+        `${MAX_PENDING} messages are kept for "${sub.name}", the most kept for one sub-tribe; later ones are lost until it returns`,
+      );
     }
+    sub.lost += 1;
   }
 
   sendUsers(): void {
@@ -290,8 +323,9 @@ export class Tribe {
     this.line(text);
   }
 
+  /** A message refused; a connection that keeps sending them gets one line a second. */
   drop(event: string, socket: GameSocket, reason: string): void {
-    this.line(`dropped ${event} from ${socket.id}: ${reason}`);
+    this.refusals.note(socket.id, event, reason);
   }
 
   /** One line each: names typed on a device cannot start a line of their own. */
@@ -302,10 +336,11 @@ export class Tribe {
 
   close(): void {
     this.calendar?.stop();
+    this.refusals.stop();
   }
 }
 
-function newSubTribe(name: string): SubTribe {
+export function newSubTribe(name: string): SubTribe {
   return {
     name,
     id: '',
@@ -325,7 +360,16 @@ function newSubTribe(name: string): SubTribe {
     depositMv: 0,
     bountyMv: 0,
     pending: [],
+    lost: 0,
   };
+}
+
+export function emit<E extends keyof ServerPayloads>(
+  socket: GameSocket,
+  event: E,
+  payload: ServerPayloads[E],
+): void {
+  (socket.emit as (e: E, p: ServerPayloads[E]) => boolean)(event, payload);
 }
 
 export function tradeKey(seller: string, index: number | string): string {

@@ -42,6 +42,8 @@ export async function testServer(options: Partial<TribeServerOptions> = {}): Pro
 export class Device {
   readonly socket: Socket<ServerToClientEvents, ClientToServerEvents>;
   id: string | null = null;
+  /** Has entered the game, as the client's `in_game`. */
+  inGame = false;
   readonly received: Received[] = [];
   private waiters: Waiter[] = [];
 
@@ -56,6 +58,11 @@ export class Device {
     });
     this.socket.onAny((event: string, payload: unknown) => {
       if (event === 'connected') this.id = (payload as { id: string }).id;
+      // As the client does at its first entry into the game.
+      if ((event === 'commence-game' || event === 'commence-midgame') && !this.inGame) {
+        this.inGame = true;
+        this.send('server-get-user-type', { id: this.id, type: 'devices', 'user-name': name });
+      }
       const entry = { event, payload, taken: false };
       this.received.push(entry);
       const waiter = this.waiters.find((w) => w.event === event && w.match(payload));
@@ -75,6 +82,25 @@ export class Device {
     device.send('server-join-devices', {});
     await device.next('get-rooms');
     return device;
+  }
+
+  /** Comes back as the client does after a lost link: a new connection under the same name. */
+  static async comeBack(port: number, name: string, inGame: boolean): Promise<Device> {
+    const device = new Device(port, name);
+    device.inGame = inGame;
+    await device.next('connected');
+    device.send('server-join-devices', {});
+    if (inGame) {
+      device.send('server-get-user-type', { id: device.id, type: 'devices', 'user-name': name });
+    }
+    return device;
+  }
+
+  /** What arrived of these events, in order. */
+  seen(events: readonly string[]): { event: string; payload: unknown }[] {
+    return this.received
+      .filter((r) => events.includes(r.event))
+      .map(({ event, payload }) => ({ event, payload }));
   }
 
   send<E extends keyof ClientPayloads>(event: E, payload: ClientPayloads[E]): void {
@@ -126,7 +152,6 @@ export class Device {
   }
 }
 
-/** A facilitator's request through the console's API. */
 /** Everything the server sent to this device in reply to its earlier messages has arrived. */
 export async function settled(device: Device): Promise<void> {
   device.send('server-is-calamity-gone', {
@@ -137,6 +162,7 @@ export async function settled(device: Device): Promise<void> {
   await device.next('calamity-flag');
 }
 
+/** A facilitator's request through the console's API. */
 export async function facilitator(
   server: TestServer,
   tribe: string,

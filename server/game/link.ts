@@ -1,0 +1,90 @@
+// A device's connection, and what the device is known to have received on it.
+//
+// A link lost at the network level stays open on the server until the
+// heartbeat times out, up to ten seconds later; whatever is written into it
+// meanwhile goes nowhere. Devices send no acknowledgements, but the transport
+// does: every ping is answered with a pong, in order, so a pong proves that
+// every message written before its ping has arrived. Messages not yet proven
+// are handed back when the link is lost, to be sent again on the device's return.
+import type { ServerPayloads } from '../../src/protocol/events';
+import type { GameSocket } from './tribe';
+
+export type Message = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[keyof ServerPayloads];
+
+export interface Sent {
+  message: Message;
+  /** Runs once the device is known to have the message. */
+  onReceipt?: () => void;
+}
+
+type Packet = { type: string };
+type EngineSocket = {
+  on(event: 'packet' | 'packetCreate', listener: (packet: Packet) => void): void;
+  readyState: string;
+};
+
+export class Link {
+  private written = 0;
+  /** For each ping in flight, oldest first: how many messages were written before it. */
+  private readonly pings: number[] = [];
+  /** Written but not yet proven received, oldest first, with their numbers. */
+  private unproven: { n: number; sent: Sent }[] = [];
+  private probing = false;
+
+  constructor(readonly socket: GameSocket) {
+    const conn = socket.conn as unknown as EngineSocket;
+    conn.on('packetCreate', (packet) => {
+      if (packet.type === 'ping') this.pings.push(this.written);
+    });
+    conn.on('packet', (packet) => {
+      if (packet.type !== 'pong') return;
+      const upTo = this.pings.shift();
+      if (upTo !== undefined) this.received(upTo);
+    });
+  }
+
+  get id(): string {
+    return this.socket.id;
+  }
+
+  send(sent: Sent): void {
+    this.written += 1;
+    this.unproven.push({ n: this.written, sent });
+    const [event, payload] = sent.message;
+    (this.socket.emit as (e: string, p: unknown) => boolean)(event, payload);
+    this.probe();
+  }
+
+  /** What may not have arrived, oldest first; the link keeps nothing more of it. */
+  takeUnproven(): Sent[] {
+    const rest = this.unproven.map((u) => u.sent);
+    this.unproven = [];
+    return rest;
+  }
+
+  /**
+   * Asks for a pong right after a batch of messages instead of waiting for the
+   * next heartbeat, so that a message is proven within a round trip and a lost
+   * link hands back only what was written in its last moments.
+   */
+  private probe(): void {
+    if (this.probing) return;
+    this.probing = true;
+    setImmediate(() => {
+      this.probing = false;
+      const conn = this.socket.conn as unknown as EngineSocket & {
+        sendPacket?: (type: 'ping') => void;
+      };
+      // Not part of the engine's typed surface; without it the heartbeat's own pings still prove receipt.
+      if (conn.readyState === 'open' && typeof conn.sendPacket === 'function') {
+        conn.sendPacket('ping');
+      }
+    });
+  }
+
+  private received(upTo: number): void {
+    while (this.unproven.length > 0 && (this.unproven[0]?.n ?? Infinity) <= upTo) {
+      this.unproven.shift()?.sent.onReceipt?.();
+    }
+  }
+}

@@ -1,0 +1,56 @@
+// A stretch of network between test devices and a game server, which a test
+// can take away: packets that stop getting through without either end being
+// told, and links that break.
+import { connect, createServer, type Server, type Socket } from 'node:net';
+
+export class Network {
+  private readonly links: [Socket, Socket][] = [];
+  private up = true;
+  private readonly server: Server = createServer((device) => this.carry(device));
+
+  private constructor(private readonly target: number) {}
+
+  /** Devices connect to `port`; what they send goes on to the game server at `target`. */
+  static async to(target: number): Promise<Network> {
+    const network = new Network(target);
+    await new Promise<void>((resolve) => network.server.listen(0, '127.0.0.1', resolve));
+    return network;
+  }
+
+  get port(): number {
+    const address = this.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  /** Packets vanish both ways from now on; both ends still believe the link is up. */
+  drop(): void {
+    this.up = false;
+  }
+
+  /** The links break, as when the router gives up on them: both ends see them close. */
+  cut(): void {
+    for (const [a, b] of this.links.splice(0)) {
+      a.destroy();
+      b.destroy();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.cut();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private carry(device: Socket): void {
+    const server = connect({ host: '127.0.0.1', port: this.target });
+    this.links.push([device, server]);
+    const pass = (from: Socket, to: Socket): void => {
+      from.on('data', (chunk) => {
+        if (this.up) to.write(chunk);
+      });
+      from.on('close', () => to.destroy());
+      from.on('error', () => to.destroy());
+    };
+    pass(device, server);
+    pass(server, device);
+  }
+}
