@@ -13,14 +13,14 @@ import {
   landTypesOf,
   mapPins,
   recordOf,
-  type TileCostObject,
+  type MapLayout,
 } from '../src/land/rules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'src/assets/images');
 const layout = JSON.parse(
   readFileSync(join(root, 'src/assets/extras/map.json'), 'utf8'),
-) as TileCostObject;
+) as MapLayout;
 
 const LAND_COLOURS: Record<LandType, { fill: string; dark: string }> = {
   plain: { fill: '#a8d46f', dark: '#6f9d3c' },

@@ -2,6 +2,7 @@
 // object (bazraJS) are put together: every member at a glance, its code in
 // the folder of its area. Their types are what is assembled here.
 import * as calamity from './calamity/calamity';
+import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
 import * as chief from './chief/offers';
 import { bindOps } from './core/bind';
@@ -59,7 +60,6 @@ function createWeb(g: Game) {
       commenceMidgame: entry.commenceMidgame,
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
-      startCalamityPoll: entry.startCalamityPoll,
 
       // player state
       initializeSetup,
@@ -110,6 +110,7 @@ function createWeb(g: Game) {
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
       calamityFlag: calamity.calamityFlag,
+      startCalamityPoll: poll.startCalamityPoll,
 
       // media
       playVrOnStart: media.playVrOnStart,

@@ -1,8 +1,8 @@
-import { stopCalamityPoll } from '../core/entry';
+import { stopCalamityPoll } from './poll';
 import type { Game } from '../core/types';
 import type { ServerPayloads, StrikeCalamityPayload } from '../protocol/events';
 
-// Calamities, pause and resume; registered now, filled in by the calamity area.
+// Calamities, pause and resume. An operation without a body accepts its event and changes nothing.
 
 export function newCalamities(_g: Game, _data: StrikeCalamityPayload): void {}
 export function pauseGameByAdmin(_g: Game): void {}

@@ -1,7 +1,7 @@
 import type { Game } from '../core/types';
 import type { OfferRecord } from '../protocol/events';
 
-// The chief's offers; registered now, filled in by the offers area.
+// The chief's offers. An operation without a body accepts its event and changes nothing.
 
 export function newOffer(_g: Game, _data: OfferRecord): void {}
 export function newOfferClosed(_g: Game): void {}

@@ -2,27 +2,6 @@ import type { SetupData } from '../protocol/events';
 import type { Game } from './types';
 import { showScreen } from './screens';
 
-const POLL_MS = 1000;
-
-/** At most one calamity poll: starting it again replaces the one that runs. */
-export function startCalamityPoll(g: Game): void {
-  const w = g.web;
-  const timers = g.platform.timers;
-  timers.clear(w.calamityInterval);
-  w.calamityInterval = timers.interval(() => {
-    w.emitContent('server-is-calamity-gone', {
-      id: w.id,
-      type: 'devices',
-      'user-name': w.user_name ?? '',
-    });
-  }, POLL_MS);
-}
-
-export function stopCalamityPoll(g: Game): void {
-  g.platform.timers.clear(g.web.calamityInterval);
-  g.web.calamityInterval = null;
-}
-
 /** Steps run on every entry: the dashboard built from the land bought so far. */
 function enter(g: Game): void {
   const w = g.web;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, LOOKUP_URL } from '../testing';
+import { control, createTestClient, field, LOOKUP_URL, type TestClient } from '../testing';
 import type { SetupData } from '../protocol/events';
 import { NAME_TOO_LONG } from './join';
 
@@ -8,7 +8,9 @@ const setupData: SetupData = {
   users: { Hawks: { id: 'sock-1' } },
 };
 
-const byRole = (root: HTMLElement, selector: string) => root.querySelector<HTMLElement>(selector);
+/** The Initiate button's spinner shows. */
+const spinning = (t: TestClient) =>
+  !control(t.g.ui.options, 'Initiate')!.querySelector<HTMLElement>('.btn-spinner')!.hidden;
 
 describe('Initiate', () => {
   it.each([
@@ -29,8 +31,7 @@ describe('Initiate', () => {
 
   it('takes a name of up to 30 characters, the field no more', async () => {
     const t = createTestClient();
-    const field = t.g.ui.options.querySelector<HTMLInputElement>('input[name="subtribe"]');
-    expect(field?.maxLength).toBe(30);
+    expect(field(t.g.ui.options, 'Name your subtribe').maxLength).toBe(30);
     await t.join(` ${'H'.repeat(28)} `);
     expect(t.conn.sent[0]?.payload).toMatchObject({ 'user-name': ` ${'H'.repeat(28)} ` });
   });
@@ -67,7 +68,7 @@ describe('Initiate', () => {
     expect(t.g.web.initiateBtn).toBe(false);
     expect(t.connections).toEqual([]);
     expect(t.store.get('ipAddress')).toBeNull();
-    expect(byRole(t.g.ui.options, '.btn-spinner')?.hidden).toBe(true);
+    expect(spinning(t)).toBe(false);
     // The next tap is a new attempt.
     await t.initiate('9999', 'Hawks');
     expect(t.http.requests).toHaveLength(2);
@@ -89,7 +90,7 @@ describe('joining a tribe', () => {
     expect(t.store.get('ipAddress')).toBe('1234');
     expect(w.initiateBtn).toBe(true);
     expect(t.toast.last).toBe("You're in please wait while others join in");
-    expect(byRole(t.g.ui.options, '.btn-spinner')?.hidden).toBe(false);
+    expect(spinning(t)).toBe(true);
     expect(t.conn.queued).toHaveLength(1);
 
     t.conn.open('sock-1');
@@ -255,8 +256,7 @@ describe('restart', () => {
     expect(t.g.ui.options.hidden).toBe(false);
     expect(t.g.web).toMatchObject({ in_game: 'no', credits: 200, id: null, socket: null });
     // Only the store survives: the last code is offered again.
-    const code = t.g.ui.options.querySelector<HTMLInputElement>('input[name="code"]');
-    expect(code?.value).toBe('1234');
+    expect(field(t.g.ui.options, 'Enter App Code').value).toBe('1234');
     // No timer of the old run is left: the calamity poll sends nothing more.
     const sent = link.sent.length;
     t.clock.advance(5000);

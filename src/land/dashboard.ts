@@ -37,7 +37,7 @@ function addSections(g: Game, record: TileRecord): string[] {
   return ids;
 }
 
-/** `createTileMaze`: the whole row anew from the land bought so far, the Add slot last. */
+/** The whole row anew from the land bought so far, the Add slot last. */
 export function createTileMaze(g: Game): void {
   const w = g.web;
   w.sections = {};
@@ -62,7 +62,7 @@ function selectFirst(g: Game, delays: number[]): void {
   }
 }
 
-/** `setTile`: the first selection of a new row, made three times. */
+/** The first selection of a new row, made three times. */
 export function setTile(g: Game): void {
   if (g.web.tileCount === 0) {
     g.web.detailPanel = null;
@@ -71,13 +71,13 @@ export function setTile(g: Game): void {
   selectFirst(g, [0, RESELECT_MS, RESELECT_MS]);
 }
 
-/** `appendTile`: a bought tile's land types join the row before the Add slot. */
+/** A bought tile's land types join the row before the Add slot. */
 export function appendTile(g: Game, record: TileRecord): void {
   addSections(g, record);
   selectFirst(g, [RESELECT_MS, RESELECT_MS]);
 }
 
-/** `setMarker`: a tap on a slot of the row. */
+/** A tap on a slot of the row. */
 export function setMarker(g: Game, id: string): void {
   const w = g.web;
   w.arrowOn = null;
@@ -124,7 +124,7 @@ export function setMarker(g: Game, id: string): void {
   w.detailPanel = panel;
 }
 
-/** `skillLevelTile`: every section's price at the current skill level, on its picture. */
+/** Every section's price at the current skill level, on its picture. */
 export function skillLevelTile(g: Game): void {
   const w = g.web;
   for (const [id, section] of Object.entries(w.sections)) {
@@ -134,7 +134,7 @@ export function skillLevelTile(g: Game): void {
   }
 }
 
-/** `upgradeHarvest`: one more unit of yield on the selected section for 5 dev points. */
+/** One more unit of yield on the selected section for 5 dev points. */
 export function upgradeHarvest(g: Game): void {
   const w = g.web;
   const left = devPointsAfterUpgrade(g.bazra.devPoints);
@@ -151,7 +151,7 @@ export function upgradeHarvest(g: Game): void {
   w.showToast('Land Upgraded', 'success');
 }
 
-/** `enableButton`: a harvest ended; its section's buttons come back if it is selected. */
+/** A harvest ended; its section's buttons come back if it is selected. */
 export function enableButton(g: Game, id: string): void {
   const w = g.web;
   const type = w.currentSelectedtileName;

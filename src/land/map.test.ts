@@ -9,10 +9,10 @@ import {
   mappings,
   recordOf,
   tileTotal,
-  type TileCostObject,
+  type MapLayout,
 } from './rules';
 
-const layout = layoutJson as TileCostObject;
+const layout = layoutJson as MapLayout;
 const pins = mapPins();
 const records = pins.map((pin) => recordOf(layout, pin)!);
 

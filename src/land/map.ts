@@ -2,14 +2,14 @@
 // tapping a pin and the cost popup.
 import type { Game } from '../core/types';
 import packagedLayout from '../assets/extras/map.json';
-import { isLayout, mapPins, outlineFor, recordOf, type Pin, type TileCostObject } from './rules';
+import { isLayout, mapPins, outlineFor, recordOf, type Pin, type MapLayout } from './rules';
 
 export const REMOTE_LAYOUT_PATH = '/game/extras/map.json';
 
 /**
- * `loadTileCost`: the remote copy when the game's web server is set, the
- * packaged copy otherwise. A failure leaves the map without pins and tells
- * the player nothing.
+ * Loads the map layout: the remote copy when the game's web server is set,
+ * the packaged copy otherwise. A failure leaves the map without pins and
+ * tells the player nothing.
  */
 export async function loadTileCost(g: Game): Promise<void> {
   const server = g.settings.gameWebServer;
@@ -27,18 +27,18 @@ export async function loadTileCost(g: Game): Promise<void> {
       return;
     }
   }
-  g.web.tileCostObject = layout as TileCostObject;
+  g.web.tileCostObject = layout as MapLayout;
   calculateMapArea(g);
 }
 
-/** `calculateMapArea`: every pin of the map, replacing those drawn before. */
+/** Every pin of the map, replacing those drawn before. */
 export function calculateMapArea(g: Game): void {
   const layout = g.web.tileCostObject;
   // A lane shorter than its pins leaves those pins out: they have no tile.
   g.web.mapPins = layout ? mapPins().filter((pin) => recordOf(layout, pin)) : [];
 }
 
-/** `placeTile`: a tap on a pin selects its tile, outlines it and opens the cost popup. */
+/** A tap on a pin selects its tile, outlines it and opens the cost popup. */
 export function placeTile(g: Game, pin: Pin): void {
   const w = g.web;
   const record = w.tileCostObject && recordOf(w.tileCostObject, pin);

@@ -20,7 +20,7 @@ import {
 const TURN_TICK_MS = 1000;
 const PULSE_MS = 200;
 
-/** `buyTile`: the "PURCHASE" button of the cost popup. */
+/** The "PURCHASE" button of the cost popup. */
 export function buyTile(g: Game): void {
   const w = g.web;
   const record = w.tileCost;
@@ -56,7 +56,7 @@ export function buyTile(g: Game): void {
   stopTurnClock(g);
 }
 
-/** `tilesBought`: another sub-tribe bought a tile; its pin leaves and its outline shows. */
+/** Another sub-tribe bought a tile; its pin leaves and its outline shows. */
 export function tilesBought(g: Game, data: ServerPayloads['tiles-bought']): void {
   const w = g.web;
   const number = pinNumberOf(data.tile_id);
@@ -86,7 +86,7 @@ function pulseTurnClock(g: Game): void {
   }, PULSE_MS);
 }
 
-/** `checkMyturn`: the server gives a purchase turn of 30 seconds. */
+/** The server gives a purchase turn of 30 seconds. */
 export function checkMyturn(g: Game): void {
   const w = g.web;
   w.coverUp = false;
@@ -103,7 +103,7 @@ export function checkMyturn(g: Game): void {
   }, TURN_TICK_MS);
 }
 
-/** `skipRound`: the "Skip" link, or the end of the turn clock. */
+/** The "Skip" link, or the end of the turn clock. */
 export function skipRound(g: Game): void {
   g.web.emitContent('skip-buying', {});
   g.web.coverUp = true;
@@ -119,7 +119,7 @@ export function openPurchaseScreen(g: Game): void {
   w.emitContent('server-disable-add-button', {});
 }
 
-/** `goBackToGameScreen`: the back control. The popup and a running turn clock stay. */
+/** The back control. The popup and a running turn clock stay. */
 export function goBackToGameScreen(g: Game): void {
   const w = g.web;
   w.selectionOutline = null;
@@ -137,7 +137,7 @@ export function enableAddButton(g: Game): void {
 /** Accepted and ignored: several sub-tribes may be on their purchase screens at once. */
 export function disableAddButton(_g: Game): void {}
 
-/** `preparingToStartGame`: the heading of the waiting cover, for the rest of the run. */
+/** The heading of the waiting cover, for the rest of the run. */
 export function preparingToStartGame(g: Game): void {
   g.web.coverHeading = 'Please wait while we allocate your land';
 }

@@ -6,7 +6,7 @@ export const LANES = ['lane1', 'lane2', 'lane3', 'lane4', 'lane5', 'lane6'] as c
 export type LaneName = (typeof LANES)[number];
 
 /** The map layout: each lane's tile records, left to right. */
-export type TileCostObject = Record<LaneName, TileRecord[]>;
+export type MapLayout = Record<LaneName, TileRecord[]>;
 
 /** The map picture's own size; every position below is in its pixels. */
 export const MAP_WIDTH = 480;
@@ -120,7 +120,7 @@ export function outlineAt(x: number, y: number, className: string): Outline {
 }
 
 /** The tile record of a pin, if the layout holds one. */
-export function recordOf(layout: TileCostObject, pin: Pin): TileRecord | undefined {
+export function recordOf(layout: MapLayout, pin: Pin): TileRecord | undefined {
   return layout[pin.lane]?.[pin.position];
 }
 
@@ -150,7 +150,7 @@ export function isTileRecord(value: unknown): value is TileRecord {
 }
 
 /** A layout we can draw: each of the six lanes an array of sound tile records. */
-export function isLayout(value: unknown): value is TileCostObject {
+export function isLayout(value: unknown): value is MapLayout {
   if (typeof value !== 'object' || value === null) return false;
   const lanes = value as Record<string, unknown>;
   return LANES.every((lane) => {

@@ -3,7 +3,7 @@
 import type { Handle } from '../platform';
 import type { LandType, TileRecord } from '../protocol/events';
 import type { DetailPanel } from './dashboard-view';
-import type { Outline, Pin, TileCostObject } from './rules';
+import type { Outline, Pin, MapLayout } from './rules';
 import type { Section } from './section';
 
 /** What the section map holds for a section: its growing harvest, or an empty record. */
@@ -14,7 +14,7 @@ export interface SectionHarvest {
 
 export interface LandState {
   // map and purchase
-  tileCostObject: TileCostObject | null;
+  tileCostObject: MapLayout | null;
   /** Pins still on the map. */
   mapPins: Pin[];
   /** Number of the last tapped pin as text; any other text once the selection is stale. */

@@ -1,7 +1,8 @@
 import type { Game } from '../core/types';
 import type { ServerPayloads } from '../protocol/events';
 
-// Countdown, videos, badges and the end of the game; registered now, filled in by the media area.
+// Countdown, videos, badges and the end of the game. An operation without a body accepts
+// its event and changes nothing.
 
 export function playVrOnStart(_g: Game): void {}
 export function gameOver(_g: Game, _data: ServerPayloads['game-over']): void {}

@@ -13,9 +13,9 @@ export type { Store } from './store';
 export type { Timers, Handle } from './timers';
 
 /** A uniform random choice from a small list. */
-export type Pick = <T>(items: readonly T[]) => T;
+export type PickOne = <T>(items: readonly T[]) => T;
 
-export const browserPick: Pick = (items) => {
+export const browserPick: PickOne = (items) => {
   const value = items[Math.floor(Math.random() * items.length)];
   if (value === undefined) throw new Error('nothing to pick from');
   return value;
@@ -30,7 +30,7 @@ export interface Platform {
   store: Store;
   toast: Toast;
   spinner: Spinner;
-  pick: Pick;
+  pick: PickOne;
 }
 
 export function browserPlatform(

@@ -69,7 +69,7 @@ export function register(g: Game, table: Partial<Table>): void {
   }
 }
 
-/** `getOns` of the game client: every handler, and the link's own disconnect. */
+/** Registers the game client's handlers and the link's own disconnect on the new connection. */
 export function getOns(g: Game): void {
   register(g, gameHandlers(g));
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));

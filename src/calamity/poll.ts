@@ -1,0 +1,24 @@
+// The calamity poll: once a second, whenever the sub-tribe enters or comes
+// back to a running game, until the server answers with `calamity-flag`.
+import type { Game } from '../core/types';
+
+const POLL_MS = 1000;
+
+/** At most one calamity poll: starting it again replaces the one that runs. */
+export function startCalamityPoll(g: Game): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  timers.clear(w.calamityInterval);
+  w.calamityInterval = timers.interval(() => {
+    w.emitContent('server-is-calamity-gone', {
+      id: w.id,
+      type: 'devices',
+      'user-name': w.user_name ?? '',
+    });
+  }, POLL_MS);
+}
+
+export function stopCalamityPoll(g: Game): void {
+  g.platform.timers.clear(g.web.calamityInterval);
+  g.web.calamityInterval = null;
+}
