@@ -1,6 +1,7 @@
 // The calamity poll: once a second, whenever the sub-tribe enters or comes
 // back to a running game, until the server answers with `calamity-flag`.
 import type { Game } from '../core/types';
+import { joinPayload } from '../protocol/envelope';
 
 const POLL_MS = 1000;
 
@@ -9,13 +10,11 @@ export function startCalamityPoll(g: Game): void {
   const w = g.web;
   const timers = g.platform.timers;
   timers.clear(w.calamityInterval);
-  w.calamityInterval = timers.interval(() => {
-    w.emitContent('server-is-calamity-gone', {
-      id: w.id,
-      type: 'devices',
-      'user-name': w.user_name ?? '',
-    });
-  }, POLL_MS);
+  // The id is read at each tick: after a reconnection the poll speaks for the new link.
+  w.calamityInterval = timers.interval(
+    () => w.emitContent('server-is-calamity-gone', joinPayload(g)),
+    POLL_MS,
+  );
 }
 
 export function stopCalamityPoll(g: Game): void {

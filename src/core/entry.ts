@@ -1,18 +1,12 @@
 import type { SetupData } from '../protocol/events';
 import type { Game } from './types';
+import { joinRunningGame } from './join';
 import { showScreen } from './screens';
 
 /** Steps run on every entry: the dashboard built from the land bought so far. */
 function enter(g: Game): void {
   const w = g.web;
-  if (w.in_game === 'no') {
-    w.emitContent('server-get-user-type', {
-      id: w.id,
-      type: 'devices',
-      'user-name': w.user_name ?? '',
-    });
-    w.startCalamityPoll();
-  }
+  if (w.in_game === 'no') joinRunningGame(g);
   w.in_game = 'yes';
   showScreen(g, 'dashboard');
   w.updateDetails();

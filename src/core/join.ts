@@ -1,3 +1,4 @@
+import { joinPayload } from '../protocol/envelope';
 import { lookupGameServer } from '../protocol/lookup';
 import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
 import { serverAddress } from '../settings';
@@ -52,13 +53,14 @@ export async function startPlay(g: Game): Promise<void> {
  * The login screen's waiting panel shows once the tribe's name has come.
  */
 export function joinGame(g: Game): void {
-  const w = g.web;
-  w.emitContent('server-get-user-type', {
-    id: w.id,
-    type: 'devices',
-    'user-name': w.user_name ?? '',
-  });
-  w.showToast("You're in please wait while others join in", 'success');
+  g.web.emitContent('server-get-user-type', joinPayload(g));
+  g.web.showToast("You're in please wait while others join in", 'success');
+}
+
+/** The join under the same name, with the current id, and the calamity poll: on entering or coming back to a running game. */
+export function joinRunningGame(g: Game): void {
+  g.web.emitContent('server-get-user-type', joinPayload(g));
+  g.web.startCalamityPoll();
 }
 
 export function connected(g: Game, data: ServerPayloads['connected']): void {
@@ -69,12 +71,7 @@ export function connected(g: Game, data: ServerPayloads['connected']): void {
   w.id = id;
   w.emitContent('server-join-devices', {});
   if (w.in_game === 'yes') {
-    w.emitContent('server-get-user-type', {
-      id: w.id,
-      type: 'devices',
-      'user-name': w.user_name ?? '',
-    });
-    w.startCalamityPoll();
+    joinRunningGame(g);
   } else {
     showScreen(g, 'login');
     g.bazra.initialize();

@@ -1,5 +1,5 @@
 import type { Game } from '../core/types';
-import type { ClientEvent, ClientPayloads, Envelope } from './events';
+import type { ClientEvent, ClientPayloads, Envelope, JoinPayload } from './events';
 
 /**
  * The one sender. Writes the connection id and the sub-tribe name into the
@@ -14,4 +14,9 @@ export function emitContent<E extends ClientEvent>(
   sent.id = g.web.id;
   sent.name = g.web.user_name ?? '';
   g.web.socket?.emit(event, sent);
+}
+
+/** Who this device is, as the join and the calamity poll tell it: the current id and the sub-tribe name. */
+export function joinPayload(g: Game): JoinPayload {
+  return { id: g.web.id, type: 'devices', 'user-name': g.web.user_name ?? '' };
 }
