@@ -40,7 +40,6 @@ function createWeb(g: Game) {
     ...landState(),
     ...harvestState(),
     ...calamityState(),
-    coverHeading: 'Please wait...',
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>

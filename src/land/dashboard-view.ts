@@ -6,6 +6,8 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
+import { isGrowing } from './harvest-state';
+import { isStruck } from './section';
 import './land.css';
 
 export interface SectionSlot {
@@ -172,8 +174,8 @@ function sectionsState(g: Game): DashboardViewState {
         landType: section['tile-name'],
         priceLabel: w.sectionPrices[id] ?? '',
         timeLabel: w.timeLabels[id] ?? '',
-        progress: harvest?.cost !== undefined ? (harvest.percent ?? 0) : 0,
-        struck: section['calamity-attack'] === 1,
+        progress: isGrowing(harvest) ? (harvest.percent ?? 0) : 0,
+        struck: isStruck(section),
       };
     }),
     selectedId: w.arrowOn,

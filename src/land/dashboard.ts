@@ -4,6 +4,7 @@ import { eradicatePrice } from '../calamity/rules';
 import type { Game } from '../core/types';
 import type { TileRecord } from '../protocol/events';
 import { ADD_SLOT } from './dashboard-view';
+import { isGrowing } from './harvest-state';
 import { openPurchaseScreen } from './purchase';
 import {
   SHELF_WEEKS,
@@ -17,7 +18,7 @@ import {
   weekText,
   workButtons,
 } from './rules';
-import { sectionId, sectionsOf } from './section';
+import { isStruck, sectionId, sectionsOf } from './section';
 
 const RESELECT_MS = 200;
 
@@ -99,8 +100,8 @@ export function setMarker(g: Game, id: string): void {
   w.currentSelectedWeek = weeks;
   w.arrowOn = id;
 
-  const growing = w.harvests[id]?.cost !== undefined;
-  const struck = section['calamity-attack'] === 1;
+  const growing = isGrowing(w.harvests[id]);
+  const struck = isStruck(section);
   const free = !growing && !struck;
   const buttons = workButtons(free, type);
   const panel = {

@@ -1,4 +1,4 @@
-// Harvest fields and operations of the game client object.
+// Harvest fields of the game client object.
 import type { Handle } from '../platform';
 import type { GoodsRecord, HarvestRecord } from './harvest-rules';
 import { RecordClocks } from './record-clocks';

@@ -20,6 +20,11 @@ export interface Section {
   day: number;
 }
 
+/** A calamity strikes the section: it is dimmed and cannot be harvested. */
+export function isStruck(section: Section): boolean {
+  return section['calamity-attack'] === 1;
+}
+
 export function sectionId(n: number): string {
   return `section${n}`;
 }

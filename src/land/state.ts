@@ -28,6 +28,8 @@ export interface LandState {
   boughtOutlines: Outline[];
   costPopupOpen: boolean;
   coverUp: boolean;
+  /** Heading of the purchase screen's waiting cover. */
+  coverHeading: string;
   purchasedData: TileRecord[];
   turnCount: number | null;
   turnInterval: Handle | null;
@@ -67,6 +69,7 @@ export function landState(): LandState {
     boughtOutlines: [],
     costPopupOpen: false,
     coverUp: true,
+    coverHeading: 'Please wait...',
     purchasedData: [],
     turnCount: null,
     turnInterval: null,
