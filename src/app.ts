@@ -10,6 +10,7 @@ import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
 import type { Shell } from './core/shell';
+import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
@@ -39,6 +40,7 @@ function createWeb(g: Game) {
     ...playerState(),
     ...landState(),
     ...harvestState(),
+    ...clocksState(),
     ...calamityState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
