@@ -4,7 +4,9 @@
 import * as calamity from './calamity/calamity';
 import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
+import * as deliveries from './chief/deliveries';
 import * as chief from './chief/offers';
+import { chiefState } from './chief/state';
 import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
@@ -42,6 +44,7 @@ function createWeb(g: Game) {
     ...harvestState(),
     ...clocksState(),
     ...calamityState(),
+    ...chiefState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -101,9 +104,19 @@ function createWeb(g: Game) {
 
       // chief
       newOffer: chief.newOffer,
-      newOfferClosed: chief.newOfferClosed,
+      acceptOffer: chief.acceptOffer,
       acceptOfferAck: chief.acceptOfferAck,
+      declineOffer: chief.declineOffer,
+      laterOffer: chief.laterOffer,
+      reopenOffer: chief.reopenOffer,
+      newOfferClosed: chief.newOfferClosed,
       hideOfferPopup: chief.hideOfferPopup,
+      deOfferTimer: chief.deOfferTimer,
+      showOffers: deliveries.showOffers,
+      closeOffers: deliveries.closeOffers,
+      deliver: deliveries.deliver,
+      myHarvestsOffer: deliveries.myHarvestsOffer,
+      closeMyHarvests: deliveries.closeMyHarvests,
 
       // calamity
       newCalamities: calamity.newCalamities,
@@ -145,6 +158,7 @@ function createBazra(g: Game) {
       closePopup: hub.closePopup,
       manageCredits: hub.manageCredits,
       goodsHUD: hub.goodsHUD,
+      refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section
       showMarket: hub.showMarket,

@@ -200,6 +200,8 @@ export function goToTrade(g: Game): void {
 const HIDE: Record<PopupName, (g: Game) => void> = {
   cost: (g) => g.web.closeCostPopup(),
   hub: closePopup,
+  offers: (g) => g.web.closeOffers(),
+  'my-harvests': (g) => g.web.closeMyHarvests(),
 };
 
 /** The shared close control: hides the popup that holds it and stops the shared refresh. */

@@ -9,6 +9,6 @@ export function tradeNoticeView(
   if (text === null) return nothing;
   return html`<div class="trade-notice" role="dialog" aria-label="Trade notice">
     <p>${text}</p>
-    <button type="button" class="go-to-trade" @click=${onGoToTrade}>Go to Trade</button>
+    <button type="button" class="go-to-trade" @click=${onGoToTrade}>Trade</button>
   </div>`;
 }
