@@ -34,6 +34,7 @@ import type { ClientEvent, ClientPayloads } from './protocol/events';
 import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
 import * as hub from './trading/hub';
+import * as trade from './trading/trade';
 import { hubFields } from './trading/state';
 
 function createWeb(g: Game) {
@@ -136,6 +137,7 @@ function createWeb(g: Game) {
 
       // trading hub frame
       goToTrade: hub.goToTrade,
+      closeTradeNotice: hub.closeTradeNotice,
       closePopup: hub.closeSharedPopup,
     }),
   };
@@ -162,17 +164,24 @@ function createBazra(g: Game) {
 
       // the views, each opened by its section
       showMarket: hub.showMarket,
-      showTrade: hub.showTrade,
-      myHarvests: hub.myHarvests,
+      showTrade: trade.showTrade,
+      myHarvests: trade.myHarvests,
       myDeliveries: hub.myDeliveries,
       showCrobs: hub.showCrobs,
       showTransferCredits: hub.showTransferCredits,
       getImmune: hub.getImmune,
 
+      // trade between sub-tribes
+      harvestSellItem: trade.harvestSellItem,
+      selectFriendsToSell: trade.selectFriendsToSell,
+      sellItToFriend: trade.sellItToFriend,
+      acceptTrade: trade.acceptTrade,
+      declineTrade: trade.declineTrade,
+
       // server events
-      getTradeHarvest: hub.getTradeHarvest,
-      tradeAcceptedBySubTribe: hub.tradeAcceptedBySubTribe,
-      goodsExpired: hub.goodsExpired,
+      getTradeHarvest: trade.getTradeHarvest,
+      tradeAcceptedBySubTribe: trade.tradeAcceptedBySubTribe,
+      goodsExpired: trade.goodsExpired,
       updateUsers: hub.updateUsers,
       getCreditsFromSubTribes: hub.getCreditsFromSubTribes,
       getCompletionRate: hub.getCompletionRate,

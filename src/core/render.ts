@@ -33,7 +33,11 @@ export function renderApp(g: Game): void {
   render(hubScreen(g), ui.hub);
 
   render(
-    html`${chiefPopups(g)}${tradeNoticeView(bazra.tradeNotice, () => web.goToTrade())}`,
+    html`${chiefPopups(g)}${tradeNoticeView(
+      bazra.tradeNotice,
+      () => web.goToTrade(),
+      () => web.closeTradeNotice(),
+    )}`,
     ui.popups,
   );
   ui.disconnect.hidden = !web.linkDown;
