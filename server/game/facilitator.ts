@@ -3,17 +3,8 @@
 import { z } from 'zod';
 import { LAND_TYPES, type LandType } from '../../src/protocol/events';
 import { setupSchema, subTribeName, text } from './schemas';
+import { BADGES, DISASTERS, LEVELS } from './tables';
 import type { Tribe } from './tribe';
-
-export const DISASTERS = [
-  'Acid Rain',
-  'Acid Storm',
-  'Earthquake',
-  'Forest Fire',
-  'Volcanic Eruption',
-] as const;
-export const BADGES = ['hope', 'depression', 'unity', 'fear'] as const;
-export const LOSE_TYPES = ['non-collab', 'time-up'] as const;
 
 const land = z.enum(LAND_TYPES);
 const count = z.int().min(0).max(1_000_000);
@@ -38,7 +29,7 @@ export const actionSchema = z.discriminatedUnion('action', [
   z.object({
     action: z.literal('strike-calamity'),
     calamity: z.enum(DISASTERS),
-    level: z.enum(['Level1', 'Level2', 'Level3']),
+    level: z.enum(LEVELS),
     eradicate: z.int().min(0).max(1),
     tiles: z.array(z.object({ tile_id: z.string().regex(/^\d{1,6}$/), land })).max(500),
   }),

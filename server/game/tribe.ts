@@ -16,6 +16,7 @@ import type {
 import { Calendar } from './calendar';
 import type { Link, Message, Sent } from './link';
 import { RefusalLog } from './refusals';
+import { LIFT_WEEKS } from './tables';
 
 export type GameIo = Server<ClientToServerEvents, ServerToClientEvents>;
 export type GameSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
@@ -95,7 +96,6 @@ export interface OfferedGoods {
 export type Phase = 'waiting' | 'running' | 'over';
 export type PauseState = 'none' | 'paused' | 'calamity';
 
-export const LIFT_WEEKS: Record<Level, number> = { Level1: 2, Level2: 4, Level3: 8 };
 const MAX_NOTICES = 50;
 
 export interface TribeConfig {

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { tileMap } from '../../../src/land/rules';
+import { BADGES, DISASTERS, LEVELS, LIFT_WEEKS, LOSE_TYPES } from '../../game/tables';
 import type { TribeView } from '../view-model';
 
 export type Action = { action: string } & Record<string, unknown>;
@@ -11,9 +12,6 @@ export interface Controls {
   busy: boolean;
   act(tribe: string, action: Action): Promise<void>;
 }
-
-const DISASTERS = ['Acid Rain', 'Acid Storm', 'Earthquake', 'Forest Fire', 'Volcanic Eruption'];
-const BADGES = ['hope', 'depression', 'unity', 'fear'];
 
 export function formOf(event: Event): FormData {
   event.preventDefault();
@@ -157,9 +155,10 @@ function calamityForm(t: TribeView, c: Controls): TemplateResult {
       <label
         >Level
         <select name="level">
-          <option value="Level1">Level 1 (2 weeks)</option>
-          <option value="Level2">Level 2 (4 weeks)</option>
-          <option value="Level3">Level 3 (8 weeks)</option>
+          ${LEVELS.map(
+            (level, i) =>
+              html`<option value=${level}>Level ${i + 1} (${LIFT_WEEKS[level]} weeks)</option>`,
+          )}
         </select></label
       >
       <label
@@ -259,8 +258,7 @@ function endControls(t: TribeView, c: Controls): TemplateResult {
       <label
         >Kind of loss
         <select name="loseType">
-          <option value="non-collab">non-collab</option>
-          <option value="time-up">time-up</option>
+          ${LOSE_TYPES.map((type) => html`<option value=${type}>${type}</option>`)}
         </select></label
       >
       <button type="submit" ?disabled=${c.busy || t.phase === 'over'}>End game</button>
