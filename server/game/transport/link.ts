@@ -23,7 +23,7 @@ export class Link {
   /** For each ping in flight, oldest first: how many messages were written before it. */
   private readonly pings: number[] = [];
   /** Written but not yet proven received, oldest first, with their numbers. */
-  private unproven: { n: number; letter: Letter }[] = [];
+  private unproven: { no: number; letter: Letter }[] = [];
   private probing = false;
 
   constructor(readonly socket: GameSocket) {
@@ -45,7 +45,7 @@ export class Link {
   /** Sends and watches for proof of receipt. */
   send(letter: Letter): void {
     this.written += 1;
-    this.unproven.push({ n: this.written, letter });
+    this.unproven.push({ no: this.written, letter });
     this.emit(letter.message);
     this.probe();
   }
@@ -83,7 +83,7 @@ export class Link {
   }
 
   private received(upTo: number): void {
-    while (this.unproven.length > 0 && (this.unproven[0]?.n ?? Infinity) <= upTo) {
+    while (this.unproven.length > 0 && (this.unproven[0]?.no ?? Infinity) <= upTo) {
       this.unproven.shift()?.letter.onReceipt?.();
     }
   }

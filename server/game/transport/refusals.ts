@@ -45,7 +45,7 @@ export class RefusalLog {
     const timer = setTimeout(() => {
       const open = this.counting.get(from);
       this.counting.delete(from);
-      // A steady flood keeps a window open: one line a second for as long as it lasts.
+      // A steady flood keeps its count open: one line a second for as long as it lasts.
       if (open && this.summary(from, open)) this.open(from);
     }, this.periodMs);
     timer.unref();
