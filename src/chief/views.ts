@@ -74,6 +74,15 @@ export function offersListView(list: OffersList, a: ChiefActions): TemplateResul
         list.rows.length === 0
           ? nothing
           : html`<table class="chief-table">
+              <thead>
+                <tr>
+                  <th scope="col">Goods</th>
+                  <th scope="col">Weeks</th>
+                  <th scope="col">Reward</th>
+                  <th scope="col">Time Left</th>
+                  <td></td>
+                </tr>
+              </thead>
               <tbody>
                 ${list.rows.map(
                   (r) =>
