@@ -95,11 +95,6 @@ export function hideOfferPopup(g: Game): void {
   if (w.newOfferData && !awaitsAck(w.newOfferData)) w.offerMarker = true;
 }
 
-/** Whether the dashboard shows the marker of a put-off offer. */
-export function markerShown(w: Game['web']): boolean {
-  return w.offerMarker && w.newOfferData !== null && !awaitsAck(w.newOfferData);
-}
-
 /**
  * Starts or continues the expiry clock of the accepted offer at `index` from
  * the count and share saved on its record (0 and 100 at the acknowledgement).

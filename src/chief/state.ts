@@ -63,3 +63,8 @@ export function chiefState(): ChiefState {
 export function awaitsAck(offer: OfferRecord | null): boolean {
   return offer !== null && 'user_id' in offer;
 }
+
+/** Whether the dashboard shows the marker of a put-off offer: only while it can still be answered. */
+export function markerShown(w: Pick<ChiefState, 'offerMarker' | 'newOfferData'>): boolean {
+  return w.offerMarker && w.newOfferData !== null && !awaitsAck(w.newOfferData);
+}

@@ -6,8 +6,7 @@ import { tileMap } from '../land/rules';
 import type { OfferRecord } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
-import { markerShown } from './offers';
-import type { MyHarvestRow, OffersList } from './state';
+import { markerShown, type MyHarvestRow, type OffersList } from './state';
 import './chief.css';
 
 export const CHIEF_PICTURE = 'cheif.png';
