@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Setup } from '../src/protocol/events';
 import { newToken } from './console/auth';
 import { startGameServer, type GameServer } from './game/game-server';
+import type { Clock } from './game/state/clock';
 import { setupSchema } from './game/schemas';
 import { startLookup } from './lookup';
 import { startWeb } from './web';
@@ -35,6 +36,8 @@ export interface TribeServerOptions {
   /** The client's assets folder. */
   assetsDir?: string;
   log?: (line: string) => void;
+  /** The games' time; the wall clock unless a game is to run faster, as in the bench. */
+  clock?: Clock;
 }
 
 export interface RunningTribeServer {
@@ -79,6 +82,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
           { code: t.code, name: t.name, setup },
           { host, port: t.port ?? 0 },
           log,
+          options.clock,
         ),
       );
     }

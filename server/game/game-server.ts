@@ -6,7 +6,7 @@ import { Server } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../src/protocol/events';
 import { perform } from './actions/perform';
 import type { Action } from './actions/schema';
-import { systemClock } from './state/clock';
+import { systemClock, type Clock } from './state/clock';
 import { Tribe, type Log, type TribeConfig } from './state/tribe';
 import { serveDevice } from './transport/connection';
 import { RefusalLog } from './transport/refusals';
@@ -26,6 +26,7 @@ export async function startGameServer(
   config: TribeConfig,
   listen: { host: string; port: number },
   log: Log,
+  clock: Clock = systemClock,
 ): Promise<GameServer> {
   const http = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
@@ -40,7 +41,7 @@ export async function startGameServer(
     maxHttpBufferSize: 100_000,
   });
   const tribe = new Tribe(config, {
-    clock: systemClock,
+    clock,
     log,
     sendTimed: (out) => transport.send(out),
   });
