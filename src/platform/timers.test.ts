@@ -29,6 +29,39 @@ describe('timers', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('game clocks share one host timer, each counting the seconds from its own start', () => {
+    const clock = new FakeClock();
+    const timers = createTimers(clock);
+    const ticks = [0, 0, 0];
+    const first = timers.gameInterval(() => ticks[0]!++, 1000);
+    clock.advance(300);
+    const second = timers.gameInterval(() => ticks[1]!++, 1000);
+    clock.advance(400);
+    const third = timers.gameInterval(() => ticks[2]!++, 1000);
+    expect(clock.pending).toBe(1);
+    // At 1 s the host timer fires: 1 s, 0.7 s and 0.3 s after the three starts.
+    clock.advance(300);
+    expect(ticks).toEqual([1, 1, 0]);
+    clock.advance(9000);
+    expect(ticks).toEqual([10, 10, 9]);
+    // A sleep is replayed per clock, from its own start.
+    clock.sleep(60_000);
+    expect(ticks).toEqual([70, 70, 69]);
+    timers.clear(first);
+    timers.clear(second);
+    clock.advance(1000);
+    expect(ticks).toEqual([70, 70, 70]);
+    timers.clear(third);
+    expect(clock.pending).toBe(0);
+    // A clock started later runs on a host timer of its own start.
+    clock.advance(250);
+    timers.gameInterval(() => ticks[0]!++, 1000);
+    clock.advance(999);
+    expect(ticks[0]).toBe(70);
+    clock.advance(1);
+    expect(ticks[0]).toBe(71);
+  });
+
   it('clearAll stops every kind', () => {
     const clock = new FakeClock();
     const timers = createTimers(clock);

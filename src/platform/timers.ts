@@ -35,9 +35,18 @@ export const browserClock: Clock = {
   clearInterval: (raw) => globalThis.clearInterval(raw as number),
 };
 
+/** Game clocks of one period: one host timer runs them all, in the order they started. */
+interface ClockGroup {
+  raw: unknown;
+  clocks: Map<Handle, () => void>;
+}
+
 export function createTimers(clock: Clock = browserClock): Timers {
   let next = 1;
-  const live = new Map<Handle, { raw: unknown; once: boolean }>();
+  const live = new Map<Handle, { raw: unknown; once: boolean; period?: number }>();
+  // Many records have a clock each; run by one host timer, a second of the game is one
+  // task and one frame instead of one of each per record.
+  const groups = new Map<number, ClockGroup>();
 
   const add = (raw: unknown, once: boolean, handle: Handle): Handle => {
     live.set(handle, { raw, once });
@@ -64,22 +73,40 @@ export function createTimers(clock: Clock = browserClock): Timers {
       const handle = next++;
       const start = clock.now();
       let done = 0;
-      const raw = clock.setInterval(() => {
-        // Half a tick of slack: a host timer that fires a little early still counts.
+      let group = groups.get(ms);
+      if (!group) {
+        const clocks = new Map<Handle, () => void>();
+        const raw = clock.setInterval(() => {
+          for (const run of clocks.values()) run();
+        }, ms);
+        group = { raw, clocks };
+        groups.set(ms, group);
+      }
+      // Each clock counts from its own start, rounded to the nearest tick: the shared
+      // host timer's ticks fall anywhere within a period of it.
+      group.clocks.set(handle, () => {
         const due = Math.floor((clock.now() - start + ms / 2) / ms);
         while (done < due && live.has(handle)) {
           done++;
           fn();
         }
-      }, ms);
-      return add(raw, false, handle);
+      });
+      live.set(handle, { raw: null, once: false, period: ms });
+      return handle;
     },
     clear(handle) {
       if (handle == null) return;
       const entry = live.get(handle);
       if (!entry) return;
       live.delete(handle);
-      if (entry.once) clock.clearTimeout(entry.raw);
+      if (entry.period !== undefined) {
+        const group = groups.get(entry.period);
+        group?.clocks.delete(handle);
+        if (group && group.clocks.size === 0) {
+          clock.clearInterval(group.raw);
+          groups.delete(entry.period);
+        }
+      } else if (entry.once) clock.clearTimeout(entry.raw);
       else clock.clearInterval(entry.raw);
     },
     clearAll() {
