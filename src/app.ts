@@ -9,6 +9,7 @@ import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { connectionState } from './core/state';
 import { createUpdater, dispatchedTimers } from './core/update';
@@ -20,7 +21,9 @@ import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
 import { landState } from './land/state';
+import * as library from './media/library';
 import * as media from './media/media';
+import * as tutorial from './media/tutorial';
 import type { Platform } from './platform';
 import { hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
@@ -40,6 +43,9 @@ function createWeb(g: Game) {
     ...landState(),
     ...harvestState(),
     ...calamityState(),
+    ...sideMenu.sideMenuState(),
+    ...tutorial.tutorialState(),
+    ...library.libraryState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -59,6 +65,11 @@ function createWeb(g: Game) {
       commenceMidgame: entry.commenceMidgame,
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
+
+      // the shell: side menu
+      armSideMenu: sideMenu.armSideMenu,
+      openSideMenu: sideMenu.openSideMenu,
+      closeSideMenu: sideMenu.closeSideMenu,
 
       // player state
       initializeSetup,
@@ -118,6 +129,17 @@ function createWeb(g: Game) {
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
       bountyOffer: media.bountyOffer,
+
+      // tutorials and the video library
+      basicTutorial: tutorial.basicTutorial,
+      advancedTutorial: tutorial.advancedTutorial,
+      nextImage: tutorial.nextImage,
+      prevImage: tutorial.prevImage,
+      highlightNext: tutorial.highlightNext,
+      closeTutorial: tutorial.closeTutorial,
+      showYoutubesvideo: library.showYoutubesvideo,
+      fetchYoutubevideos: library.fetchYoutubevideos,
+      hideYoutubesvideo: library.hideYoutubesvideo,
 
       // trading hub frame
       goToTrade: hub.goToTrade,

@@ -2,12 +2,14 @@ import type { SetupData } from '../protocol/events';
 import type { Game } from './types';
 import { joinRunningGame } from './join';
 import { showScreen } from './screens';
+import { withdrawSideMenu } from './side-menu';
 
 /** Steps run on every entry: the dashboard built from the land bought so far. */
 function enter(g: Game): void {
   const w = g.web;
   if (w.in_game === 'no') joinRunningGame(g);
   w.in_game = 'yes';
+  withdrawSideMenu(g);
   showScreen(g, 'dashboard');
   w.updateDetails();
   w.createTileMaze();

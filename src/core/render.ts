@@ -4,20 +4,26 @@
 import { render } from 'lit-html';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
+import { libraryContainer, tutorialContainer } from '../media/lazy-views';
 import { statusView } from '../player/status-view';
 import { hubScreen } from '../trading/hub-view';
 import { tradeNoticeView } from '../trading/notice-view';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
+import { sideMenuScreen } from './side-menu-view';
 import type { Game } from './types';
 import { disconnectView, loadingView, loginScreen, optionsScreen } from './views';
 
 export function renderApp(g: Game): void {
   const { ui, web, bazra } = g;
   for (const screen of SCREENS) ui[screen].hidden = screen !== web.screen;
+  // Pieces that sit differently by screen (the toast) read the screen from here.
+  ui.root.dataset.screen = web.screen;
   render(loadingView(), ui.loading);
   render(optionsScreen(g), ui.options);
   render(loginScreen(g), ui.login);
+  render(tutorialContainer(g), ui.tutorial);
+  render(libraryContainer(g), ui.library);
   render(purchaseScreen(g), ui.purchase);
 
   render(statusView(web.statusDisplay, web.cronosPulse), ui.status);
@@ -36,6 +42,7 @@ export function renderApp(g: Game): void {
     tradeNoticeView(bazra.tradeNotice, () => web.goToTrade()),
     ui.popups,
   );
+  render(sideMenuScreen(g), ui.menu);
   ui.disconnect.hidden = !web.linkDown;
   render(disconnectView(), ui.disconnect);
 }
