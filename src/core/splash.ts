@@ -21,10 +21,11 @@ const CELLS: [number, number][] = [
   [64.4, 49],
 ];
 
+/** A flat-topped hexagon, as the flower's cells lie. */
 function hexagon(cx: number, cy: number, r: number): string {
   return [0, 1, 2, 3, 4, 5]
     .map((k) => {
-      const a = (Math.PI / 180) * (60 * k - 90);
+      const a = (Math.PI / 180) * (60 * k);
       return `${(cx + r * Math.cos(a)).toFixed(2)},${(cy + r * Math.sin(a)).toFixed(2)}`;
     })
     .join(' ');
