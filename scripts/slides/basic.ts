@@ -1,7 +1,6 @@
 // The basic tutorial: from the app code to the end of the game.
 import {
   badge,
-  bar,
   hexAt,
   button,
   callout,
