@@ -25,7 +25,7 @@ import * as library from './media/library';
 import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import type { Platform } from './platform';
-import { hideLoader, showLoader, showToast } from './player/notices';
+import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
 import { updateDetails } from './player/status';
@@ -76,6 +76,7 @@ function createWeb(g: Game) {
       daysLeft,
       updateDetails,
       showToast,
+      dismissToast,
       showLoader,
       hideLoader,
 

@@ -10,16 +10,18 @@ const BLACK_SHARE = 0.25;
 
 const LAND = ['#3f8a45', '#a8d46f', '#e6c65a', '#4b94cf', '#c9794b', '#8d8f94', '#a8d46f'];
 
-/** Centres of a flower of seven hexagons, the middle one first. */
+const R = 8;
+const H = R * Math.sqrt(3);
+/** Centres of a flower of seven flat-topped hexagons round (80, 42), the middle one first. */
 const CELLS: [number, number][] = [
-  [80, 58],
-  [80, 40],
-  [95.6, 49],
-  [95.6, 67],
-  [80, 76],
-  [64.4, 67],
-  [64.4, 49],
-];
+  [0, 0],
+  [0, -H],
+  [1.5 * R, -H / 2],
+  [1.5 * R, H / 2],
+  [0, H],
+  [-1.5 * R, H / 2],
+  [-1.5 * R, -H / 2],
+].map(([dx, dy]) => [80 + dx!, 42 + dy!]);
 
 /** A flat-topped hexagon, as the flower's cells lie. */
 function hexagon(cx: number, cy: number, r: number): string {
@@ -31,7 +33,12 @@ function hexagon(cx: number, cy: number, r: number): string {
     .join(' ');
 }
 
-const picture = html`<svg class="splash-art" viewBox="0 0 160 90" aria-hidden="true">
+const picture = html`<svg
+  class="splash-art"
+  viewBox="0 0 160 90"
+  preserveAspectRatio="xMidYMid slice"
+  aria-hidden="true"
+>
   <defs>
     <linearGradient id="splash-sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#0d1b2a" />
@@ -40,10 +47,10 @@ const picture = html`<svg class="splash-art" viewBox="0 0 160 90" aria-hidden="t
     </linearGradient>
   </defs>
   <rect class="splash-sky" width="160" height="90" fill="url(#splash-sky)" />
-  <circle class="splash-sun" cx="80" cy="40" r="16" fill="#f1c24b" />
+  <circle class="splash-sun" cx="80" cy="24" r="13" fill="#f1c24b" />
   ${CELLS.map(
     ([cx, cy], i) =>
-      svg`<polygon class="splash-cell" points=${hexagon(cx, cy, 10)}
+      svg`<polygon class="splash-cell" points=${hexagon(cx, cy, R - 0.3)}
         fill=${LAND[i]} stroke="#1d2b1f" stroke-width="0.8" />`,
   )}
 </svg>`;

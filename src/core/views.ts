@@ -103,6 +103,7 @@ export interface LoginProps {
 
 export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
   html`<div class="centre login">
+    <div class="logo" aria-hidden="true"></div>
     ${
       waiting
         ? html`<div class="waiting-panel">
