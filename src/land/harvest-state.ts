@@ -1,13 +1,15 @@
 // Harvest fields of the game client object.
 import type { Handle } from '../platform';
 import type { GoodsRecord, HarvestRecord } from './harvest-rules';
-import { RecordClocks } from './record-clocks';
+import { GameClocks, type RecordClocks } from './record-clocks';
 
 export interface HarvestState {
   /** Every harvest record of the run, own and bought, by index; never shortened. */
   totalHarvest: GoodsRecord[];
   /** Index of the next record. */
   harvestCount: number;
+  /** The owner of every game clock of the client; a pause and a resume go through it. */
+  clocks: GameClocks;
   growthClocks: RecordClocks;
   spoilClocks: RecordClocks;
   /** The periodic harvest check. */
@@ -15,11 +17,13 @@ export interface HarvestState {
 }
 
 export function harvestState(): HarvestState {
+  const clocks = new GameClocks();
   return {
     totalHarvest: [],
     harvestCount: 0,
-    growthClocks: new RecordClocks(),
-    spoilClocks: new RecordClocks(),
+    clocks,
+    growthClocks: clocks.kind('growth'),
+    spoilClocks: clocks.kind('spoil'),
     resetInterval: null,
   };
 }
