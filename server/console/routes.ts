@@ -3,8 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { actionSchema, perform, Refusal } from '../game/facilitator';
+import { actionSchema } from '../game/actions/schema';
 import type { GameServer } from '../game/game-server';
+import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
 import { describeTribe, type ConsoleState } from './view-model';
 
@@ -61,7 +62,7 @@ export async function registerConsole(
       });
 
       api.get('/state', async (): Promise<ConsoleState> => ({
-        tribes: games.map((g) => describeTribe(g.tribe, g.port)),
+        tribes: games.map((g) => describeTribe(g.tribe, g.port, g.devices())),
       }));
 
       api.post('/action', async (request, reply) => {
@@ -76,7 +77,7 @@ export async function registerConsole(
           });
         }
         try {
-          return { message: perform(game.tribe, parsed.data) };
+          return { message: game.perform(parsed.data) };
         } catch (err) {
           if (err instanceof Refusal) return reply.code(409).send({ error: err.message });
           throw err;

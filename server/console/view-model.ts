@@ -1,6 +1,6 @@
 // What the console page receives: plain data, built fresh on every request.
 import type { LandType, Level, Setup } from '../../src/protocol/events';
-import type { PauseState, Phase, SubTribeRecords, Tribe } from '../game/tribe';
+import type { PauseState, Phase, SubTribeRecords, Tribe } from '../game/state/tribe';
 
 export interface SubTribeView extends SubTribeRecords {
   name: string;
@@ -49,13 +49,13 @@ export interface ConsoleState {
   tribes: TribeView[];
 }
 
-export function describeTribe(tribe: Tribe, port: number): TribeView {
+export function describeTribe(tribe: Tribe, port: number, devices: number): TribeView {
   const tiles: TileView[] = [...tribe.tiles]
     .filter(([, t]) => t.owners.length > 0)
     .map(([tile_id, t]) => ({ tile_id, landTypes: [...t.landTypes], owners: [...t.owners] }))
     .sort((a, b) => Number(a.tile_id) - Number(b.tile_id));
   const subTribes = [...tribe.subTribes.values()].map(
-    ({ ids: _ids, pending: _pending, lost: _lost, id, ...records }): SubTribeView => ({
+    ({ connectionIds: _connectionIds, id, ...records }): SubTribeView => ({
       ...records,
       connected: id !== '',
       tiles: tiles.filter((t) => t.owners.includes(records.name)).map((t) => t.tile_id),
@@ -94,7 +94,7 @@ export function describeTribe(tribe: Tribe, port: number): TribeView {
       inForce: tribe.calamityInForce(),
     },
     subTribes,
-    devices: tribe.io.sockets.sockets.size,
+    devices,
     totals: {
       depositCredits: sum('depositCredits'),
       depositMv: sum('depositMv'),

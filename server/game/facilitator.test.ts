@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { consoleState, Device, facilitator, testServer, type TestServer } from '../testing/peers';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HARVEST_REPORT } from '../testing/payloads';
+import {
+  calamityFlag,
+  consoleState,
+  Device,
+  facilitator,
+  testServer,
+  type TestServer,
+} from '../testing/peers';
 
 let server: TestServer;
 let devices: Device[];
@@ -23,14 +31,6 @@ afterEach(async () => {
 const act = (action: string, fields: Record<string, unknown> = {}) =>
   facilitator(server, '1234', { action, ...fields });
 
-async function calamityFlag(device: Device): Promise<string> {
-  device.send('server-is-calamity-gone', {
-    id: device.id,
-    type: 'devices',
-    'user-name': device.name,
-  });
-  return (await device.next('calamity-flag'))['calamity-flag'];
-}
 function buyForest(device: Device, tile_id: string): void {
   device.send('buy-tile', {
     tile_id,
@@ -81,6 +81,7 @@ describe('the chief and the calendar', () => {
     expect(await lions.next('days-left')).toEqual({ days_left: 3 });
     expect(await lions.next('days-left')).toEqual({ days_left: 2 });
     await act('pause-game');
+    // Longer than a day: no round trip can show that a day did not end.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(lions.untaken('days-left')).toEqual([]);
     await act('resume-game');
@@ -95,21 +96,7 @@ describe('the chief and the calendar', () => {
 describe('the records', () => {
   test('what the sub-tribes report is kept per sub-tribe and for the tribe', async () => {
     const offer = { weeks: 1, harvest: 'farm', quantity: 2, credits: 300 } as const;
-    lions.send('server-submit-harvest', {
-      tileName: 'farm',
-      tileNo: '1',
-      cost: 20,
-      week: 5,
-      seconds: 175,
-      status: 'complete',
-      yield: 3,
-      'tile-pos': '7',
-      percent: 100,
-      'selected-tile': 'farm',
-      'harvest-count': 0,
-      completeTime: 175,
-      expiryTime: 0,
-    });
+    lions.send('server-submit-harvest', HARVEST_REPORT);
     lions.send('server-deliver-offer', {
       ...offer,
       user_id: lions.id,
@@ -177,8 +164,9 @@ describe('calamities, pauses and turns', () => {
     await act('resume-game');
     expect(await lions.next('resume-game')).toEqual({ flag: 0 });
     expect(await calamityFlag(lions)).toBe('true');
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(await calamityFlag(lions)).toBe('false');
+    await vi.waitFor(async () => expect(await calamityFlag(lions)).toBe('false'), {
+      timeout: 2000,
+    });
     // A resume while nothing is paused would give the devices second timers.
     expect((await act('resume-game')).status).toBe(409);
   });

@@ -1,13 +1,24 @@
-// One tribe's game server: Socket.IO on its own port.
+// One tribe's game server: Socket.IO on its own port, with the tribe's state,
+// the transport that sends what its rules return, and the console's way in.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
-import { handleDevice } from './device-events';
-import { Tribe, type GameIo, type Log, type TribeConfig } from './tribe';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../src/protocol/events';
+import { perform } from './actions/perform';
+import type { Action } from './actions/schema';
+import { systemClock } from './state/clock';
+import { Tribe, type Log, type TribeConfig } from './state/tribe';
+import { serveDevice } from './transport/connection';
+import { RefusalLog } from './transport/refusals';
+import { Transport } from './transport/transport';
 
 export interface GameServer {
   tribe: Tribe;
   port: number;
+  /** Open connections, whether or not they play a sub-tribe. */
+  devices(): number;
+  /** Carries out a facilitator's action and returns its line; throws a Refusal for the console. */
+  perform(action: Action): string;
   close(): Promise<void>;
 }
 
@@ -19,7 +30,7 @@ export async function startGameServer(
   const http = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
   });
-  const io: GameIo = new Server(http, {
+  const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
     pingInterval: 5000,
     pingTimeout: 5000,
@@ -28,8 +39,14 @@ export async function startGameServer(
     serveClient: false,
     maxHttpBufferSize: 100_000,
   });
-  const tribe = new Tribe(config, io, log);
-  io.on('connection', (socket) => handleDevice(tribe, socket));
+  const tribe = new Tribe(config, {
+    clock: systemClock,
+    log,
+    sendTimed: (out) => transport.send(out),
+  });
+  const transport = new Transport(tribe);
+  const refusals = new RefusalLog(tribe.line);
+  io.on('connection', (socket) => serveDevice(socket, tribe, transport, refusals));
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -42,8 +59,18 @@ export async function startGameServer(
   return {
     tribe,
     port: (http.address() as AddressInfo).port,
+    devices: () => io.sockets.sockets.size,
+    perform: (action) => {
+      const out = tribe.outbox();
+      try {
+        return perform(tribe, out, action);
+      } finally {
+        transport.send(out);
+      }
+    },
     close: async () => {
       tribe.close();
+      refusals.stop();
       // io.close() disconnects every device and closes the HTTP server too.
       await new Promise<void>((resolve) => {
         io.close(() => resolve());

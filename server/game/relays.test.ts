@@ -264,7 +264,7 @@ describe('what the server drops', () => {
   ])('%s', async (_case, sendBad) => {
     const before = server.lines.length;
     await sendBad();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const d of devices) await settled(d);
     transfer(lions, idOf(bears), 1);
     expect(await bears.next('transfer-credits')).toEqual({ credits: 1, 'my-name': 'Lions' });
     for (const event of ['transfer-credits', 'trade-accept', 'get-trade-harvest'] as const) {

@@ -1,23 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { HARVEST_REPORT } from '../testing/payloads';
 import { clientSchemas, MAX_AMOUNT, MAX_UNITS } from './schemas';
 
 const envelope = { id: 'abc', name: 'Lions' };
-const harvest = {
-  ...envelope,
-  tileName: 'farm',
-  tileNo: '1',
-  cost: 20,
-  week: 5,
-  seconds: 175,
-  status: 'complete',
-  yield: 3,
-  'tile-pos': '7',
-  percent: 100,
-  'selected-tile': 'farm',
-  'harvest-count': 0,
-  completeTime: 175,
-  expiryTime: 0,
-};
+const harvest = { ...envelope, ...HARVEST_REPORT };
 const tile = {
   ...envelope,
   tile_id: '7',

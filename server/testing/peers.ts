@@ -152,14 +152,19 @@ export class Device {
   }
 }
 
-/** Everything the server sent to this device in reply to its earlier messages has arrived. */
-export async function settled(device: Device): Promise<void> {
+/** The calamity poll's answer, as the device's once-a-second poll gets it. */
+export async function calamityFlag(device: Device): Promise<string> {
   device.send('server-is-calamity-gone', {
     id: device.id,
     type: 'devices',
     'user-name': device.name,
   });
-  await device.next('calamity-flag');
+  return (await device.next('calamity-flag'))['calamity-flag'];
+}
+
+/** Everything the server sent to this device in reply to its earlier messages has arrived. */
+export async function settled(device: Device): Promise<void> {
+  await calamityFlag(device);
 }
 
 /** A facilitator's request through the console's API. */

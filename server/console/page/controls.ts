@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { tileMap } from '../../../src/land/rules';
+import { BADGES, DISASTERS, LEVELS, LIFT_WEEKS, LOSE_TYPES } from '../../game/tables';
 import type { TribeView } from '../view-model';
 
 export type Action = { action: string } & Record<string, unknown>;
@@ -11,9 +12,6 @@ export interface Controls {
   busy: boolean;
   act(tribe: string, action: Action): Promise<void>;
 }
-
-const DISASTERS = ['Acid Rain', 'Acid Storm', 'Earthquake', 'Forest Fire', 'Volcanic Eruption'];
-const BADGES = ['hope', 'depression', 'unity', 'fear'];
 
 export function formOf(event: Event): FormData {
   event.preventDefault();
@@ -28,18 +26,18 @@ export function controlsView(t: TribeView, c: Controls): TemplateResult {
 }
 
 function setupForm(t: TribeView, c: Controls): TemplateResult {
-  const s = t.setup;
+  const setup = t.setup;
   const submit = (event: Event): void => {
-    const f = formOf(event);
+    const form = formOf(event);
     void c.act(t.code, {
       action: 'setup',
       setup: {
-        credits: num(f, 'credits'),
-        days: num(f, 'days'),
-        mov: num(f, 'mov'),
-        sec_days: num(f, 'sec_days'),
-        exhaust: num(f, 'exhaust'),
-        exhaust_count: num(f, 'exhaust_count'),
+        credits: num(form, 'credits'),
+        days: num(form, 'days'),
+        mov: num(form, 'mov'),
+        sec_days: num(form, 'sec_days'),
+        exhaust: num(form, 'exhaust'),
+        exhaust_count: num(form, 'exhaust_count'),
       },
     });
   };
@@ -50,16 +48,17 @@ function setupForm(t: TribeView, c: Controls): TemplateResult {
   return html`<form @submit=${submit}>
     <fieldset ?disabled=${t.phase !== 'waiting'}>
       <legend>Setup</legend>
-      ${field('credits', 'Starting cronos', s.credits)} ${field('days', 'Days', s.days)}
-      ${field('mov', 'MV price', s.mov)} ${field('sec_days', 'Seconds per day', s.sec_days, 'any')}
+      ${field('credits', 'Starting cronos', setup.credits)} ${field('days', 'Days', setup.days)}
+      ${field('mov', 'MV price', setup.mov)}
+      ${field('sec_days', 'Seconds per day', setup.sec_days, 'any')}
       <label
         >Land exhaustion
         <select name="exhaust">
-          <option value="0" ?selected=${Number(s.exhaust) === 0}>off</option>
-          <option value="1" ?selected=${Number(s.exhaust) === 1}>on</option>
+          <option value="0" ?selected=${Number(setup.exhaust) === 0}>off</option>
+          <option value="1" ?selected=${Number(setup.exhaust) === 1}>on</option>
         </select></label
       >
-      ${field('exhaust_count', 'Harvests before barren', Number(s.exhaust_count))}
+      ${field('exhaust_count', 'Harvests before barren', Number(setup.exhaust_count))}
       <div><button type="submit" ?disabled=${c.busy}>Send setup</button></div>
     </fieldset>
   </form>`;
@@ -85,14 +84,14 @@ function flowControls(t: TribeView, c: Controls): TemplateResult {
 
 function offerForm(t: TribeView, c: Controls): TemplateResult {
   const submit = (event: Event): void => {
-    const f = formOf(event);
+    const form = formOf(event);
     void c.act(t.code, {
       action: 'new-offer',
-      weeks: num(f, 'weeks'),
-      harvest: str(f, 'harvest'),
-      quantity: num(f, 'quantity'),
-      credits: num(f, 'credits'),
-      to: str(f, 'to'),
+      weeks: num(form, 'weeks'),
+      harvest: str(form, 'harvest'),
+      quantity: num(form, 'quantity'),
+      credits: num(form, 'credits'),
+      to: str(form, 'to'),
     });
   };
   const connected = t.subTribes.filter((s) => s.connected);
@@ -129,16 +128,16 @@ function offerForm(t: TribeView, c: Controls): TemplateResult {
 
 function calamityForm(t: TribeView, c: Controls): TemplateResult {
   const submit = (event: Event): void => {
-    const f = formOf(event);
-    const tiles = f.getAll('tile').map((v) => {
+    const form = formOf(event);
+    const tiles = form.getAll('tile').map((v) => {
       const [tile_id, land] = String(v).split(':');
       return { tile_id, land };
     });
     void c.act(t.code, {
       action: 'strike-calamity',
-      calamity: str(f, 'calamity'),
-      level: str(f, 'level'),
-      eradicate: num(f, 'eradicate'),
+      calamity: str(form, 'calamity'),
+      level: str(form, 'level'),
+      eradicate: num(form, 'eradicate'),
       tiles,
     });
   };
@@ -157,9 +156,10 @@ function calamityForm(t: TribeView, c: Controls): TemplateResult {
       <label
         >Level
         <select name="level">
-          <option value="Level1">Level 1 (2 weeks)</option>
-          <option value="Level2">Level 2 (4 weeks)</option>
-          <option value="Level3">Level 3 (8 weeks)</option>
+          ${LEVELS.map(
+            (level, i) =>
+              html`<option value=${level}>Level ${i + 1} (${LIFT_WEEKS[level]} weeks)</option>`,
+          )}
         </select></label
       >
       <label
@@ -236,10 +236,10 @@ function messageControls(t: TribeView, c: Controls): TemplateResult {
 
 function endControls(t: TribeView, c: Controls): TemplateResult {
   const end = (event: Event): void => {
-    const f = formOf(event);
-    const result = str(f, 'result');
+    const form = formOf(event);
+    const result = str(form, 'result');
     if (!confirm(`End the game of ${t.name} as ${result}?`)) return;
-    void c.act(t.code, { action: 'game-over', result, loseType: str(f, 'loseType') });
+    void c.act(t.code, { action: 'game-over', result, loseType: str(form, 'loseType') });
   };
   const restart = (): void => {
     if (confirm(`Restart every device of ${t.name}? Their games in progress are lost.`)) {
@@ -259,8 +259,7 @@ function endControls(t: TribeView, c: Controls): TemplateResult {
       <label
         >Kind of loss
         <select name="loseType">
-          <option value="non-collab">non-collab</option>
-          <option value="time-up">time-up</option>
+          ${LOSE_TYPES.map((type) => html`<option value=${type}>${type}</option>`)}
         </select></label
       >
       <button type="submit" ?disabled=${c.busy || t.phase === 'over'}>End game</button>

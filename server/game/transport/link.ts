@@ -6,16 +6,11 @@
 // does: every ping is answered with a pong, in order, so a pong proves that
 // every message written before its ping has arrived. Messages not yet proven
 // are handed back when the link is lost, to be sent again on the device's return.
-import type { ServerPayloads } from '../../src/protocol/events';
-import type { GameSocket } from './tribe';
+import type { Socket } from 'socket.io';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../../src/protocol/events';
+import type { Letter, Message } from '../state/outbox';
 
-export type Message = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[keyof ServerPayloads];
-
-export interface Sent {
-  message: Message;
-  /** Runs once the device is known to have the message. */
-  onReceipt?: () => void;
-}
+export type GameSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
 
 type Packet = { type: string };
 type EngineSocket = {
@@ -28,7 +23,7 @@ export class Link {
   /** For each ping in flight, oldest first: how many messages were written before it. */
   private readonly pings: number[] = [];
   /** Written but not yet proven received, oldest first, with their numbers. */
-  private unproven: { n: number; sent: Sent }[] = [];
+  private unproven: { no: number; letter: Letter }[] = [];
   private probing = false;
 
   constructor(readonly socket: GameSocket) {
@@ -47,17 +42,22 @@ export class Link {
     return this.socket.id;
   }
 
-  send(sent: Sent): void {
+  /** Sends and watches for proof of receipt. */
+  send(letter: Letter): void {
     this.written += 1;
-    this.unproven.push({ n: this.written, sent });
-    const [event, payload] = sent.message;
-    (this.socket.emit as (e: string, p: unknown) => boolean)(event, payload);
+    this.unproven.push({ no: this.written, letter });
+    this.emit(letter.message);
     this.probe();
   }
 
+  /** Sends without watching: for what is stale once missed. */
+  emit([event, payload]: Message): void {
+    (this.socket.emit as (e: string, p: unknown) => boolean)(event, payload);
+  }
+
   /** What may not have arrived, oldest first; the link keeps nothing more of it. */
-  takeUnproven(): Sent[] {
-    const rest = this.unproven.map((u) => u.sent);
+  takeUnproven(): Letter[] {
+    const rest = this.unproven.map((u) => u.letter);
     this.unproven = [];
     return rest;
   }
@@ -83,8 +83,8 @@ export class Link {
   }
 
   private received(upTo: number): void {
-    while (this.unproven.length > 0 && (this.unproven[0]?.n ?? Infinity) <= upTo) {
-      this.unproven.shift()?.sent.onReceipt?.();
+    while (this.unproven.length > 0 && (this.unproven[0]?.no ?? Infinity) <= upTo) {
+      this.unproven.shift()?.letter.onReceipt?.();
     }
   }
 }

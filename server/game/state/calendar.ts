@@ -1,10 +1,13 @@
 // The tribe's calendar: one game day every `secDays` seconds, counting the days
 // left down to 0. A pause keeps the part of the day already gone, so pausing
 // and resuming never makes a day longer or shorter.
+import type { Clock } from './clock';
 
 export interface CalendarOptions {
   days: number;
   secDays: number;
+  clock: Clock;
+  /** A day has ended; the count at the start is announced by whoever starts the calendar. */
   onDay: (daysLeft: number) => void;
   onEnd: () => void;
 }
@@ -12,7 +15,7 @@ export interface CalendarOptions {
 export class Calendar {
   daysLeft: number;
   private readonly dayMs: number;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelDay: (() => void) | undefined;
   /** When the running day ends (while running), or how much of it is left (while paused). */
   private dayEndsAt = 0;
   private leftOfDay: number;
@@ -25,23 +28,14 @@ export class Calendar {
     this.leftOfDay = this.dayMs;
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  /** Announces the full count and starts the first day. */
-  start(): void {
-    this.options.onDay(this.daysLeft);
-    this.resume();
-  }
-
   pause(): void {
     if (!this.running) return;
     this.running = false;
-    clearTimeout(this.timer);
-    this.leftOfDay = Math.max(0, this.dayEndsAt - Date.now());
+    this.cancelDay?.();
+    this.leftOfDay = Math.max(0, this.dayEndsAt - this.options.clock.now());
   }
 
+  /** Also the start: the first day begins. */
   resume(): void {
     if (this.running || this.stopped || this.daysLeft <= 0) return;
     this.running = true;
@@ -55,8 +49,8 @@ export class Calendar {
   }
 
   private schedule(ms: number): void {
-    this.dayEndsAt = Date.now() + ms;
-    this.timer = setTimeout(() => this.endOfDay(), ms);
+    this.dayEndsAt = this.options.clock.now() + ms;
+    this.cancelDay = this.options.clock.after(ms, () => this.endOfDay());
   }
 
   private endOfDay(): void {

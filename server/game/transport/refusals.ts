@@ -2,22 +2,23 @@
 // drops gets its first line at once, then one line a second with a count, so
 // a faulty or hostile device cannot flood the facilitator's terminal.
 
-interface Window {
+/** Refusals from one connection within its second. */
+interface Counting {
   count: number;
   last: string;
   timer: ReturnType<typeof setTimeout>;
 }
 
 export class RefusalLog {
-  private readonly windows = new Map<string, Window>();
+  private readonly counting = new Map<string, Counting>();
 
   constructor(
     private readonly write: (line: string) => void,
-    private readonly windowMs = 1000,
+    private readonly periodMs = 1000,
   ) {}
 
   note(from: string, event: string, reason: string): void {
-    const open = this.windows.get(from);
+    const open = this.counting.get(from);
     if (open) {
       open.count += 1;
       open.last = `${event}: ${reason}`;
@@ -29,32 +30,32 @@ export class RefusalLog {
 
   /** The connection is gone: what is still counted is written now. */
   end(from: string): void {
-    const open = this.windows.get(from);
+    const open = this.counting.get(from);
     if (!open) return;
     clearTimeout(open.timer);
-    this.windows.delete(from);
+    this.counting.delete(from);
     this.summary(from, open);
   }
 
   stop(): void {
-    for (const from of [...this.windows.keys()]) this.end(from);
+    for (const from of [...this.counting.keys()]) this.end(from);
   }
 
   private open(from: string): void {
     const timer = setTimeout(() => {
-      const open = this.windows.get(from);
-      this.windows.delete(from);
-      // A steady flood keeps a window open: one line a second for as long as it lasts.
+      const open = this.counting.get(from);
+      this.counting.delete(from);
+      // A steady flood keeps its count open: one line a second for as long as it lasts.
       if (open && this.summary(from, open)) this.open(from);
-    }, this.windowMs);
+    }, this.periodMs);
     timer.unref();
-    this.windows.set(from, { count: 0, last: '', timer });
+    this.counting.set(from, { count: 0, last: '', timer });
   }
 
-  private summary(from: string, window: Window): boolean {
-    if (window.count === 0) return false;
+  private summary(from: string, counting: Counting): boolean {
+    if (counting.count === 0) return false;
     this.write(
-      `dropped ${window.count} more message(s) from ${from} within a second; the last: ${window.last}`,
+      `dropped ${counting.count} more message(s) from ${from} within a second; the last: ${counting.last}`,
     );
     return true;
   }

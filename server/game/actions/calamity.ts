@@ -1,0 +1,71 @@
+// Calamities, pauses and resumes as the facilitator calls them.
+import type { LandType } from '../../../src/protocol/events';
+import { refuseUnless, type Outbox } from '../state/outbox';
+import type { Tribe } from '../state/tribe';
+import { notOver, running } from './phase';
+import type { Action } from './schema';
+
+export function strike(
+  tribe: Tribe,
+  out: Outbox,
+  action: Extract<Action, { action: 'strike-calamity' }>,
+): string {
+  running(tribe);
+  const byLand = new Map<LandType, string[]>();
+  for (const { tile_id, land } of action.tiles) {
+    const tile = tribe.tiles.get(tile_id);
+    refuseUnless(
+      tile !== undefined && tile.owners.length > 0,
+      `Tile ${tile_id} has not been bought.`,
+    );
+    refuseUnless(tile.landTypes.includes(land), `Tile ${tile_id} has no ${land}.`);
+    const ids = byLand.get(land) ?? [];
+    if (!ids.includes(tile_id)) ids.push(tile_id);
+    byLand.set(land, ids);
+  }
+  tribe.calamitiesStruck += 1;
+  tribe.calamity = {
+    name: action.calamity,
+    level: action.level,
+    eradicate: action.eradicate,
+    tiles: action.tiles,
+    struckAt: tribe.clock.now(),
+    resumedAt: null,
+  };
+  tribe.lastStrike = {
+    calamity: { calamity: action.calamity, level: action.level, eradicate: action.eradicate },
+    affected_tiles: [...byLand].map(([tile, ids]) => ({ ids, tile })),
+    index: tribe.calamitiesStruck,
+  };
+  out.toTribe('strike-calamity', tribe.lastStrike);
+  if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
+  tribe.pause = 'calamity';
+  tribe.calendar?.pause();
+  tribe.notice(
+    `${action.calamity} (${action.level}) struck ${action.tiles.length} piece(s) of land.`,
+  );
+  return `${action.calamity} struck; the game is paused until you resume it.`;
+}
+
+export function pause(tribe: Tribe, out: Outbox): string {
+  running(tribe);
+  refuseUnless(tribe.pause === 'none', 'The game is paused already.');
+  tribe.pause = 'paused';
+  tribe.calendar?.pause();
+  out.toTribe('pause-game', {});
+  return 'The game is paused.';
+}
+
+export function resume(tribe: Tribe, out: Outbox): string {
+  notOver(tribe);
+  // A resume while the clocks run would give the devices second timers.
+  refuseUnless(tribe.pause !== 'none', 'The game is not paused.');
+  const afterCalamity = tribe.pause === 'calamity';
+  if (afterCalamity && tribe.calamity) tribe.calamity.resumedAt = tribe.clock.now();
+  tribe.pause = 'none';
+  tribe.calendar?.resume();
+  out.toTribe('resume-game', { flag: afterCalamity ? 0 : 1 });
+  return afterCalamity
+    ? 'The game resumed; the calamity lifts after its time.'
+    : 'The game resumed.';
+}

@@ -1,0 +1,34 @@
+// The chief's offers as the facilitator makes and closes them.
+import { refuseUnless, type Outbox } from '../state/outbox';
+import type { Tribe } from '../state/tribe';
+import { running } from './phase';
+import type { Action } from './schema';
+
+export function makeOffer(
+  tribe: Tribe,
+  out: Outbox,
+  action: Extract<Action, { action: 'new-offer' }>,
+): string {
+  running(tribe);
+  const to =
+    action.to === '' ? tribe.connected() : tribe.connected().filter((s) => s.name === action.to);
+  refuseUnless(
+    to.length > 0,
+    action.to === '' ? 'No sub-tribe is connected.' : `"${action.to}" is not connected.`,
+  );
+  const { weeks, harvest, quantity, credits } = action;
+  const offer = tribe.openOffer({ weeks, harvest, quantity, credits }, to);
+  for (const sub of to) out.toSubTribe(sub, 'new-offer', offer.record);
+  return `Offer ${offer.no} sent to ${to.map((s) => `"${s.name}"`).join(', ')}.`;
+}
+
+export function closeOffer(tribe: Tribe, out: Outbox): string {
+  const offer = tribe.offer;
+  refuseUnless(offer !== null, 'No offer is open.');
+  tribe.offer = null;
+  for (const name of offer.to) {
+    const sub = tribe.subTribes.get(name);
+    if (sub) out.toSubTribe(sub, 'offer-closed', {});
+  }
+  return `Offer ${offer.no} closed.`;
+}

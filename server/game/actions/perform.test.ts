@@ -1,0 +1,79 @@
+import { expect, test } from 'vitest';
+import { addressed, onEvent, ruleTribe, seat, type RuleTribe } from '../../testing/rules';
+import { perform } from './perform';
+import type { Action } from './schema';
+
+const DAY_MS = 10_000;
+
+function act({ tribe }: RuleTribe, action: Action): [string, string, unknown][] {
+  const out = tribe.outbox();
+  perform(tribe, out, action);
+  return addressed(out.items);
+}
+const daysSent = ({ timed }: RuleTribe): unknown[] =>
+  addressed(timed).map(([, , payload]) => payload);
+
+test('the calendar: the full count at the commencement, a day every sec_days, and a pause keeps the part of a day gone', () => {
+  const game = ruleTribe({ days: 3, sec_days: DAY_MS / 1000 });
+  const lions = seat(game.tribe, 'Lions');
+  expect(act(game, { action: 'commence-game' })).toEqual([
+    ['Lions', 'commence-game', expect.anything()],
+    ['Lions', 'days-left', { days_left: 3 }],
+  ]);
+  expect(lions.entered).toBe(false);
+
+  game.clock.advance(DAY_MS - 1);
+  expect(daysSent(game)).toEqual([]);
+  game.clock.advance(1);
+  expect(daysSent(game)).toEqual([{ days_left: 2 }]);
+
+  game.clock.advance(DAY_MS / 2);
+  act(game, { action: 'pause-game' });
+  game.clock.advance(100 * DAY_MS);
+  expect(daysSent(game)).toHaveLength(1);
+  act(game, { action: 'resume-game' });
+  game.clock.advance(DAY_MS / 2);
+  expect(daysSent(game)).toEqual([{ days_left: 2 }, { days_left: 1 }]);
+
+  game.clock.advance(10 * DAY_MS);
+  expect(daysSent(game)).toEqual([{ days_left: 2 }, { days_left: 1 }, { days_left: 0 }]);
+  expect(game.tribe.timeUp).toBe(true);
+});
+
+test('a calamity stays in force from its strike until its lifting time has run after the resume', () => {
+  const game = ruleTribe({ sec_days: DAY_MS / 1000 });
+  const lions = seat(game.tribe, 'Lions');
+  act(game, { action: 'commence-game' });
+  onEvent(game.tribe, lions, 'buy-tile', {
+    tile_id: '5',
+    in_game: 'yes',
+    tile_count: { forest: 40, 'class-name': 'trans-tile-top-single' },
+    x: 1,
+    y: 2,
+  });
+  const flag = (): unknown =>
+    addressed(
+      onEvent(game.tribe, lions, 'server-is-calamity-gone', {
+        id: lions.id,
+        type: 'devices',
+        'user-name': 'Lions',
+      }),
+    )[0]?.[2];
+
+  act(game, {
+    action: 'strike-calamity',
+    calamity: 'Forest Fire',
+    level: 'Level2',
+    eradicate: 0,
+    tiles: [{ tile_id: '5', land: 'forest' }],
+  });
+  game.clock.advance(100 * DAY_MS);
+  expect(flag()).toEqual({ 'calamity-flag': 'true' });
+
+  act(game, { action: 'resume-game' });
+  // Level2 lifts four game weeks after the resume.
+  game.clock.advance(4 * 7 * DAY_MS - 1);
+  expect(flag()).toEqual({ 'calamity-flag': 'true' });
+  game.clock.advance(1);
+  expect(flag()).toEqual({ 'calamity-flag': 'false' });
+});

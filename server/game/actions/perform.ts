@@ -1,0 +1,114 @@
+// The facilitator's part of the game: every action the console can ask for,
+// with the checks that keep a tribe's game in a state the devices can follow.
+// An action writes what it sends into the outbox and returns its line for the
+// console; a Refusal carries the console's message.
+import { refuseUnless, type Outbox } from '../state/outbox';
+import type { Tribe } from '../state/tribe';
+import { pause, resume, strike } from './calamity';
+import { closeOffer, makeOffer } from './chief';
+import { notOver } from './phase';
+import type { Action } from './schema';
+
+export function perform(tribe: Tribe, out: Outbox, action: Action): string {
+  switch (action.action) {
+    case 'setup':
+      refuseUnless(tribe.phase === 'waiting', 'The setup is fixed once the game has commenced.');
+      tribe.setup = { ...action.setup };
+      out.toTribe('initialize-data', { setup: tribe.setup, users: tribe.users() });
+      return 'Setup sent to the tribe.';
+
+    case 'prepare-commence-game':
+      notOver(tribe);
+      out.toTribe('prepare-commence-game', {});
+      return 'The sub-tribes were told that land is being allocated.';
+
+    case 'start-turns':
+      notOver(tribe);
+      refuseUnless(tribe.connected().length > 0, 'No sub-tribe is connected.');
+      tribe.startTurns(out);
+      return `Purchase turns started: "${tribe.turn}" first.`;
+
+    case 'next-turn':
+      refuseUnless(tribe.turn !== null, 'No purchase turn is running.');
+      tribe.nextTurn(out);
+      return tribe.turn ? `The turn passed to "${tribe.turn}".` : 'The purchase turns are over.';
+
+    case 'commence-game': {
+      refuseUnless(tribe.phase === 'waiting', 'The game has commenced already.');
+      tribe.phase = 'running';
+      const data = { setup: tribe.setup, users: tribe.users() };
+      // A sub-tribe has entered once its device has the message, not when it is sent.
+      for (const sub of tribe.subTribes.values()) {
+        out.toSubTribe(sub, 'commence-game', data, () => {
+          sub.entered = true;
+        });
+      }
+      tribe.startCalendar(out);
+      tribe.notice('The game commenced.');
+      return 'The game commenced.';
+    }
+
+    case 'play-vr':
+      out.toTribe('play-vr', {});
+      return 'The intro plays on every device.';
+
+    case 'new-offer':
+      return makeOffer(tribe, out, action);
+
+    case 'offer-closed':
+      return closeOffer(tribe, out);
+
+    case 'strike-calamity':
+      return strike(tribe, out, action);
+
+    case 'pause-game':
+      return pause(tribe, out);
+
+    case 'resume-game':
+      return resume(tribe, out);
+
+    case 'resume-game-manually':
+      out.toTribe('resume-game-manually', {});
+      return 'The countdown panels are hidden; the clocks stay stopped until you resume.';
+
+    case 'badge-highlight':
+      out.toTribe('badge-highlight', { flag: 'on', type: action.type });
+      return `Badge "${action.type}" shown.`;
+
+    case 'tribe-mov':
+      out.toTribe('tribe-mov', {});
+      return 'The tribe was told it is one step closer to evolving.';
+
+    case 'bounty-offer':
+      out.toTribe('bounty-offer', {});
+      return 'The bounty hunter made his offer.';
+
+    case 'bounty-hunter-completion':
+      out.toTribe('bounty-hunter-completion', { percentage: action.percentage });
+      return `The bounty hunter's study is at ${action.percentage} %.`;
+
+    case 'game-over':
+      notOver(tribe);
+      tribe.phase = 'over';
+      tribe.result = action.result;
+      tribe.loseType = action.loseType ?? 'non-collab';
+      tribe.calendar?.stop();
+      if (action.result === 'lost') out.toTribe('lose-type', tribe.loseType);
+      out.toTribe('game-over', { result: action.result });
+      tribe.notice(`The game is over: ${action.result}.`);
+      return `The game is over: ${action.result}.`;
+
+    case 'refresh-page-all':
+      out.toEveryDevice('refresh-page-all', {});
+      return tribe.connected().length === tribe.subTribes.size
+        ? 'Every device restarts.'
+        : 'Every connected device restarts; the others will when they come back.';
+
+    case 'drop-link': {
+      const sub = tribe.subTribes.get(action.name);
+      refuseUnless(sub !== undefined && sub.id !== '', `"${action.name}" is not connected.`);
+      out.cut(sub.id);
+      return `The link of "${action.name}" was cut; its device reconnects by itself.`;
+    }
+  }
+}

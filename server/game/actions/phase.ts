@@ -1,0 +1,10 @@
+// What the phase of the game allows the facilitator.
+import { refuseUnless } from '../state/outbox';
+import type { Tribe } from '../state/tribe';
+
+export const notOver = (t: Tribe): void => refuseUnless(t.phase !== 'over', 'The game is over.');
+
+export const running = (t: Tribe): void => {
+  refuseUnless(t.phase !== 'waiting', 'The game has not commenced yet.');
+  notOver(t);
+};

@@ -1,0 +1,47 @@
+import { expect, test } from 'vitest';
+import type { ClientPayloads } from '../../../src/protocol/events';
+import { perform } from '../actions/perform';
+import { addressed, onEvent, ruleTribe, seat } from '../../testing/rules';
+
+const farmAndForest: ClientPayloads['buy-tile'] = {
+  tile_id: '7',
+  in_game: 'yes',
+  tile_count: { farm: 60, forest: 60, 'class-name': 'trans-tile-left-double' },
+  x: 12.5,
+  y: 40,
+};
+
+test('a purchase: the others see the land, the owners are recorded, and the turn passes over a sub-tribe that is away', () => {
+  const { tribe, lines } = ruleTribe();
+  const lions = seat(tribe, 'Lions');
+  const wolves = seat(tribe, 'Wolves');
+  const bears = seat(tribe, 'Bears');
+  perform(tribe, tribe.outbox(), { action: 'start-turns' });
+  expect(tribe.turn).toBe('Lions');
+  // Wolves's link is lost after the turns have started.
+  wolves.id = '';
+
+  const bought = { tile_id: '7', x: 12.5, y: 40 };
+  expect(addressed(onEvent(tribe, lions, 'buy-tile', farmAndForest))).toEqual([
+    ['Wolves', 'tiles-bought', bought],
+    ['Bears', 'tiles-bought', bought],
+    ['#bears', 'my-turn', {}],
+  ]);
+  expect(tribe.tiles.get('7')).toMatchObject({ landTypes: ['forest', 'farm'], owners: ['Lions'] });
+
+  // The same tile bought twice: both are owners, and the facilitator hears of it.
+  onEvent(tribe, bears, 'buy-tile', { ...farmAndForest, x: 99 });
+  expect(tribe.tiles.get('7')).toMatchObject({ owners: ['Lions', 'Bears'], x: 12.5 });
+  expect(tribe.turn).toBeNull();
+  expect(tribe.notices.map((n) => n.text)).toEqual([
+    'Every sub-tribe has had its purchase turn.',
+    'Tile 7 was bought by "Lions" and "Bears".',
+  ]);
+  expect(lines).toHaveLength(2);
+
+  tribe.phase = 'over';
+  expect(() => onEvent(tribe, lions, 'buy-tile', { ...farmAndForest, tile_id: '8' })).toThrow(
+    'the game is over',
+  );
+  expect(tribe.tiles.has('8')).toBe(false);
+});

@@ -1,0 +1,278 @@
+// One tribe's shared state: its sub-tribes, the calendar, the chief's open
+// offer, the calamity, the land bought, the goods offered between sub-tribes
+// and the records the facilitator reads; with the rules that device events
+// and console actions share. It knows no socket and no wall clock: messages go
+// into an Outbox, time comes from a Clock.
+import type {
+  LandType,
+  Level,
+  OfferRecord,
+  Setup,
+  StrikeCalamityPayload,
+  Users,
+} from '../../../src/protocol/events';
+import { LIFT_WEEKS } from '../tables';
+import { Calendar } from './calendar';
+import type { Clock } from './clock';
+import { Outbox } from './outbox';
+
+export type Log = (line: string) => void;
+
+/** What the facilitator is shown of a sub-tribe's game. */
+export interface SubTribeRecords {
+  /** Has received commence-game or commence-midgame. */
+  entered: boolean;
+  onPurchaseScreen: boolean;
+  skillLevel: number;
+  harvests: number;
+  harvestUnits: number;
+  deliveries: number;
+  deliveredUnits: number;
+  deliveryCronos: number;
+  acceptedOffers: number;
+  declinedOffers: number;
+  timedOutOffers: number;
+  depositCredits: number;
+  depositMv: number;
+  bountyMv: number;
+}
+
+export interface SubTribe extends SubTribeRecords {
+  name: string;
+  /** The connection that plays it; '' while its link is lost. */
+  id: string;
+  /** Every connection it has had, so messages sent under an earlier id still count as its own. */
+  connectionIds: Set<string>;
+}
+
+export interface OpenOffer {
+  no: number;
+  record: OfferRecord;
+  to: Set<string>;
+  accepted: Set<string>;
+  declined: Set<string>;
+}
+
+export interface CalamityState {
+  name: string;
+  level: Level;
+  eradicate: number;
+  tiles: { tile_id: string; land: LandType }[];
+  struckAt: number;
+  /** When the game resumed after it; its lifting time runs from then. */
+  resumedAt: number | null;
+}
+
+export interface OwnedTile {
+  landTypes: LandType[];
+  owners: string[];
+  /** Where its first buyer drew the land's outline on the map. */
+  x: number;
+  y: number;
+}
+
+/** One harvest record offered to other sub-tribes: the buyers and their prices, and the sale. */
+export interface OfferedGoods {
+  seller: string;
+  /** The seller's record index. */
+  index: number;
+  buyers: Map<string, number>;
+  soldTo: string | null;
+  /** Buyers already told that the goods are gone. */
+  told: Set<string>;
+}
+
+export type Phase = 'waiting' | 'running' | 'over';
+export type PauseState = 'none' | 'paused' | 'calamity';
+
+const MAX_NOTICES = 50;
+
+export interface TribeConfig {
+  code: string;
+  name: string;
+  setup: Setup;
+}
+
+export interface TribeDeps {
+  clock: Clock;
+  log: Log;
+  /** Where the messages of rules that the clock runs go (the calendar's days). */
+  sendTimed: (out: Outbox) => void;
+}
+
+export class Tribe {
+  readonly code: string;
+  readonly name: string;
+  setup: Setup;
+  phase: Phase = 'waiting';
+  pause: PauseState = 'none';
+  calendar: Calendar | null = null;
+  timeUp = false;
+  result: string | null = null;
+  loseType = 'non-collab';
+  readonly subTribes = new Map<string, SubTribe>();
+  /** Connection id, current or earlier, to sub-tribe name. */
+  readonly nameByConnection = new Map<string, string>();
+  offer: OpenOffer | null = null;
+  private offersMade = 0;
+  calamity: CalamityState | null = null;
+  /** The latest strike as the devices received it. */
+  lastStrike: StrikeCalamityPayload | null = null;
+  calamitiesStruck = 0;
+  readonly tiles = new Map<string, OwnedTile>();
+  /** Goods offered, by `goodsKey` of the seller and the record index. */
+  readonly offeredGoods = new Map<string, OfferedGoods>();
+  turnQueue: string[] = [];
+  turn: string | null = null;
+  readonly notices: { at: string; text: string }[] = [];
+  readonly clock: Clock;
+  /** One log line, prefixed with the tribe; names typed on a device cannot start a line of their own. */
+  readonly line: Log;
+
+  constructor(
+    config: TribeConfig,
+    private readonly deps: TribeDeps,
+  ) {
+    this.code = config.code;
+    this.name = config.name;
+    this.setup = { ...config.setup };
+    this.clock = deps.clock;
+    this.line = (text) =>
+      // eslint-disable-next-line no-control-regex -- control characters are what is removed
+      deps.log(`[tribe ${this.code}] ${text.replace(/[\u0000-\u001f\u007f]/g, '?')}`);
+  }
+
+  outbox(): Outbox {
+    return new Outbox(this.subTribes);
+  }
+
+  // --- membership -------------------------------------------------------
+
+  /** The sub-tribe this connection plays for, if it has joined and not been replaced. */
+  senderOf(connection: string): SubTribe | undefined {
+    const sub = this.byConnection(connection);
+    return sub && sub.id === connection ? sub : undefined;
+  }
+
+  /** The sub-tribe that holds or held this connection id. */
+  byConnection(id: string): SubTribe | undefined {
+    const name = this.nameByConnection.get(id);
+    return name === undefined ? undefined : this.subTribes.get(name);
+  }
+
+  users(): Users {
+    const users: Users = {};
+    for (const sub of this.subTribes.values()) users[sub.name] = { id: sub.id };
+    return users;
+  }
+
+  connected(): SubTribe[] {
+    return [...this.subTribes.values()].filter((s) => s.id !== '');
+  }
+
+  sendUsers(out: Outbox): void {
+    out.toTribe('updated-users', { users: this.users() });
+  }
+
+  // --- game state ---------------------------------------------------------
+
+  /** A calamity is in force from its strike until its lifting time has run after the resume. */
+  calamityInForce(): boolean {
+    const c = this.calamity;
+    if (!c || c.eradicate !== 0) return false;
+    if (c.resumedAt === null) return true;
+    const liftMs = LIFT_WEEKS[c.level] * 7 * this.setup.sec_days * 1000;
+    return this.clock.now() < c.resumedAt + liftMs;
+  }
+
+  /** The offer carries its number, which the client sends back with its answer. */
+  openOffer(record: OfferRecord, to: SubTribe[]): OpenOffer {
+    this.offersMade += 1;
+    const offer: OpenOffer = {
+      no: this.offersMade,
+      record: { ...record, offer_no: this.offersMade },
+      to: new Set(to.map((s) => s.name)),
+      accepted: new Set(),
+      declined: new Set(),
+    };
+    this.offer = offer;
+    return offer;
+  }
+
+  /** Purchase turns: each connected sub-tribe once, in order of joining. */
+  startTurns(out: Outbox): void {
+    this.turnQueue = this.connected().map((s) => s.name);
+    this.turn = null;
+    this.nextTurn(out);
+  }
+
+  /** The turn goes to the next sub-tribe in the queue whose link is up; one that is away loses it. */
+  nextTurn(out: Outbox): void {
+    while (this.turnQueue.length > 0) {
+      const sub = this.subTribes.get(this.turnQueue.shift() ?? '');
+      if (sub && sub.id !== '') {
+        out.toConnection(sub.id, 'my-turn', {});
+        this.turn = sub.name;
+        return;
+      }
+    }
+    if (this.turn !== null) this.notice('Every sub-tribe has had its purchase turn.');
+    this.turn = null;
+  }
+
+  /** Announces the full count; each day's end then goes to the tribe through `sendTimed`. */
+  startCalendar(out: Outbox): void {
+    this.calendar = new Calendar({
+      days: this.setup.days,
+      secDays: this.setup.sec_days,
+      clock: this.clock,
+      onDay: (daysLeft) => {
+        const later = this.outbox();
+        later.toTribe('days-left', { days_left: daysLeft });
+        this.deps.sendTimed(later);
+      },
+      onEnd: () => {
+        this.timeUp = true;
+        this.notice('Time is up: no game days are left.');
+      },
+    });
+    out.toTribe('days-left', { days_left: this.calendar.daysLeft });
+    this.calendar.resume();
+  }
+
+  notice(text: string): void {
+    this.notices.unshift({ at: new Date(this.clock.now()).toISOString(), text });
+    this.notices.length = Math.min(this.notices.length, MAX_NOTICES);
+    this.line(text);
+  }
+
+  close(): void {
+    this.calendar?.stop();
+  }
+}
+
+export function newSubTribe(name: string): SubTribe {
+  return {
+    name,
+    id: '',
+    connectionIds: new Set(),
+    entered: false,
+    onPurchaseScreen: false,
+    skillLevel: 1,
+    harvests: 0,
+    harvestUnits: 0,
+    deliveries: 0,
+    deliveredUnits: 0,
+    deliveryCronos: 0,
+    acceptedOffers: 0,
+    declinedOffers: 0,
+    timedOutOffers: 0,
+    depositCredits: 0,
+    depositMv: 0,
+    bountyMv: 0,
+  };
+}
+
+export function goodsKey(seller: string, index: number | string): string {
+  return `${seller}\u0000${Number(index)}`;
+}

@@ -1,0 +1,21 @@
+import { expect, test } from 'vitest';
+import { letter } from '../state/outbox';
+import { Keeping, MAX_KEPT } from './keeping';
+
+test('what is kept for a sub-tribe whose link is lost is bounded, and reaching the bound is one line', () => {
+  const lines: string[] = [];
+  const keeping = new Keeping((line) => lines.push(line));
+
+  for (let i = 0; i < MAX_KEPT + 5; i++)
+    keeping.keep('Bears', letter('days-left', { days_left: i }));
+  keeping.keep('Bears', letter('updated-users', { users: {} }));
+
+  const { letters, lost } = keeping.take('Bears');
+  expect(letters).toHaveLength(MAX_KEPT);
+  expect(letters.at(-1)?.message).toEqual(['days-left', { days_left: MAX_KEPT - 1 }]);
+  expect(lost).toBe(5);
+  expect(lines).toEqual([
+    `${MAX_KEPT} messages are kept for "Bears", the most kept for one sub-tribe; later ones are lost until it returns`,
+  ]);
+  expect(keeping.take('Bears')).toEqual({ letters: [], lost: 0 });
+});
