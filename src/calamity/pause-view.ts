@@ -10,6 +10,9 @@ export function pauseView(shown: boolean) {
     aria-labelledby="pause-title"
   >
     <p id="pause-title" class="overlay-title">Game paused</p>
-    <p>Your facilitator has paused the game. Harvests, goods and offers wait until it resumes.</p>
+    <p>
+      Your facilitator has paused the game. Growing harvests, goods in store and offers wait until
+      it resumes.
+    </p>
   </div>`;
 }
