@@ -55,7 +55,7 @@ function strikeSection(g: Game, id: string, section: Section): void {
       record.tileName === section['tile-name'] &&
       record['tile-pos'] === section['tile-pos']
     ) {
-      w.growthClocks.stop(g.platform.timers, index);
+      w.clocks.growth.stop(g.platform.timers, index);
       record.status = 'spoil';
     }
   });

@@ -1,9 +1,10 @@
 import { expect, test, vi } from 'vitest';
+import { acceptedOffer } from '../chief/test-helpers';
 import type { HarvestRecord } from '../land/harvest-rules';
 import { isStruck } from '../land/section';
 import type { LandType } from '../protocol/events';
 import type { TestClient } from '../testing';
-import { LAND, strike, withLand } from './test-helpers';
+import { strike, withLand } from './test-helpers';
 
 // At one second a day: 35 s of growth at skill level 1, 21 s of shelf life.
 const GROWTH = 35;
@@ -51,13 +52,14 @@ function watchGameClocks(t: TestClient): Set<number> {
 }
 
 test.each([1, 2, 3, 4, 5, 6, 7, 8])(
-  'random strikes, pauses, resumes, sleeps and lifts (seed %i) keep one clock per record and lose no counted second',
+  'random strikes, pauses, resumes, sleeps, lifts, harvests and offers (seed %i) keep one clock per record and lose no counted second',
   async (seed) => {
     const t = await withLand({ sec_days: 1, credits: 1_000_000 });
     const w = t.g.web;
     const live = watchGameClocks(t);
     const pick = random(seed);
     const expected: Expected[] = [];
+    const offers: { index: number; from: number; total: number }[] = [];
     let ran = 0;
     let paused = false;
     const log: string[] = [];
@@ -74,6 +76,15 @@ test.each([1, 2, 3, 4, 5, 6, 7, 8])(
           const status = n < GROWTH ? 'pending' : n < GROWTH + SHELF ? 'complete' : 'spoil';
           expect({ log, status: e.record.status }).toEqual({ log, status });
         }
+      }
+      for (const o of offers) {
+        const n = Math.min(o.total, ran - o.from);
+        const record = w.acceptedOffers[o.index]!;
+        expect({ log, offer: record.expiryTime }).toEqual({ log, offer: n });
+        expect({ log, status: record.status }).toEqual({
+          log,
+          status: n < o.total ? 'in progress' : 'closed',
+        });
       }
       const running = w.clocks.keys().filter((k) => w.clocks.isRunning(k));
       expect({ log, live: live.size }).toEqual({ log, live: running.length });
@@ -123,6 +134,12 @@ test.each([1, 2, 3, 4, 5, 6, 7, 8])(
         log.push(`resume ${flag}`);
         t.conn.receive('resume-game', { flag });
         paused = false;
+      } else if (op === 6 && !paused) {
+        // Seven days a week and 30 s more.
+        const weeks = pick(3) + 1;
+        log.push(`offer of ${weeks} weeks`);
+        acceptedOffer(t, { weeks });
+        offers.push({ index: w.acceptedOffers.length - 1, from: ran, total: weeks * 7 + 30 });
       } else if (op === 6) {
         log.push('manual');
         t.conn.receive('resume-game-manually', {});
@@ -136,6 +153,6 @@ test.each([1, 2, 3, 4, 5, 6, 7, 8])(
       check();
     }
     expect(expected.length).toBeGreaterThan(3);
-    expect(LAND).toHaveLength(3);
+    expect(offers.length).toBeGreaterThan(0);
   },
 );

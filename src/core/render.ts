@@ -3,6 +3,7 @@
 // operation draws, queries the page or hides an element itself.
 import { html, render } from 'lit-html';
 import { pauseView } from '../calamity/pause-view';
+import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
 import { bountyPopupView, explanationView } from '../media/popups-view';
@@ -27,10 +28,7 @@ export function renderApp(g: Game): void {
     statusView(web.statusDisplay, web.cronosPulse, (which) => web.showPopup(which)),
     ui.status,
   );
-  render(
-    goodsBarView(web.goods, () => bazra.showTrading()),
-    ui.goods,
-  );
+  render(html`${goodsBarView(web.goods, () => bazra.showTrading())}${chiefControls(g)}`, ui.goods);
   render(sectionsScreen(g), ui.sections);
 
   // The covers above the popups, lowest first. Whatever lies beneath a cover
@@ -44,19 +42,23 @@ export function renderApp(g: Game): void {
   const underPopups = underGameOver || gameOverUp;
 
   ui.hub.hidden = !bazra.hub.shown;
-  // The hub covers the dashboard: what lies beneath is out of reach until it closes.
-  ui.dashboard.inert = bazra.hub.shown || underPopups;
+  // The hub covers the dashboard and its popups; a popup over the dashboard covers it:
+  // what lies beneath is out of reach until it closes.
+  const dashboardPopupOpen = chiefPopupOpen(g) || web.bountyPopup || web.explanation !== null;
+  ui.dashboard.inert = bazra.hub.shown || dashboardPopupOpen || underPopups;
   ui.hub.inert = underPopups;
+  ui.popups.inert = bazra.hub.shown || underPopups;
   render(hubScreen(g), ui.hub);
 
-  ui.popups.inert = underPopups;
   render(
-    html`${tradeNoticeView(bazra.tradeNotice, () => web.goToTrade())}
-    ${bountyPopupView(web.bountyPopup, {
+    html`${chiefPopups(g)}${tradeNoticeView(
+      bazra.tradeNotice,
+      () => web.goToTrade(),
+      () => web.closeTradeNotice(),
+    )}${bountyPopupView(web.bountyPopup, {
       accept: () => web.acceptBounty(),
       later: () => web.laterBounty(),
-    })}
-    ${explanationView(web.explanation, () => web.closeExplanation())}`,
+    })}${explanationView(web.explanation, () => web.closeExplanation())}`,
     ui.popups,
   );
 

@@ -35,6 +35,13 @@ export class GameClocks {
   private readonly kinds = new Map<string, RecordClocks>();
   private paused = false;
 
+  /** The growth of harvest records, by their index in `totalHarvest`. */
+  readonly growth = this.kind('growth');
+  /** The shelf life of harvest records, own and bought, by their index in `totalHarvest`. */
+  readonly spoil = this.kind('spoil');
+  /** The expiry of accepted offers, by their index in `acceptedOffers`. */
+  readonly expiry = this.kind('expiry');
+
   /** The clocks of one kind, by record index. */
   kind(name: string): RecordClocks {
     let clocks = this.kinds.get(name);
@@ -178,4 +185,8 @@ export class RecordClocks {
       .filter((k) => k.startsWith(prefix))
       .map((k) => Number(k.slice(prefix.length)));
   }
+}
+
+export function clocksState(): { clocks: GameClocks } {
+  return { clocks: new GameClocks() };
 }
