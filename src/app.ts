@@ -4,13 +4,16 @@
 import * as calamity from './calamity/calamity';
 import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
+import * as deliveries from './chief/deliveries';
 import * as chief from './chief/offers';
+import { chiefState } from './chief/state';
 import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
+import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
@@ -24,6 +27,8 @@ import { landState } from './land/state';
 import * as library from './media/library';
 import * as media from './media/media';
 import * as tutorial from './media/tutorial';
+import * as countdown from './media/countdown';
+import { mediaState } from './media/state';
 import type { Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
@@ -34,6 +39,7 @@ import type { ClientEvent, ClientPayloads } from './protocol/events';
 import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
 import * as hub from './trading/hub';
+import * as trade from './trading/trade';
 import { hubFields } from './trading/state';
 
 function createWeb(g: Game) {
@@ -42,10 +48,13 @@ function createWeb(g: Game) {
     ...playerState(),
     ...landState(),
     ...harvestState(),
+    ...clocksState(),
     ...calamityState(),
     ...sideMenu.sideMenuState(),
     ...tutorial.tutorialState(),
     ...library.libraryState(),
+    ...chiefState(),
+    ...mediaState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -108,28 +117,54 @@ function createWeb(g: Game) {
       harvestTimer: harvest.harvestTimer,
       deHarvestTimer: harvest.deHarvestTimer,
       resetValues: harvest.resetValues,
+      stopResetValues: harvest.stopResetValues,
 
       // chief
       newOffer: chief.newOffer,
-      newOfferClosed: chief.newOfferClosed,
+      acceptOffer: chief.acceptOffer,
       acceptOfferAck: chief.acceptOfferAck,
+      declineOffer: chief.declineOffer,
+      laterOffer: chief.laterOffer,
+      reopenOffer: chief.reopenOffer,
+      newOfferClosed: chief.newOfferClosed,
       hideOfferPopup: chief.hideOfferPopup,
+      deOfferTimer: chief.deOfferTimer,
+      showOffers: deliveries.showOffers,
+      closeOffers: deliveries.closeOffers,
+      deliver: deliveries.deliver,
+      myHarvestsOffer: deliveries.myHarvestsOffer,
+      closeMyHarvests: deliveries.closeMyHarvests,
 
       // calamity
       newCalamities: calamity.newCalamities,
+      pauseGame: calamity.pauseGame,
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
 
-      // media
+      // media: countdown and videos
+      playCardboardCounter: countdown.playCardboardCounter,
+      hideCountdown: countdown.hideCountdown,
+      playVR: countdown.playVR,
+      videoPlaying: countdown.videoPlaying,
+      videoRefused: countdown.videoRefused,
+      videoSound: countdown.videoSound,
+      videoEnded: countdown.videoEnded,
+
+      // media: the start and the end of the game, badges, bounty, explanations
       playVrOnStart: media.playVrOnStart,
       gameOver: media.gameOver,
       loseType: media.loseType,
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
       bountyOffer: media.bountyOffer,
+      acceptBounty: media.acceptBounty,
+      laterBounty: media.laterBounty,
+      showPopup: media.showPopup,
+      closeExplanation: media.closeExplanation,
 
       // tutorials and the video library
       basicTutorial: tutorial.basicTutorial,
@@ -144,6 +179,7 @@ function createWeb(g: Game) {
 
       // trading hub frame
       goToTrade: hub.goToTrade,
+      closeTradeNotice: hub.closeTradeNotice,
       closePopup: hub.closeSharedPopup,
     }),
   };
@@ -166,20 +202,29 @@ function createBazra(g: Game) {
       closePopup: hub.closePopup,
       manageCredits: hub.manageCredits,
       goodsHUD: hub.goodsHUD,
+      refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section
       showMarket: hub.showMarket,
-      showTrade: hub.showTrade,
-      myHarvests: hub.myHarvests,
+      showTrade: trade.showTrade,
+      myHarvests: trade.myHarvests,
       myDeliveries: hub.myDeliveries,
       showCrobs: hub.showCrobs,
       showTransferCredits: hub.showTransferCredits,
       getImmune: hub.getImmune,
+      addImmuneSection: hub.addImmuneSection,
+
+      // trade between sub-tribes
+      harvestSellItem: trade.harvestSellItem,
+      selectFriendsToSell: trade.selectFriendsToSell,
+      sellItToFriend: trade.sellItToFriend,
+      acceptTrade: trade.acceptTrade,
+      declineTrade: trade.declineTrade,
 
       // server events
-      getTradeHarvest: hub.getTradeHarvest,
-      tradeAcceptedBySubTribe: hub.tradeAcceptedBySubTribe,
-      goodsExpired: hub.goodsExpired,
+      getTradeHarvest: trade.getTradeHarvest,
+      tradeAcceptedBySubTribe: trade.tradeAcceptedBySubTribe,
+      goodsExpired: trade.goodsExpired,
       updateUsers: hub.updateUsers,
       getCreditsFromSubTribes: hub.getCreditsFromSubTribes,
       getCompletionRate: hub.getCompletionRate,

@@ -18,6 +18,11 @@ export interface Shell {
   popups: HTMLElement;
   /** The side menu and its arrow. */
   menu: HTMLElement;
+  /** The layers above the popups, lowest first. */
+  gameOver: HTMLElement;
+  countdown: HTMLElement;
+  video: HTMLElement;
+  pause: HTMLElement;
   disconnect: HTMLElement;
   toast: HTMLElement;
   spinner: HTMLElement;
@@ -41,6 +46,10 @@ const template = html`
   <div id="hub" class="layer hub" hidden></div>
   <div id="popups" class="layer popups"></div>
   <div id="menu" class="menu-layer"></div>
+  <div id="game-over" class="layer game-over-layer" hidden></div>
+  <div id="countdown" class="layer countdown-layer" hidden></div>
+  <div id="video" class="layer video-layer" hidden></div>
+  <div id="pause" class="layer overlay pause-layer" hidden></div>
   <div id="disconnect" class="layer overlay" role="alert" hidden></div>
   <div id="toast" class="toast-host" role="status" aria-live="polite" hidden></div>
   <div id="spinner" class="layer spinner-host" role="progressbar" aria-label="Busy" hidden></div>
@@ -73,6 +82,10 @@ export function renderShell(root: HTMLElement): Shell {
     hub: get('hub'),
     popups: get('popups'),
     menu: get('menu'),
+    gameOver: get('game-over'),
+    countdown: get('countdown'),
+    video: get('video'),
+    pause: get('pause'),
     disconnect: get('disconnect'),
     toast: get('toast'),
     spinner: get('spinner'),

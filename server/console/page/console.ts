@@ -179,6 +179,7 @@ function subTribesView(t: TribeView): TemplateResult {
       <td class="num">${s.harvests} (${s.harvestUnits} units)</td>
       <td class="num">${s.deliveries} (${s.deliveredUnits} units, ${s.deliveryCronos} cronos)</td>
       <td class="num">${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
+      <td class="num">${s.sales} / ${s.purchases}</td>
       ${cell(s.depositCredits)} ${cell(s.depositMv)} ${cell(s.bountyMv)}
       <td>${s.tiles.join(', ') || '–'}</td>
       <td>
@@ -205,6 +206,7 @@ function subTribesView(t: TribeView): TemplateResult {
         <th scope="col" class="num">Harvests</th>
         <th scope="col" class="num">Deliveries</th>
         <th scope="col" class="num">Offers accepted / declined / timed out</th>
+        <th scope="col" class="num">Goods sold / bought</th>
         <th scope="col" class="num">Cronos deposited</th>
         <th scope="col" class="num">MV deposited</th>
         <th scope="col" class="num">MV to bounty hunter</th>
@@ -216,14 +218,14 @@ function subTribesView(t: TribeView): TemplateResult {
       ${
         t.subTribes.length === 0
           ? html`<tr>
-              <td colspan="12">No sub-tribe has joined yet.</td>
+              <td colspan="13">No sub-tribe has joined yet.</td>
             </tr>`
           : repeat(t.subTribes, (s) => s.name, row)
       }
     </tbody>
     <tfoot>
       <tr>
-        <th scope="row" colspan="7">Tribe</th>
+        <th scope="row" colspan="8">Tribe</th>
         ${cell(t.totals.depositCredits)} ${cell(t.totals.depositMv)} ${cell(t.totals.bountyMv)}
         <td colspan="2"></td>
       </tr>

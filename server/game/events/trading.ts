@@ -1,5 +1,6 @@
 // Trade between sub-tribes (goods offered, accepted, gone), cronos transferred,
 // and what is deposited with the CROB or paid to the bounty hunter.
+import { tileMap } from '../../../src/land/rules';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import { goodsKey, type OfferedGoods, type SubTribe, type Tribe } from '../state/tribe';
 import { fromSubTribe, relayTarget, type EventRules } from './rule';
@@ -44,6 +45,11 @@ export const tradingEvents = {
     refuseUnless(goods.soldTo === null, 'those goods were sold already');
     refuseUnless(price === p.price, 'the price is not the one offered');
     goods.soldTo = buyer.name;
+    seller.sales += 1;
+    buyer.purchases += 1;
+    tribe.notice(
+      `"${buyer.name}" bought ${tileMap[p.harvestName]} from "${seller.name}" for ${p.price} cronos.`,
+    );
     out.toSubTribe(seller, 'trade-accept', {
       index: p.index,
       harvestName: p.harvestName,

@@ -32,6 +32,9 @@ export interface SubTribeRecords {
   acceptedOffers: number;
   declinedOffers: number;
   timedOutOffers: number;
+  /** Goods it sold to other sub-tribes, and bought from them. */
+  sales: number;
+  purchases: number;
   depositCredits: number;
   depositMv: number;
   bountyMv: number;
@@ -267,6 +270,8 @@ export function newSubTribe(name: string): SubTribe {
     acceptedOffers: 0,
     declinedOffers: 0,
     timedOutOffers: 0,
+    sales: 0,
+    purchases: 0,
     depositCredits: 0,
     depositMv: 0,
     bountyMv: 0,
