@@ -54,7 +54,12 @@ function fakeEnv() {
       document.visibilityState = state;
       document.dispatchEvent(new Event('visibilitychange'));
     },
-    tap: () => document.dispatchEvent(new Event('click')),
+    tap(pointerType = 'touch') {
+      const down = new Event('pointerdown');
+      Object.defineProperty(down, 'pointerType', { value: pointerType });
+      document.dispatchEvent(down);
+      document.dispatchEvent(new Event('click'));
+    },
     blur(tagName: string) {
       const event = new Event('focusout');
       Object.defineProperty(event, 'target', { value: { tagName } });
@@ -137,6 +142,16 @@ describe('hiding the status bar', () => {
     expect(f.fullscreenAsks).toBe(2);
     f.tap();
     expect(f.fullscreenAsks).toBe(2);
+  });
+
+  test('a mouse click on a desktop asks nothing; a finger’s tap does', async () => {
+    const f = fakeEnv();
+    hideStatusBar(f.env);
+    f.tap('mouse');
+    expect(f.fullscreenAsks).toBe(0);
+    f.tap('pen');
+    await settle();
+    expect(f.fullscreenAsks).toBe(1);
   });
 
   test('without the Fullscreen API (an iPhone) taps and fields work as ever', () => {

@@ -79,14 +79,23 @@ const TEXT_FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
  * Hides the status bar by going full screen. A browser allows that only
  * during a tap, so it is asked at the first tap, and again at the tap after a
  * text field lost the focus (the keyboard may have brought the bar back).
- * Browsers without the Fullscreen API (an iPhone) keep their bar.
+ * Browsers without the Fullscreen API (an iPhone) keep their bar; a mouse's
+ * click is no tap, so a desktop browser keeps its window as it is.
  */
 export function hideStatusBar(env: DeviceEnv): void {
   const fullscreen = env.fullscreen;
   if (!fullscreen) return;
   let wanted = true;
+  let byMouse = false;
+  env.document.addEventListener(
+    'pointerdown',
+    (event) => {
+      byMouse = (event as PointerEvent).pointerType === 'mouse';
+    },
+    { capture: true },
+  );
   const ask = () => {
-    if (!wanted || fullscreen.active()) return;
+    if (!wanted || byMouse || fullscreen.active()) return;
     wanted = false;
     fullscreen.request().catch(() => {
       // Not allowed at this moment: the next tap asks again.
