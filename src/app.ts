@@ -11,6 +11,7 @@ import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
@@ -23,9 +24,13 @@ import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
 import { landState } from './land/state';
+import * as library from './media/library';
 import * as media from './media/media';
+import * as tutorial from './media/tutorial';
+import * as countdown from './media/countdown';
+import { mediaState } from './media/state';
 import type { Platform } from './platform';
-import { hideLoader, showLoader, showToast } from './player/notices';
+import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
 import { updateDetails } from './player/status';
@@ -45,7 +50,11 @@ function createWeb(g: Game) {
     ...harvestState(),
     ...clocksState(),
     ...calamityState(),
+    ...sideMenu.sideMenuState(),
+    ...tutorial.tutorialState(),
+    ...library.libraryState(),
     ...chiefState(),
+    ...mediaState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -66,11 +75,17 @@ function createWeb(g: Game) {
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
 
+      // the shell: side menu
+      armSideMenu: sideMenu.armSideMenu,
+      openSideMenu: sideMenu.openSideMenu,
+      closeSideMenu: sideMenu.closeSideMenu,
+
       // player state
       initializeSetup,
       daysLeft,
       updateDetails,
       showToast,
+      dismissToast,
       showLoader,
       hideLoader,
 
@@ -102,6 +117,7 @@ function createWeb(g: Game) {
       harvestTimer: harvest.harvestTimer,
       deHarvestTimer: harvest.deHarvestTimer,
       resetValues: harvest.resetValues,
+      stopResetValues: harvest.stopResetValues,
 
       // chief
       newOffer: chief.newOffer,
@@ -121,19 +137,45 @@ function createWeb(g: Game) {
 
       // calamity
       newCalamities: calamity.newCalamities,
+      pauseGame: calamity.pauseGame,
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
 
-      // media
+      // media: countdown and videos
+      playCardboardCounter: countdown.playCardboardCounter,
+      hideCountdown: countdown.hideCountdown,
+      playVR: countdown.playVR,
+      videoPlaying: countdown.videoPlaying,
+      videoRefused: countdown.videoRefused,
+      videoSound: countdown.videoSound,
+      videoEnded: countdown.videoEnded,
+
+      // media: the start and the end of the game, badges, bounty, explanations
       playVrOnStart: media.playVrOnStart,
       gameOver: media.gameOver,
       loseType: media.loseType,
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
       bountyOffer: media.bountyOffer,
+      acceptBounty: media.acceptBounty,
+      laterBounty: media.laterBounty,
+      showPopup: media.showPopup,
+      closeExplanation: media.closeExplanation,
+
+      // tutorials and the video library
+      basicTutorial: tutorial.basicTutorial,
+      advancedTutorial: tutorial.advancedTutorial,
+      nextImage: tutorial.nextImage,
+      prevImage: tutorial.prevImage,
+      highlightNext: tutorial.highlightNext,
+      closeTutorial: tutorial.closeTutorial,
+      showYoutubesvideo: library.showYoutubesvideo,
+      fetchYoutubevideos: library.fetchYoutubevideos,
+      hideYoutubesvideo: library.hideYoutubesvideo,
 
       // trading hub frame
       goToTrade: hub.goToTrade,
@@ -170,6 +212,7 @@ function createBazra(g: Game) {
       showCrobs: hub.showCrobs,
       showTransferCredits: hub.showTransferCredits,
       getImmune: hub.getImmune,
+      addImmuneSection: hub.addImmuneSection,
 
       // trade between sub-tribes
       harvestSellItem: trade.harvestSellItem,

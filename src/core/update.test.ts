@@ -37,7 +37,7 @@ describe('the update', () => {
       Array(40).fill(600),
     );
     const last = t.g.ui.sections.querySelector('#section40')!;
-    expect(last.querySelector('.slot-time')?.textContent).toBe('5 Days');
+    expect(last.querySelector('.slot-time')?.textContent).toBe('5 Days left');
     expect(parseFloat(last.querySelector<HTMLElement>('.slot-bar-fill')!.style.width)).toBeCloseTo(
       (600 / 700) * 100,
     );
@@ -61,5 +61,19 @@ describe('the update', () => {
     await done;
     await Promise.resolve();
     expect(waiting).toHaveLength(1);
+  });
+
+  test('an operation dispatched while the page is drawn is drawn after that draw, not inside it', () => {
+    const frames: Frames = { request: (draw) => draw() };
+    const log: string[] = [];
+    let depth = 0;
+    const updater = createUpdater(frames, () => {
+      depth++;
+      log.push(`draw at depth ${depth}`);
+      if (log.length === 1) updater.dispatch(() => log.push('event'));
+      depth--;
+    });
+    updater.dispatch(() => {});
+    expect(log).toEqual(['draw at depth 1', 'event', 'draw at depth 1']);
   });
 });
