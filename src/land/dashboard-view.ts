@@ -2,6 +2,7 @@
 // panel below it. Five slots are in view; the row scrolls sideways.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
@@ -72,8 +73,12 @@ export function slotName(slot: SectionSlot): string {
 }
 
 function progressBar(percent: number) {
+  // Guarded: a styleMap writes every property at every draw, and the row is drawn every second.
   return html`<span class="slot-bar" aria-hidden="true"
-    ><span class="slot-bar-fill" style=${styleMap({ width: `${percent}%` })}></span
+    ><span
+      class="slot-bar-fill"
+      style=${guard([percent], () => styleMap({ width: `${percent}%` }))}
+    ></span
   ></span>`;
 }
 

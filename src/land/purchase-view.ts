@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
@@ -85,6 +86,7 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
   const { pin } = mapPin;
   const selected = state.selectedPin === pin.number;
   // Keyed by pin and stacked by z-index, so a tapped pin keeps its element and focus.
+  // The place is guarded: a styleMap writes every property at every draw.
   return html`<button
     type="button"
     class=${classMap({ 'map-pin': true, selected })}
@@ -92,7 +94,9 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
     aria-pressed=${selected ? 'true' : 'false'}
     data-x=${pin.x}
     data-y=${pin.y}
-    style=${styleMap(placeOnMap({ x: pin.x, y: pin.y, width: PIN_SIZE, height: PIN_SIZE }))}
+    style=${guard([pin.x, pin.y], () =>
+      styleMap(placeOnMap({ x: pin.x, y: pin.y, width: PIN_SIZE, height: PIN_SIZE })),
+    )}
     @click=${() => actions.placeTile(pin)}
   >
     <img src=${state.img('pin.svg')} alt="" draggable="false" />
@@ -112,7 +116,9 @@ function outlineImage(state: PurchaseViewState, outline: Outline | BoughtOutline
     draggable="false"
     data-x=${outline.x}
     data-y=${outline.y}
-    style=${styleMap(placeOnMap(outline))}
+    style=${guard([outline.x, outline.y, outline.width, outline.height], () =>
+      styleMap(placeOnMap(outline)),
+    )}
   />`;
 }
 
