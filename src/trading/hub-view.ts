@@ -1,7 +1,9 @@
 // The trading hub frame: menu column, view area and hub popup, rendered whole
 // from plain state. The view area shows the view as it was built when it
-// opened or refreshed: drawing the frame again does not rebuild it.
+// opened or refreshed: drawing the frame again does not rebuild it, nor draw
+// its rows again until it is replaced.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { Game } from '../core/types';
 import { closeControlView } from '../ui/close-control';
 import type { HubSection } from './layout';
@@ -75,7 +77,9 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
   }
   return html`<section class="hub-frame" aria-label="Trading hub" ?hidden=${!state.shown}>
     ${menuView(state, actions)}
-    <div class="hub-view-area">${hubViewContent(state.view, actions)}</div>
+    <div class="hub-view-area">
+      ${guard([state.view], () => hubViewContent(state.view, actions))}
+    </div>
     ${popupView(state.popup, actions)}
   </section>`;
 }

@@ -45,7 +45,11 @@ export interface HubState {
   active: string | null;
   /** The bounty offer has added "Get Immune" to the column. */
   immune: boolean;
-  /** The view area's view as it was built when it opened or refreshed; null before the first. */
+  /**
+   * The view area's view as it was built when it opened or refreshed; null
+   * before the first. Replaced whole, never changed in place: the view area
+   * is drawn again only when it is replaced.
+   */
   view: HubViewShown | null;
   popup: HubPopupState;
 }

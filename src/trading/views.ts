@@ -1,4 +1,5 @@
 // The hub's views, each opened with its header.
+import { cache } from 'lit-html/directives/cache.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import {
   buyRowsView,
@@ -64,6 +65,5 @@ export function hubViewContent(
 ): TemplateResult | typeof nothing {
   if (!view) return nothing;
   return html`<h2 class="hub-view-header">${view.title}</h2>
-    ${view.sell ? sellRowsView(view.sell, a) : nothing}
-    ${view.buy ? buyRowsView(view.buy, a) : nothing}`;
+    ${cache(view.sell ? sellRowsView(view.sell, a) : view.buy ? buyRowsView(view.buy, a) : nothing)}`;
 }
