@@ -1,0 +1,35 @@
+// The tribe server in a process of its own, so that the peers' work does not
+// slow it: as many tribes as asked, on free ports of the loopback.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTribeServer } from '../../server/index';
+import type { ServerReply } from './protocol';
+
+const count = Number(process.argv[2] ?? 20);
+const send = (m: ServerReply) => process.send?.(m);
+
+const staticDir = await mkdtemp(join(tmpdir(), 'tribe-bench-static-'));
+let logLines = 0;
+const server = await startTribeServer({
+  tribes: Array.from({ length: count }, (_, i) => ({
+    name: `Tribe ${i + 1}`,
+    code: `T${String(i + 1).padStart(3, '0')}`,
+  })),
+  host: '127.0.0.1',
+  lookupPort: 0,
+  webPort: 0,
+  staticDir,
+  log: () => logLines++,
+});
+let cpu = process.cpuUsage();
+process.on('message', (m: { type: string }) => {
+  if (m.type === 'cpu') {
+    const used = process.cpuUsage(cpu);
+    cpu = process.cpuUsage();
+    send({ type: 'cpu', userMs: used.user / 1000, systemMs: used.system / 1000, logLines });
+  } else if (m.type === 'exit') {
+    void server.close().then(() => process.exit(0));
+  }
+});
+send({ type: 'ready', tribes: server.tribes.map((t) => ({ code: t.code, port: t.port })) });
