@@ -1,6 +1,7 @@
 // The web server: the built client, the remote copies of the layouts, our
 // pictures as the image host, and the facilitator console.
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -15,6 +16,8 @@ export interface WebOptions {
   /** The client's assets: extras/map.json, the trading hub layout, images/. */
   assetsDir: string;
   token: string;
+  /** Where the devices open the client, best first, given the port the web server got. */
+  clientUrls: (port: number) => string[];
 }
 
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
@@ -32,7 +35,11 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     prefix: '/images/',
     decorateReply: false,
   });
-  await registerConsole(app, games, options.token);
+  await registerConsole(app, games, {
+    token: options.token,
+    // The port is known once the server listens, before any page can ask.
+    clientUrls: () => options.clientUrls((app.server.address() as AddressInfo).port),
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const built = existsSync(join(options.staticDir, 'index.html'));
