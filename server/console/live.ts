@@ -35,7 +35,10 @@ export function startLive(
   // The last notice every page has been sent, per tribe.
   const pushed = new Map(games.map((g) => [g.tribe.code, g.tribe.notices.lastSeq]));
   pages.on('connection', (socket) => {
-    socket.emit('state', stateOf(() => 0));
+    socket.emit(
+      'state',
+      stateOf(() => 0),
+    );
   });
 
   let timer: ReturnType<typeof setTimeout> | null = null;

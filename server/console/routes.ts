@@ -95,12 +95,14 @@ export async function registerConsole(
       api.get('/state', async (): Promise<ConsoleState> => stateOf());
 
       const download = (reply: FastifyReply, type: string, name: string, body: string) =>
-        reply
-          .type(type)
-          .header('content-disposition', `attachment; filename="${name}"`)
-          .send(body);
+        reply.type(type).header('content-disposition', `attachment; filename="${name}"`).send(body);
       api.get('/export/sub-tribes.csv', (_req, reply) =>
-        download(reply, 'text/csv; charset=utf-8', 'sub-tribes.csv', toCsv(subTribeRows(stateOf()))),
+        download(
+          reply,
+          'text/csv; charset=utf-8',
+          'sub-tribes.csv',
+          toCsv(subTribeRows(stateOf())),
+        ),
       );
       api.get('/export/tribes.csv', (_req, reply) =>
         download(reply, 'text/csv; charset=utf-8', 'tribes.csv', toCsv(tribeRows(stateOf()))),

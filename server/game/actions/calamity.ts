@@ -42,7 +42,9 @@ export function strike(
   if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
   tribe.pause = 'calamity';
   tribe.calendar?.pause();
-  const owners = [...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? []))];
+  const owners = [
+    ...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? [])),
+  ];
   const whom = owners.length > 0 ? ` of ${owners.map(quote).join(', ')}` : '';
   tribe.notice(
     'game',

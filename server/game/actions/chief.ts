@@ -20,7 +20,10 @@ export function makeOffer(
   const { weeks, harvest, quantity, credits } = action;
   const offer = tribe.openOffer({ weeks, harvest, quantity, credits }, to);
   for (const sub of to) out.toSubTribe(sub, 'new-offer', offer.record);
-  tribe.notice('game', `Offer ${offer.no} made: ${quantity} ${tileMap[harvest]} in ${weeks} week(s) for ${credits} cronos.`);
+  tribe.notice(
+    'game',
+    `Offer ${offer.no} made: ${quantity} ${tileMap[harvest]} in ${weeks} week(s) for ${credits} cronos.`,
+  );
   return `Offer ${offer.no}: ${quantity} ${tileMap[harvest]} in ${weeks} week(s) for ${credits} cronos.`;
 }
 

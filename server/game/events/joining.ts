@@ -73,10 +73,7 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
   const { tribe, out, from } = ctx;
   if (tribe.restartOnReturn.delete(name) && arrival !== 'fresh') {
     out.toConnection(from, 'refresh-page-all', {});
-    tribe.notice(
-      'link',
-      `${quote(name)} came back from the round before and was told to restart.`,
-    );
+    tribe.notice('link', `${quote(name)} came back from the round before and was told to restart.`);
     return null;
   }
   const previous = tribe.senderOf(from);

@@ -68,7 +68,9 @@ const tribeSchema = z.object({
         level: z.enum(LEVELS),
         eradicate: z.int(),
       }),
-      affected_tiles: list(z.object({ ids: list(z.union([z.string().max(10), count])), tile: land })),
+      affected_tiles: list(
+        z.object({ ids: list(z.union([z.string().max(10), count])), tile: land }),
+      ),
       index: z.unknown().optional(),
     })
     .nullable(),
@@ -164,7 +166,11 @@ export function restoreTribe(tribe: Tribe, s: TribeSnapshot): void {
   tribe.loseType = s.loseType;
   if (s.calendar) tribe.makeCalendar(s.calendar.daysLeft, s.calendar.leftOfDayMs);
   for (const saved of s.subTribes) {
-    const sub = { ...newSubTribe(saved.name), ...saved, connectionIds: new Set(saved.connectionIds) };
+    const sub = {
+      ...newSubTribe(saved.name),
+      ...saved,
+      connectionIds: new Set(saved.connectionIds),
+    };
     sub.id = '';
     sub.linkSince = now;
     sub.onPurchaseScreen = false;

@@ -74,7 +74,11 @@ export class Transport implements HeldMessages {
           break;
       }
     }
-    return { sent: [...sent], kept: [...kept].filter((n) => !sent.has(n)), unjoined: unjoined.size };
+    return {
+      sent: [...sent],
+      kept: [...kept].filter((n) => !sent.has(n)),
+      unjoined: unjoined.size,
+    };
   }
 
   /** What is kept for sub-tribes whose links are lost, for the state file. */
