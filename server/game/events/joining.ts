@@ -71,11 +71,15 @@ function release(ctx: EventContext, sub: SubTribe): void {
  */
 export function join(ctx: EventContext, name: string, arrival: Arrival): SubTribe | null {
   const { tribe, out, from } = ctx;
-  if (tribe.restartOnReturn.delete(name) && arrival !== 'fresh') {
+  if (tribe.toldToRestart.has(from)) return null;
+  if (arrival !== 'fresh' && tribe.restartOnReturn.has(name)) {
     out.toConnection(from, 'refresh-page-all', {});
+    tribe.toldToRestart.add(from);
     tribe.notice('link', `${quote(name)} came back from the round before and was told to restart.`);
     return null;
   }
+  // A device that joins afresh has restarted: its name is free for this round.
+  if (arrival === 'fresh') tribe.restartOnReturn.delete(name);
   const previous = tribe.senderOf(from);
   if (previous && previous.name !== name) {
     release(ctx, previous);

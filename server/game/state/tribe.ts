@@ -105,6 +105,8 @@ export class Tribe {
    * first of them to come back is told to restart instead of being seated.
    */
   readonly restartOnReturn = new Set<string>();
+  /** Connections already told so; they are not seated, whatever they send. */
+  readonly toldToRestart = new Set<string>();
   offer: OpenOffer | null = null;
   offersMade = 0;
   calamity: CalamityState | null = null;
