@@ -59,6 +59,7 @@ export function pause(tribe: Tribe, out: Outbox): string {
   tribe.pause = 'paused';
   tribe.calendar?.pause();
   out.toTribe('pause-game', {});
+  tribe.notice('game', 'The game is paused.');
   return 'The game is paused.';
 }
 
@@ -71,6 +72,7 @@ export function resume(tribe: Tribe, out: Outbox): string {
   tribe.pause = 'none';
   tribe.calendar?.resume();
   out.toTribe('resume-game', { flag: afterCalamity ? 0 : 1 });
+  tribe.notice('game', 'The game resumed.');
   return afterCalamity
     ? 'The game resumed; the calamity lifts after its time.'
     : 'The game resumed.';
