@@ -120,17 +120,20 @@ async function main(): Promise<void> {
   }
   const fromEnv = process.env.FACILITATOR_TOKEN;
   const token = args.token ?? (fromEnv || undefined);
-  const setup = Object.fromEntries(
-    Object.entries({
-      ...config?.setup,
-      credits: number('credits', args.credits),
-      days: number('days', args.days),
-      mov: number('mov', args.mov),
-      sec_days: number('sec-days', args['sec-days']),
-      exhaust: number('exhaust', args.exhaust),
-      exhaust_count: number('exhaust-count', args['exhaust-count']),
-    }).filter(([, v]) => v !== undefined),
-  );
+  // The command line's setup options go over the config file's.
+  const setup = {
+    ...config?.setup,
+    ...Object.fromEntries(
+      Object.entries({
+        credits: number('credits', args.credits),
+        days: number('days', args.days),
+        mov: number('mov', args.mov),
+        sec_days: number('sec-days', args['sec-days']),
+        exhaust: number('exhaust', args.exhaust),
+        exhaust_count: number('exhaust-count', args['exhaust-count']),
+      }).filter(([, v]) => v !== undefined),
+    ),
+  };
 
   // The client is built to look at VITE_LOOKUP_PORT (3000 without it).
   const builtFor =
