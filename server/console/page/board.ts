@@ -134,7 +134,7 @@ function boardView(t: TribeView, c: TribeContext): TemplateResult {
           <th scope="col">Sub-tribe</th>
           <th scope="col">Link</th>
           <th scope="col">In game</th>
-          <th scope="col">Since</th>
+          <th scope="col">Link for</th>
           <th scope="col">Last message</th>
           <th scope="col" class="num">Skill</th>
           <th scope="col" class="num">Cronos spent</th>

@@ -113,9 +113,15 @@ async function act(tribe: string, action: Action): Promise<void> {
     });
     if (response) {
       const answer = (await response.json()) as { message?: string; error?: string };
-      status = response.ok
-        ? { text: answer.message ?? '', error: false }
-        : { text: answer.error ?? `Refused (status ${response.status}).`, error: true };
+      // With several tribes, the answer says which one it is about.
+      const name =
+        state && state.tribes.length > 1
+          ? state.tribes.find((t) => t.code === tribe)?.name
+          : undefined;
+      const text = response.ok
+        ? (answer.message ?? '')
+        : (answer.error ?? `Refused (status ${response.status}).`);
+      status = { text: name ? `${name}: ${text}` : text, error: !response.ok };
     }
   } catch {
     status = { text: 'The server does not answer: nothing was done.', error: true };
