@@ -122,6 +122,26 @@ describe('a restart from the state file', () => {
     expect((await facilitator(second, '1234', { action: 'pause-game' })).status).toBe(200);
   });
 
+  test('a crash loses at most the last second: the file on disk is whole and carries the game on', async () => {
+    const first = await start();
+    const lions = track(await Device.join(first.portOf('1234'), 'Lions'));
+    await facilitator(first, '1234', { action: 'commence-game' });
+    await lions.next('commence-game');
+    // Without any close: what is on disk a moment later is what a crash would leave.
+    const onDisk = async (): Promise<string> => readFile(file, 'utf8');
+    await vi.waitFor(async () => expect(await onDisk()).toContain('"phase":"running"'), {
+      timeout: 3 * WRITE_DELAY_MS,
+    });
+    const crashed = join(dir, 'crashed.json');
+    await writeFile(crashed, await onDisk());
+    file = crashed;
+    const second = await start();
+    expect((await consoleState(second)).tribes[0]).toMatchObject({
+      phase: 'running',
+      subTribes: [{ name: 'Lions', connected: false }],
+    });
+  });
+
   test.each([
     ['not JSON', '{"version": 1, "tribes": ['],
     ['JSON of another shape', '{"tribes": "Red"}'],

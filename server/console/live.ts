@@ -24,7 +24,17 @@ export function startLive(
   token: string,
   stateOf: (noticesAfter: (code: string) => number) => ConsoleState,
 ): LiveConsole {
-  const io = new Server(http, { path: LIVE_PATH, serveClient: false });
+  const io = new Server(http, {
+    path: LIVE_PATH,
+    serveClient: false,
+    // Pages send nothing but their handshake.
+    maxHttpBufferSize: 10_000,
+    // Only the console's own page: a WebSocket is not held to the same origin by the browser.
+    allowRequest: (req, callback) => {
+      const origin = req.headers.origin;
+      callback(null, origin === undefined || sameHost(origin, req.headers.host));
+    },
+  });
   const pages = io.of(LIVE_NAMESPACE);
   pages.use((socket, next) => {
     const given: unknown = socket.handshake.auth.token;
@@ -67,4 +77,12 @@ export function startLive(
       io.engine.close();
     },
   };
+}
+
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
 }
