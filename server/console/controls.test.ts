@@ -1,6 +1,7 @@
 // The console's controls against a real tribe server: what each answers, and
 // what the devices receive; and the pushed feed that shows the phones' answers.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ServerPayloads } from '../../src/protocol/events';
 import {
   ConsoleFeed,
   consoleState,
@@ -191,6 +192,62 @@ describe('what a control did, and to whom', () => {
       'Bears',
     ]);
   });
+});
+
+test('every other control of a running game: its answer, and the event the phone receives', async () => {
+  const lions = await join('Lions');
+  await act('commence-game');
+  lions.send('buy-tile', {
+    tile_id: '5',
+    in_game: 'yes',
+    tile_count: { forest: 40, 'class-name': 'trans-tile-top-single' },
+    x: 1,
+    y: 2,
+  });
+  const to = ' Sent to 1 sub-tribe: "Lions".';
+  const offer = { weeks: 2, harvest: 'lake', quantity: 3, credits: 300, to: '' };
+  const steps: [string, Record<string, unknown>, string, keyof ServerPayloads][] = [
+    ['play-vr', {}, 'The countdown and then the intro video play.', 'play-vr'],
+    ['badge-highlight', { type: 'unity' }, 'Badge "unity" shown.', 'badge-highlight'],
+    ['tribe-mov', {}, 'The tribe was told it is one step closer to evolving.', 'tribe-mov'],
+    ['bounty-offer', {}, 'The bounty hunter made his offer.', 'bounty-offer'],
+    [
+      'bounty-hunter-completion',
+      { percentage: 40 },
+      "The bounty hunter's study is at 40 %.",
+      'bounty-hunter-completion',
+    ],
+    [
+      'strike-calamity',
+      {
+        calamity: 'Forest Fire',
+        level: 'Level1',
+        eradicate: 0,
+        tiles: [{ tile_id: '5', land: 'forest' }],
+      },
+      'Forest Fire struck 1 piece(s) of land of "Lions"; every clock is stopped until you resume the game.',
+      'strike-calamity',
+    ],
+    [
+      'resume-game-manually',
+      {},
+      'The countdown panels are hidden; the clocks stay stopped until you resume.',
+      'resume-game-manually',
+    ],
+    ['resume-game', {}, 'The game resumed; the calamity lifts after its time.', 'resume-game'],
+    ['new-offer', offer, 'Offer 1: 3 fish in 2 week(s) for 300 cronos.', 'new-offer'],
+    ['offer-closed', {}, 'Offer 1 closed; 1 sub-tribe(s) had not answered it.', 'offer-closed'],
+    [
+      'refresh-page-all',
+      {},
+      'Every device restarts and goes back to its options screen.',
+      'refresh-page-all',
+    ],
+  ];
+  for (const [action, fields, line, event] of steps) {
+    expect((await act(action, fields)).body, action).toEqual({ message: line + to });
+    await lions.next(event);
+  }
 });
 
 describe('the pushed feed', () => {
