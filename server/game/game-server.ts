@@ -67,7 +67,7 @@ export async function startGameServer(
       changed();
     },
   });
-  const transport = new Transport(tribe);
+  const transport = new Transport(tribe, changed);
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as Record<string, Message[]>);

@@ -209,6 +209,7 @@ function consoleView(): TemplateResult {
             showRoom: () => {
               roomCode = tribe.code;
               draw();
+              document.querySelector<HTMLButtonElement>('.room-close')?.focus();
             },
           })
         : html`<p>Loading the tribes…</p>`
@@ -240,6 +241,13 @@ function tribeTabs(tribes: TribeView[], current: string | undefined): TemplateRe
     })}
   </nav>`;
 }
+
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && roomCode !== null) {
+    roomCode = null;
+    draw();
+  }
+});
 
 draw();
 connect();

@@ -21,12 +21,16 @@ export class Transport implements HeldMessages {
   private readonly links = new Map<string, Link>();
   private readonly keeping: Keeping;
 
-  constructor(private readonly tribe: Tribe) {
+  constructor(
+    private readonly tribe: Tribe,
+    /** A message has arrived whose receipt changes the tribe. */
+    private readonly onReceipt: () => void = () => undefined,
+  ) {
     this.keeping = new Keeping(tribe.line);
   }
 
   open(socket: GameSocket): void {
-    this.links.set(socket.id, new Link(socket));
+    this.links.set(socket.id, new Link(socket, this.onReceipt));
   }
 
   close(id: string): void {
