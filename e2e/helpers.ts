@@ -39,9 +39,15 @@ export async function openConsole(
   const tribe = page.getByRole('region', { name: `Tribe ${TRIBE}` });
   await expect(tribe.getByText(APP_CODE, { exact: true })).toBeVisible();
   for (const name of names) {
-    await expect(tribe.getByRole('row', { name: new RegExp(`^${name} connected`) })).toBeVisible();
+    await expect(subTribeRow(tribe, name, 'connected')).toBeVisible();
   }
   return { page, tribe };
+}
+
+/** A sub-tribe's row of the console, its name taken literally, then its link and what follows. */
+export function subTribeRow(tribe: Locator, name: string, after = ''): Locator {
+  const literal = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return tribe.getByRole('row', { name: new RegExp(`^${literal} ${after}`) });
 }
 
 /** Changes setup values through the console's Setup form, before the game commences. */

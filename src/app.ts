@@ -4,12 +4,15 @@
 import * as calamity from './calamity/calamity';
 import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
+import * as deliveries from './chief/deliveries';
 import * as chief from './chief/offers';
+import { chiefState } from './chief/state';
 import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
 import type { Shell } from './core/shell';
+import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
@@ -31,6 +34,7 @@ import type { ClientEvent, ClientPayloads } from './protocol/events';
 import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
 import * as hub from './trading/hub';
+import * as trade from './trading/trade';
 import { hubFields } from './trading/state';
 
 function createWeb(g: Game) {
@@ -39,7 +43,9 @@ function createWeb(g: Game) {
     ...playerState(),
     ...landState(),
     ...harvestState(),
+    ...clocksState(),
     ...calamityState(),
+    ...chiefState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -99,9 +105,19 @@ function createWeb(g: Game) {
 
       // chief
       newOffer: chief.newOffer,
-      newOfferClosed: chief.newOfferClosed,
+      acceptOffer: chief.acceptOffer,
       acceptOfferAck: chief.acceptOfferAck,
+      declineOffer: chief.declineOffer,
+      laterOffer: chief.laterOffer,
+      reopenOffer: chief.reopenOffer,
+      newOfferClosed: chief.newOfferClosed,
       hideOfferPopup: chief.hideOfferPopup,
+      deOfferTimer: chief.deOfferTimer,
+      showOffers: deliveries.showOffers,
+      closeOffers: deliveries.closeOffers,
+      deliver: deliveries.deliver,
+      myHarvestsOffer: deliveries.myHarvestsOffer,
+      closeMyHarvests: deliveries.closeMyHarvests,
 
       // calamity
       newCalamities: calamity.newCalamities,
@@ -121,6 +137,7 @@ function createWeb(g: Game) {
 
       // trading hub frame
       goToTrade: hub.goToTrade,
+      closeTradeNotice: hub.closeTradeNotice,
       closePopup: hub.closeSharedPopup,
     }),
   };
@@ -143,20 +160,28 @@ function createBazra(g: Game) {
       closePopup: hub.closePopup,
       manageCredits: hub.manageCredits,
       goodsHUD: hub.goodsHUD,
+      refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section
       showMarket: hub.showMarket,
-      showTrade: hub.showTrade,
-      myHarvests: hub.myHarvests,
+      showTrade: trade.showTrade,
+      myHarvests: trade.myHarvests,
       myDeliveries: hub.myDeliveries,
       showCrobs: hub.showCrobs,
       showTransferCredits: hub.showTransferCredits,
       getImmune: hub.getImmune,
 
+      // trade between sub-tribes
+      harvestSellItem: trade.harvestSellItem,
+      selectFriendsToSell: trade.selectFriendsToSell,
+      sellItToFriend: trade.sellItToFriend,
+      acceptTrade: trade.acceptTrade,
+      declineTrade: trade.declineTrade,
+
       // server events
-      getTradeHarvest: hub.getTradeHarvest,
-      tradeAcceptedBySubTribe: hub.tradeAcceptedBySubTribe,
-      goodsExpired: hub.goodsExpired,
+      getTradeHarvest: trade.getTradeHarvest,
+      tradeAcceptedBySubTribe: trade.tradeAcceptedBySubTribe,
+      goodsExpired: trade.goodsExpired,
       updateUsers: hub.updateUsers,
       getCreditsFromSubTribes: hub.getCreditsFromSubTribes,
       getCompletionRate: hub.getCompletionRate,

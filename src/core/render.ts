@@ -1,7 +1,8 @@
 // The one render: every container of the shell drawn from the state of the
 // two objects. It runs once per frame after any change (see update.ts); no
 // operation draws, queries the page or hides an element itself.
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
+import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
 import { statusView } from '../player/status-view';
@@ -21,19 +22,22 @@ export function renderApp(g: Game): void {
   render(purchaseScreen(g), ui.purchase);
 
   render(statusView(web.statusDisplay, web.cronosPulse), ui.status);
-  render(
-    goodsBarView(web.goods, () => bazra.showTrading()),
-    ui.goods,
-  );
+  render(html`${goodsBarView(web.goods, () => bazra.showTrading())}${chiefControls(g)}`, ui.goods);
   render(sectionsScreen(g), ui.sections);
 
   ui.hub.hidden = !bazra.hub.shown;
-  // The hub covers the dashboard: what lies beneath is out of reach until it closes.
-  ui.dashboard.inert = bazra.hub.shown;
+  // The hub covers the dashboard and its popups; a popup of the chief covers the dashboard:
+  // what lies beneath is out of reach until it closes.
+  ui.dashboard.inert = bazra.hub.shown || chiefPopupOpen(g);
+  ui.popups.inert = bazra.hub.shown;
   render(hubScreen(g), ui.hub);
 
   render(
-    tradeNoticeView(bazra.tradeNotice, () => web.goToTrade()),
+    html`${chiefPopups(g)}${tradeNoticeView(
+      bazra.tradeNotice,
+      () => web.goToTrade(),
+      () => web.closeTradeNotice(),
+    )}`,
     ui.popups,
   );
   ui.disconnect.hidden = !web.linkDown;

@@ -1,15 +1,12 @@
 // Harvest fields of the game client object.
 import type { Handle } from '../platform';
 import type { GoodsRecord, HarvestRecord } from './harvest-rules';
-import { RecordClocks } from './record-clocks';
 
 export interface HarvestState {
   /** Every harvest record of the run, own and bought, by index; never shortened. */
   totalHarvest: GoodsRecord[];
   /** Index of the next record. */
   harvestCount: number;
-  growthClocks: RecordClocks;
-  spoilClocks: RecordClocks;
   /** The periodic harvest check. */
   resetInterval: Handle | null;
 }
@@ -18,8 +15,6 @@ export function harvestState(): HarvestState {
   return {
     totalHarvest: [],
     harvestCount: 0,
-    growthClocks: new RecordClocks(),
-    spoilClocks: new RecordClocks(),
     resetInterval: null,
   };
 }

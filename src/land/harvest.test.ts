@@ -165,7 +165,7 @@ test('two mining harvests give exactly one movellinium and are never reported', 
   expect(w.totalHarvest.map((r) => r.status)).toEqual(['mined', 'mined']);
   expect(w.movProb.section1).toEqual([0, 1]);
   expect(t.conn.events()).not.toContain('server-submit-harvest');
-  expect(w.spoilClocks.indexes()).toEqual([]);
+  expect(w.clocks.spoil.indexes()).toEqual([]);
 });
 
 describe('refused harvests', () => {
@@ -219,7 +219,7 @@ describe('one game clock per record', () => {
     w.harvestTimer('section1', 56, 'section1', 0);
     seconds(t, 10);
     expect(record(t).completeTime).toBe(20);
-    expect(w.growthClocks.indexes()).toEqual([0]);
+    expect(w.clocks.growth.indexes()).toEqual([0]);
   });
 
   test('a stop and a restart from the record lose no second', async () => {
@@ -227,7 +227,7 @@ describe('one game clock per record', () => {
     const w = t.g.web;
     w.harvest();
     seconds(t, 20);
-    w.growthClocks.stop(t.g.platform.timers, 0);
+    w.clocks.growth.stop(t.g.platform.timers, 0);
     seconds(t, 30);
     expect(record(t).completeTime).toBe(20);
     w.harvestTimer('section1', record(t).seconds, 'section1', 0);
@@ -259,7 +259,7 @@ describe('one game clock per record', () => {
     w.harvestTimer('section1', 56, 'section1', 0);
     seconds(t, 5);
     expect(w.goods.lake).toBe(1);
-    expect(w.growthClocks.indexes()).toEqual([]);
+    expect(w.clocks.growth.indexes()).toEqual([]);
   });
 });
 
@@ -294,8 +294,8 @@ describe('a phone that sleeps through its harvest (56 s of growth, 42 s of shelf
       expect.objectContaining({ status: 'complete', percent: 100, expiryTime: 0, yield: 2 }),
     ]);
     expect(w.harvests.section1).toEqual({});
-    expect(w.growthClocks.indexes()).toEqual([]);
-    expect(w.spoilClocks.has(0)).toBe(after.status === 'complete');
+    expect(w.clocks.growth.indexes()).toEqual([]);
+    expect(w.clocks.spoil.has(0)).toBe(after.status === 'complete');
 
     // The section is free: the next harvest starts and grows.
     harvestTap(t);

@@ -1,5 +1,6 @@
 // The harvest cycle: starting a harvest, growth, completion, spoiling and the
-// periodic check. Rules are in harvest-rules.ts; the clocks in record-clocks.ts.
+// periodic check. Rules are in harvest-rules.ts; the clocks are
+// owned by core/record-clocks.ts.
 import type { Game } from '../core/types';
 import {
   drawFromBag,
@@ -104,7 +105,7 @@ export function harvestTimer(
   const record = w.totalHarvest[harvestIndex];
   // Only a growing harvest grows: a finished one must not finish twice.
   if (!record || !isOwnHarvest(record) || record.status !== 'pending') return;
-  w.growthClocks.start(g.platform.timers, harvestIndex, () => {
+  w.clocks.growth.start(g.platform.timers, harvestIndex, () => {
     const next = growthTick(record, sec);
     record.completeTime = next.completeTime;
     record.percent = next.percent;
@@ -119,8 +120,8 @@ export function harvestTimer(
 function complete(g: Game, record: HarvestRecord, index: number, selectedTile: string): void {
   const w = g.web;
   // Growth that ended while the page slept hands the rest of the sleep on to the shelf life.
-  const owed = w.growthClocks.owed(g.platform.timers, index);
-  w.growthClocks.stop(g.platform.timers, index);
+  const owed = w.clocks.growth.owed(g.platform.timers, index);
+  w.clocks.growth.stop(g.platform.timers, index);
   w.timeLabels[selectedTile] = '';
   record.expiryTime = 0;
   if (record.tileName === 'mine') {
@@ -168,7 +169,7 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
   if (!record || !inStore(record.status)) return;
   const shelf = shelfSeconds(w.sec_days);
   if (selectedTile && !isGrowing(w.harvests[selectedTile])) w.timeLabels[selectedTile] = '';
-  w.spoilClocks.start(
+  w.clocks.spoil.start(
     g.platform.timers,
     harvestIndex,
     () => {
@@ -176,7 +177,7 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
       record.expiryTime = next.expiryTime;
       record.percent = next.percent;
       if (!next.done) return;
-      w.spoilClocks.stop(g.platform.timers, harvestIndex);
+      w.clocks.spoil.stop(g.platform.timers, harvestIndex);
       const outcome = spoilOutcome(record);
       if (outcome.status === record.status) return;
       if (outcome.tellBuyer) {

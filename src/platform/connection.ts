@@ -43,8 +43,10 @@ export const browserConnect: Connect = (url) => {
   });
   return {
     emit(event, payload) {
+      // A copy: Socket.IO keeps the object itself in its send buffer while the link is
+      // down, and a record that changes after it was sent must not change what is sent.
       // The generic map defeats Socket.IO's own overloads; the types above keep it honest.
-      (socket.emit as (e: string, p: unknown) => void)(event, payload);
+      (socket.emit as (e: string, p: unknown) => void)(event, structuredClone(payload));
     },
     on(event, handler) {
       (socket.on as (e: string, h: (p: unknown) => void) => void)(

@@ -149,7 +149,7 @@ const onLink = (seen: Seen[], conn: string) =>
     .map(({ event, id, index }) => ({ event, id, ...(index === undefined ? {} : { index }) }));
 
 describe('the client against a real Socket.IO server', () => {
-  it('joins, survives a cut by the server and delivers what waited with the old id', async () => {
+  it('joins, survives a cut by the server and delivers what waited, as it was sent, with the old id', async () => {
     const server = await startServer();
     cleanup.push(server.close);
     const app = await joinedClient(server.port);
@@ -165,7 +165,15 @@ describe('the client against a real Socket.IO server', () => {
     // The server cuts the link; a message sent meanwhile waits for the next one.
     server.sockets[0]!.disconnect(true);
     await until(() => !app.game.ui.disconnect.hidden);
-    spoil(app, 3);
+    // A record that changes after it was sent still arrives as it was when sent.
+    const record: Parameters<typeof app.game.web.emitContent<'server-goods-expired'>>[1] = {
+      index: 3,
+      harvest: 'lake',
+      'my-name': 'Hawks',
+      key: 'spoil',
+    };
+    app.game.web.emitContent('server-goods-expired', record);
+    record.index = 9;
     await until(() => server.sockets.length === 2);
     const second = server.sockets[1]!.id;
     await until(() =>

@@ -22,7 +22,17 @@ function state(over: Partial<HubState> = {}): HubState {
 }
 
 function actions(): HubActions {
-  return { openSection: vi.fn(), closePopup: vi.fn(), closeHub: vi.fn() };
+  return {
+    openSection: vi.fn(),
+    closePopup: vi.fn(),
+    closeHub: vi.fn(),
+    sell: vi.fn(),
+    accept: vi.fn(),
+    decline: vi.fn(),
+    choose: vi.fn(),
+    typePrice: vi.fn(),
+    sellItToFriend: vi.fn(),
+  };
 }
 
 const buttons = (root: Element) => controls(root).map(nameOf);

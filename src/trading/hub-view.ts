@@ -1,15 +1,16 @@
 // The trading hub frame: menu column, view area and hub popup, rendered whole
 // from plain state. The view area shows the view as it was built when it
 // opened or refreshed: drawing the frame again does not rebuild it.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Game } from '../core/types';
 import { closeControlView } from '../ui/close-control';
 import type { HubSection } from './layout';
 import type { HubPopupState, HubState } from './state';
-import { hubViewContent } from './views';
+import { sellFormView, type SellFormActions } from './trade-views';
+import { hubViewContent, type HubViewActions } from './views';
 import './hub.css';
 
-export interface HubActions {
+export interface HubActions extends HubViewActions, SellFormActions {
   openSection(type: string): void;
   /** The shared close control of the hub popup. */
   closePopup(): void;
@@ -54,7 +55,9 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
         <h2 id="hub-popup-title">${popup.title}</h2>
         ${closeControlView(() => actions.closePopup())}
       </div>
-      <div class="hub-popup-content"></div>
+      <div class="hub-popup-content">
+        ${popup.form?.kind === 'sell' ? sellFormView(popup.form, actions) : nothing}
+      </div>
     </div>
   </div>`;
 }
@@ -72,16 +75,31 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
   }
   return html`<section class="hub-frame" aria-label="Trading hub" ?hidden=${!state.shown}>
     ${menuView(state, actions)}
-    <div class="hub-view-area">${hubViewContent(state.view)}</div>
+    <div class="hub-view-area">${hubViewContent(state.view, actions)}</div>
     ${popupView(state.popup, actions)}
   </section>`;
 }
 
 /** The hub from the trading hub object's state. */
 export function hubScreen(g: Game): TemplateResult {
-  return hubView(g.bazra.hub, {
-    openSection: (type) => g.bazra.openContainer(type),
+  const b = g.bazra;
+  // The form's fields write what is chosen and typed straight into its state; nothing else changes.
+  const form = () => (b.hub.popup.form?.kind === 'sell' ? b.hub.popup.form : null);
+  return hubView(b.hub, {
+    openSection: (type) => b.openContainer(type),
     closePopup: () => g.web.closePopup('hub'),
-    closeHub: () => g.bazra.closeTrading(),
+    closeHub: () => b.closeTrading(),
+    sell: (index) => b.harvestSellItem(index),
+    accept: (seller, index) => b.acceptTrade(seller, index),
+    decline: (seller, index) => b.declineTrade(seller, index),
+    choose: (name) => {
+      const f = form();
+      if (f) f.friend = name;
+    },
+    typePrice: (text) => {
+      const f = form();
+      if (f) f.price = text;
+    },
+    sellItToFriend: () => b.sellItToFriend(),
   });
 }

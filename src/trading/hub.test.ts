@@ -94,7 +94,7 @@ describe('opening the hub', () => {
       t.g.bazra.tradeNotice = 'Owls Wants to trade fish with you for 30 Cronos';
     });
     expect(t.g.ui.popups.textContent).toContain('Owls Wants to trade fish with you for 30 Cronos');
-    tap(t.g.ui.popups, 'Go to Trade');
+    tap(t.g.ui.popups, 'Trade');
     expect(t.g.ui.hub.hidden).toBe(false);
     expect(marked(t)).toEqual(['Buy']);
     expect(header(t)).toBe('Buy Deals');
@@ -150,7 +150,7 @@ describe('the shared refresh timer', () => {
     t.g.dispatch(() => {
       t.g.bazra.tradeNotice = 'Owls Wants to trade fish with you for 30 Cronos';
     });
-    tap(t.g.ui.popups, 'Go to Trade');
+    tap(t.g.ui.popups, 'Trade');
     expect(t.clock.pending).toBe(idle + 1);
     t.clock.advance(5000);
     expect(marked(t)).toEqual(['Buy']);

@@ -7,9 +7,11 @@ import type { ServerPayloads } from '../protocol/events';
 import { GOODS_COUNTERS } from '../ui/goods-bar';
 import type { PopupName } from '../ui/close-control';
 import { LAYOUT_FILE, readHubLayout, type HubLayout } from './layout';
-import { buildHubView, type HubViewKind, type HubViewShown } from './views';
+import { closePopup, showView, stopTradeInterval } from './refresh';
+import { myHarvests, showTrade } from './trade';
+import { buildHubView, type HubViewKind } from './views';
 
-const REFRESH_MS = 5000;
+export { closePopup, openPopup, refreshEvery, stopTradeInterval } from './refresh';
 
 /** Binds the hub's server events; a second call (a reconnection before the game) adds nothing. */
 export function initialize(g: Game): void {
@@ -71,27 +73,6 @@ export function markSection(g: Game, type: string): void {
   g.bazra.hub.active = type;
 }
 
-export function stopTradeInterval(g: Game): void {
-  g.platform.timers.clear(g.bazra.tradeInterval);
-  g.bazra.tradeInterval = null;
-}
-
-/**
- * Builds a list now and again every 5 s in the shared refresh timer, after
- * stopping whatever refreshed there: the list opened last is the only one
- * that refreshes.
- */
-export function refreshEvery(g: Game, build: () => void): void {
-  stopTradeInterval(g);
-  build();
-  g.bazra.tradeInterval = g.platform.timers.interval(build, REFRESH_MS);
-}
-
-/** Puts a freshly built view into the view area, where it stays as built. */
-export function showView(g: Game, view: HubViewShown): void {
-  g.bazra.hub.view = view;
-}
-
 function openView(g: Game, kind: HubViewKind): void {
   showView(g, buildHubView(kind, { roomName: g.web.roomName ?? '' }));
 }
@@ -99,12 +80,6 @@ function openView(g: Game, kind: HubViewKind): void {
 export function showMarket(g: Game): void {
   markSection(g, 'market');
   openView(g, 'market');
-}
-export function showTrade(g: Game): void {
-  refreshEvery(g, () => openView(g, 'trade'));
-}
-export function myHarvests(g: Game): void {
-  refreshEvery(g, () => openView(g, 'my-harvest'));
 }
 export function myDeliveries(g: Game): void {
   openView(g, 'my-deliveries');
@@ -164,15 +139,6 @@ export function closeTrading(g: Game): void {
   g.bazra.hub.shown = false;
 }
 
-export function closePopup(g: Game): void {
-  g.bazra.hub.popup = { ...g.bazra.hub.popup, shown: false };
-}
-
-/** Opens the hub popup with a form's own title. */
-export function openPopup(g: Game, title: string): void {
-  g.bazra.hub.popup = { shown: true, title };
-}
-
 /** "add" or "sub" a whole number of cronos; the status display shows it with its pulse. */
 export function manageCredits(g: Game, kind: string, amount: number): void {
   const whole = Math.trunc(Number(amount));
@@ -197,9 +163,16 @@ export function goToTrade(g: Game): void {
   g.bazra.tradeNotice = null;
 }
 
+/** The trade notice's Close: the notice hides; the offer waits in the Buy view. */
+export function closeTradeNotice(g: Game): void {
+  g.bazra.tradeNotice = null;
+}
+
 const HIDE: Record<PopupName, (g: Game) => void> = {
   cost: (g) => g.web.closeCostPopup(),
   hub: closePopup,
+  offers: (g) => g.web.closeOffers(),
+  'my-harvests': (g) => g.web.closeMyHarvests(),
 };
 
 /** The shared close control: hides the popup that holds it and stops the shared refresh. */
@@ -208,9 +181,6 @@ export function closeSharedPopup(g: Game, popup: PopupName): void {
   HIDE[popup](g);
 }
 
-export function getTradeHarvest(_g: Game, _data: ServerPayloads['get-trade-harvest']): void {}
-export function tradeAcceptedBySubTribe(_g: Game, _data: ServerPayloads['trade-accept']): void {}
-export function goodsExpired(_g: Game, _data: ServerPayloads['goods-expired']): void {}
 export function getCreditsFromSubTribes(
   _g: Game,
   _data: ServerPayloads['transfer-credits'],

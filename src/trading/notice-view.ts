@@ -1,14 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './hub.css';
 
-/** The trade notice over the dashboard: the offer's text and the way to the Buy view. */
+/**
+ * The trade notice over the dashboard: the offer's text (a sub-tribe's name
+ * in it is text, never markup), the way to the Buy view and its dismissal.
+ */
 export function tradeNoticeView(
   text: string | null,
   onGoToTrade: () => void,
+  onClose: () => void,
 ): TemplateResult | typeof nothing {
   if (text === null) return nothing;
   return html`<div class="trade-notice" role="dialog" aria-label="Trade notice">
     <p>${text}</p>
-    <button type="button" class="go-to-trade" @click=${onGoToTrade}>Go to Trade</button>
+    <button type="button" class="go-to-trade" @click=${onGoToTrade}>Trade</button>
+    <button type="button" class="close-notice" @click=${onClose}>Close</button>
   </div>`;
 }

@@ -1,13 +1,39 @@
 import type { Handle } from '../platform';
+import type { ServerPayloads } from '../protocol/events';
 import type { HubLayout } from './layout';
 import type { HubViewShown } from './views';
 
-/** Trade records received from other sub-tribes: seller's name -> record index -> record. */
-export type HarvestTrade = Record<string, Record<string, Record<string, unknown>>>;
+export type TradeStatus = 'pending' | 'accepted' | 'declined' | 'sold' | 'spoil';
+
+/** A buyer's copy of another sub-tribe's offer of goods: the offer as received, and its status. */
+export type TradeRecord = ServerPayloads['get-trade-harvest'] & { status: TradeStatus };
+
+/**
+ * Trade records received from other sub-tribes: seller's name -> the seller's
+ * record index -> record. Maps keep the sellers in the order their first offer
+ * came, whatever the names (a name of digits included).
+ */
+export type HarvestTrade = Map<string, Map<number, TradeRecord>>;
+
+/** The "Sell Harvest" form: the record offered, the chooser's entries and what is typed. */
+export interface SellForm {
+  kind: 'sell';
+  index: number;
+  yield: number;
+  /** The other sub-tribes connected when the form opened, in the users map's order. */
+  choices: { name: string; id: string }[];
+  /** The chosen sub-tribe's name; empty for none. */
+  friend: string;
+  price: string;
+}
+
+/** The content of the hub popup: the form that opened it last. */
+export type HubForm = SellForm;
 
 export interface HubPopupState {
   shown: boolean;
   title: string;
+  form?: HubForm | null;
 }
 
 /** What the hub shows. */
@@ -39,7 +65,7 @@ export interface HubFields {
 export function hubFields(): HubFields {
   return {
     tradeInterval: null,
-    harvestTrade: {},
+    harvestTrade: new Map(),
     bountyCompletionRate: 0,
     isSubmitted: false,
     hub: {

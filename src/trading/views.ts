@@ -1,5 +1,14 @@
 // The hub's views, each opened with its header.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import {
+  buyRowsView,
+  sellRowsView,
+  type BuyRow,
+  type SellRow,
+  type TradeActions,
+} from './trade-views';
+
+export type { BuyRow, SellRow, TradeActions };
 
 export type HubViewKind =
   | 'market'
@@ -18,6 +27,10 @@ export interface HubViewContext {
 export interface HubViewShown {
   kind: HubViewKind;
   title: string;
+  /** The Sell view's rows. */
+  sell?: SellRow[];
+  /** The Buy view's deals. */
+  buy?: BuyRow[];
 }
 
 export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
@@ -43,7 +56,14 @@ export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewSho
   return { kind, title: viewTitle(kind, ctx) };
 }
 
-export function hubViewContent(view: HubViewShown | null): TemplateResult | typeof nothing {
+export type HubViewActions = TradeActions;
+
+export function hubViewContent(
+  view: HubViewShown | null,
+  a: HubViewActions,
+): TemplateResult | typeof nothing {
   if (!view) return nothing;
-  return html`<h2 class="hub-view-header">${view.title}</h2>`;
+  return html`<h2 class="hub-view-header">${view.title}</h2>
+    ${view.sell ? sellRowsView(view.sell, a) : nothing}
+    ${view.buy ? buyRowsView(view.buy, a) : nothing}`;
 }

@@ -9,7 +9,7 @@ interface Running {
 }
 
 /**
- * The game clocks of one kind (growth or spoil), one per record index. It owns
+ * The game clocks of one kind, one per record index. It owns
  * the handles: starting a record's clock stops the one it had, so a record
  * never has two running, whoever starts them. Progress lives on the record,
  * so a stop and a start lose no whole second.
@@ -55,4 +55,24 @@ export class RecordClocks {
   indexes(): number[] {
     return [...this.running.keys()];
   }
+}
+
+/**
+ * Every kind of game clock: the growth and the shelf life of harvest records
+ * (by their index in `totalHarvest`) and the expiry of accepted offers (by
+ * their index in `acceptedOffers`).
+ */
+export const CLOCK_KINDS = ['growth', 'spoil', 'expiry'] as const;
+export type ClockKind = (typeof CLOCK_KINDS)[number];
+
+/**
+ * The one owner of the game clocks of a run, a RecordClocks per kind, so that
+ * a pause or a resume is one loop over the kinds and their records.
+ */
+export type GameClocks = Record<ClockKind, RecordClocks>;
+
+export function clocksState(): { clocks: GameClocks } {
+  return {
+    clocks: { growth: new RecordClocks(), spoil: new RecordClocks(), expiry: new RecordClocks() },
+  };
 }

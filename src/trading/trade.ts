@@ -1,0 +1,232 @@
+// Trade of goods between sub-tribes: the seller's Sell view and "Sell Harvest"
+// form, the buyer's trade records, trade notice and Buy view, and the sale
+// completed on both sides.
+import type { Game } from '../core/types';
+import { inStore, shelfSeconds, type GoodsRecord } from '../land/harvest-rules';
+import { tileMap } from '../land/rules';
+import { LAND_TYPES, type ServerPayloads } from '../protocol/events';
+import { closePopup, openPopup, refreshEvery, showView } from './refresh';
+import {
+  BAD_PRICE_OR_BUYER,
+  NOT_IN_STORE,
+  NOT_PENDING,
+  TOO_FEW_CRONOS,
+  dealText,
+  expiryLabel,
+  readNumberField,
+  sellEntry,
+  tradeNoticeText,
+} from './rules';
+import type { TradeRecord } from './state';
+import { viewTitle, type BuyRow, type HubViewShown, type SellRow } from './views';
+
+/** The bought goods' record: growing time and weeks as the game gives them to every lot. */
+const BOUGHT_SECONDS = 175;
+const BOUGHT_WEEKS = 5;
+
+/** The Sell view: the goods in store, now and at every refresh. */
+export function myHarvests(g: Game): void {
+  refreshEvery(g, () => showView(g, buildSellView(g)));
+}
+
+function buildSellView(g: Game): HubViewShown {
+  const w = g.web;
+  const shelf = shelfSeconds(w.sec_days);
+  const sell: SellRow[] = [];
+  w.totalHarvest.forEach((r, index) => {
+    if (!r || !inStore(r.status)) return;
+    const entry = sellEntry(r, shelf, w.sec_days);
+    if (entry.shownDays !== null) {
+      sell.push({
+        index,
+        goods: tileMap[r.tileName],
+        quantity: r.yield,
+        expiry: expiryLabel(entry.shownDays),
+      });
+      return;
+    }
+    if (entry.stopClock) w.clocks.spoil.stop(g.platform.timers, index);
+    if (entry.delivered) r.status = 'delivered';
+  });
+  return { kind: 'my-harvest', title: viewTitle('my-harvest', { roomName: '' }), sell };
+}
+
+/** A row's "Sell": the form for its record. */
+export function harvestSellItem(g: Game, index: number): void {
+  selectFriendsToSell(g, index);
+}
+
+/** The "Sell Harvest" form for the record at `index`, offered to the other sub-tribes connected now. */
+export function selectFriendsToSell(g: Game, index: number): void {
+  const w = g.web;
+  const choices = Object.entries(w.users ?? {})
+    .filter(([, user]) => typeof user?.id === 'string' && user.id !== '' && user.id !== w.id)
+    .map(([name, user]) => ({ name, id: user.id }));
+  openPopup(g, 'Sell Harvest', {
+    kind: 'sell',
+    index,
+    yield: w.totalHarvest[index]?.yield ?? 0,
+    choices,
+    friend: '',
+    price: '0',
+  });
+}
+
+/** The form's "Sell": the record goes on sale and is offered to the chosen sub-tribe. */
+export function sellItToFriend(g: Game): void {
+  const w = g.web;
+  const form = g.bazra.hub.popup.form;
+  if (form?.kind !== 'sell') return;
+  const price = readNumberField(form.price);
+  const friend = form.choices.find((c) => c.name === form.friend);
+  if (price === null || price < 0 || !friend) {
+    w.showToast(BAD_PRICE_OR_BUYER, 'error');
+    return;
+  }
+  const record = w.totalHarvest[form.index];
+  if (!record || !inStore(record.status)) {
+    w.showToast(NOT_IN_STORE, 'error');
+    return;
+  }
+  record.status = 'on sale';
+  w.emitContent('trade-good-with-friends', {
+    index: String(form.index),
+    price,
+    // The link it has now, else the one it had when the form opened: the server knows both.
+    friend_id: w.users?.[friend.name]?.id || friend.id,
+    harvest: record.tileName,
+    'my-id': w.id ?? '',
+    yield: record.yield,
+    'my-name': w.user_name ?? '',
+  });
+  closePopup(g);
+}
+
+function isWhole(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0;
+}
+
+/** `get-trade-harvest`: the offer is kept, replacing an earlier one of that record, and the notice shows. */
+export function getTradeHarvest(g: Game, data: ServerPayloads['get-trade-harvest']): void {
+  const seller = data?.['my-name'];
+  const index = Number(data?.index);
+  if (
+    typeof seller !== 'string' ||
+    !/^\d+$/.test(String(data.index)) ||
+    !LAND_TYPES.includes(data.harvest) ||
+    !isWhole(data.yield) ||
+    !isWhole(data.price)
+  ) {
+    throw new TypeError('get-trade-harvest without a seller, index, goods, yield and price');
+  }
+  const trades = g.bazra.harvestTrade;
+  const records = trades.get(seller) ?? new Map<number, TradeRecord>();
+  trades.set(seller, records);
+  records.set(index, { ...data, status: 'pending' });
+  g.bazra.tradeNotice = tradeNoticeText(seller, tileMap[data.harvest], data.price);
+}
+
+/** The Buy view: the pending offers of goods, now and at every refresh. */
+export function showTrade(g: Game): void {
+  refreshEvery(g, () => showView(g, buildBuyView(g)));
+}
+
+function buildBuyView(g: Game): HubViewShown {
+  const buy: BuyRow[] = [];
+  for (const [seller, records] of g.bazra.harvestTrade) {
+    for (const index of [...records.keys()].sort((a, b) => a - b)) {
+      const r = records.get(index)!;
+      if (r.status !== 'pending') continue;
+      buy.push({ seller, index, text: dealText(r.yield, tileMap[r.harvest], seller, r.price) });
+    }
+  }
+  return { kind: 'trade', title: viewTitle('trade', { roomName: '' }), buy };
+}
+
+/** A tapped row leaves the Buy view at once; the others stay as built. */
+function dropDeal(g: Game, seller: string, index: number): void {
+  const view = g.bazra.hub.view;
+  if (view?.buy) {
+    const buy = view.buy.filter((r) => r.seller !== seller || r.index !== index);
+    g.bazra.hub.view = { ...view, buy };
+  }
+}
+
+/** A row's "Accept": pay, receive the goods as a record of one's own, tell the seller. */
+export function acceptTrade(g: Game, seller: string, index: number): void {
+  const w = g.web;
+  const record = g.bazra.harvestTrade.get(seller)?.get(index);
+  if (record?.status !== 'pending') {
+    w.showToast(NOT_PENDING, 'error');
+    return;
+  }
+  const price = Math.trunc(Number(record.price));
+  if (!Number.isFinite(price) || price > w.credits || price < 0) {
+    w.showToast(TOO_FEW_CRONOS, 'error');
+    return;
+  }
+  record.status = 'accepted';
+  g.bazra.manageCredits('sub', price);
+  const at = w.harvestCount;
+  const bought: GoodsRecord = {
+    cost: price,
+    expiryTime: 0,
+    seconds: BOUGHT_SECONDS,
+    percent: 100,
+    status: 'complete',
+    yield: record.yield,
+    tileName: record.harvest,
+    week: BOUGHT_WEEKS,
+  };
+  w.totalHarvest[at] = bought;
+  w.goods[record.harvest] += record.yield;
+  g.bazra.goodsHUD();
+  // Bought goods have no section: their shelf life runs like any other record's.
+  w.deHarvestTimer('', at);
+  w.harvestCount = at + 1;
+  w.emitContent('server-trade-accepted', {
+    index: Number(record.index),
+    price,
+    harvestName: record.harvest,
+    friend_id: record['my-id'],
+    my_id: w.id ?? '',
+  });
+  dropDeal(g, seller, index);
+}
+
+/** A row's "Decline": the row leaves; the seller is not told. */
+export function declineTrade(g: Game, seller: string, index: number): void {
+  const record = g.bazra.harvestTrade.get(seller)?.get(index);
+  if (record) record.status = 'declined';
+  dropDeal(g, seller, index);
+}
+
+/**
+ * `trade-accept`: a buyer took the goods on sale at `index`. Only goods still
+ * on sale are given up: an acceptance for goods already sold (or spoiled)
+ * must not take them from the store a second time.
+ */
+export function tradeAcceptedBySubTribe(g: Game, data: ServerPayloads['trade-accept']): void {
+  const w = g.web;
+  const index = Number(data.index);
+  const record = w.totalHarvest[index];
+  if (record?.status !== 'on sale') return;
+  record.status = 'sold';
+  w.goods[record.tileName] -= record.yield;
+  g.bazra.manageCredits('add', data.price);
+  w.clocks.spoil.stop(g.platform.timers, index);
+  g.bazra.goodsHUD();
+  w.emitContent('server-goods-expired', {
+    index,
+    harvest: record.tileName,
+    'my-name': w.user_name ?? '',
+    key: 'sold',
+  });
+}
+
+/** `goods-expired`: an offer received is sold to another or spoiled; it leaves at the next refresh. */
+export function goodsExpired(g: Game, data: ServerPayloads['goods-expired']): void {
+  const index = Number(data.index);
+  const record = g.bazra.harvestTrade.get(data['my-name'])?.get(index);
+  if (record && (data.key === 'sold' || data.key === 'spoil')) record.status = data.key;
+}
