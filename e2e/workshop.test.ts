@@ -73,15 +73,46 @@ test('a round with two phones, driven from the console at 1280×800; then "New g
   await expect(status).toContainText('The purchase turns are over: "Bears" had the last one.');
   await backToDashboard(lions);
 
-  // A harvest on the phone shows on the console as it is reported.
+  // The phones' answers show on the console as they arrive: an offer answered, a harvest, a delivery.
   await dashboardOf(lions).getByRole('button', { name: 'Harvest', exact: true }).click();
-  await tribe.getByRole('button', { name: 'Send offer' }).click();
+  const offerForm = tribe.getByRole('group', { name: "Chief's offer" });
+  await offerForm.getByLabel('Goods').selectOption('lake');
+  await offerForm.getByLabel('Quantity').fill('1');
+  await offerForm.getByLabel('Weeks').fill('10');
+  await offerForm.getByRole('button', { name: 'Send offer' }).click();
   await expect(status).toHaveText(
-    'Offer 1: 2 sheep in 2 week(s) for 300 cronos. Sent to 2 sub-tribes: "Lions", "Bears".',
+    'Offer 1: 1 fish in 10 week(s) for 300 cronos. Sent to 2 sub-tribes: "Lions", "Bears".',
   );
+  await lions
+    .getByRole('dialog', { name: "Chief's offer" })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await expect(log.getByText('"Lions" accepted offer 1.')).toBeVisible();
+  await bears
+    .getByRole('dialog', { name: "Chief's offer" })
+    .getByRole('button', { name: 'Decline' })
+    .click();
+  await expect(log.getByText('"Bears" declined offer 1.')).toBeVisible();
+  await expect(tribe.getByText(/accepted 1, declined 1, delivered 0 of 2/)).toBeVisible();
+
   await expect(log.getByText('"Lions" harvested 1 fish (for 20 cronos).')).toBeVisible(GROWTH);
+  await dashboardOf(lions).getByRole('button', { name: 'Offers', exact: true }).click();
+  const offers = lions.getByRole('dialog', { name: 'Offers' });
+  await offers
+    .getByRole('row', { name: /^1 Fish 10 Weeks 300 Cronos/ })
+    .getByRole('button', { name: 'Deliver' })
+    .click();
+  await expect(log.getByText('"Lions" delivered 1 fish for 300 cronos (offer 1).')).toBeVisible();
+  await offers.getByRole('button', { name: 'Close' }).click();
+  await expect(tribe.getByText(/accepted 1, declined 1, delivered 1 of 2/)).toBeVisible();
   const lionsRow = tribe.getByRole('row', { name: /^Lions connected yes/ });
-  await expect(lionsRow).toContainText('1 (1 units)');
+  await expect(lionsRow.getByRole('cell')).toContainText([
+    '1: 3',
+    '1 (1 units)',
+    '1 (300 cr)',
+    '1 / 0 / 0',
+  ]);
+  // Cronos spent: the tile's 40 and the harvest's 20.
   await expect(lionsRow.getByRole('cell').nth(5)).toHaveText('60');
   await shot(console, 'console-running');
 
@@ -104,10 +135,15 @@ test('a round with two phones, driven from the console at 1280×800; then "New g
   expect(download.suggestedFilename()).toMatch(/^sub-tribes-.*\.csv$/);
   const csv = (await readFile((await download.path()) ?? '', 'utf8')).split('\r\n');
   expect(csv[0]).toMatch(/^Tribe,App code,Round,Sub-tribe,Connected,Skill level,Cronos spent,/);
-  expect(csv.slice(1, 3).map((row) => row.split(',').slice(0, 7))).toEqual([
+  const columns = csv[0]?.split(',') ?? [];
+  const rows = csv.slice(1, 3).map((row) => row.split(','));
+  const at = (name: string) => rows.map((row) => row[columns.indexOf(name)]);
+  expect(rows.map((row) => row.slice(0, 7))).toEqual([
     [TRIBE, APP_CODE, '1', 'Lions', 'yes', '1', '60'],
     [TRIBE, APP_CODE, '1', 'Bears', 'yes', '1', '0'],
   ]);
+  expect(at('Cronos from deliveries')).toEqual(['300', '0']);
+  expect(at('Offers declined')).toEqual(['0', '1']);
   await expect(status).toHaveText(/^Exported sub-tribes-.*\.csv\.$/);
   await shot(console, 'console-over');
 

@@ -124,7 +124,11 @@ async function act(tribe: string, action: Action): Promise<void> {
       status = { text: name ? `${name}: ${text}` : text, error: !response.ok };
     }
   } catch {
-    status = { text: 'The server does not answer: nothing was done.', error: true };
+    // The request may have arrived before the link failed: the board will show whether it did.
+    status = {
+      text: 'No answer from the server: whether it was done is not known; see the board and the notices.',
+      error: true,
+    };
   } finally {
     busy = false;
   }
