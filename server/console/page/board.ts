@@ -98,7 +98,7 @@ function boardView(t: TribeView, c: TribeContext): TemplateResult {
       <td class=${s.connected ? 'link-up' : 'link-down'}>
         ${s.connected ? 'connected' : 'link lost'}
       </td>
-      <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? ', on its map' : ''}</td>
+      <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? html`<br />on its map` : nothing}</td>
       <td>${ago(c.now - s.linkSince)}</td>
       <td class="wrap">
         ${s.lastSeen ? `${s.lastSeen.event}, ${ago(c.now - s.lastSeen.at)} ago` : '–'}
