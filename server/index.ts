@@ -88,12 +88,15 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
   let writer: StateWriter | undefined;
-  const close = async (): Promise<void> => {
-    // The last state goes to disk before the devices are let go.
-    await writer?.flush().catch(() => undefined);
-    writer?.stop();
-    await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
-  };
+  let closing: Promise<void> | undefined;
+  // Once only: a second call waits for the first.
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      // The last state goes to disk before the devices are let go.
+      await writer?.flush().catch(() => undefined);
+      writer?.stop();
+      await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
+    })());
 
   try {
     for (const t of tribes) {

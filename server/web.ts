@@ -35,10 +35,15 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     prefix: '/images/',
     decorateReply: false,
   });
+  let clientUrls: string[] | undefined;
   await registerConsole(app, games, {
     token: options.token,
     // The port is known once the server listens, before any page can ask.
-    clientUrls: () => options.clientUrls((app.server.address() as AddressInfo).port),
+    clientUrls: () => {
+      const address = app.server.address() as AddressInfo | null;
+      if (address) clientUrls ??= options.clientUrls(address.port);
+      return clientUrls ?? [];
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {

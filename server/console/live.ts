@@ -72,7 +72,7 @@ export function startLive(
     close: () => {
       for (const stop of stops) stop();
       if (timer) clearTimeout(timer);
-      pages.disconnectSockets(true);
+      // The pages see their link drop, as when the laptop goes away, and keep trying to come back.
       // Not io.close(): that would close the web server's HTTP server under fastify.
       io.engine.close();
     },

@@ -81,7 +81,8 @@ export async function registerConsole(
   });
 
   const live = startLive(app.server, games, token, stateOf);
-  app.addHook('onClose', async () => live.close());
+  // Before the server stops listening: an open page's WebSocket would hold it open.
+  app.addHook('preClose', async () => live.close());
 
   await app.register(
     async (api) => {

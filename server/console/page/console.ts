@@ -60,8 +60,10 @@ function connect(): void {
     replaceNotices = true;
     draw();
   });
-  socket.on('disconnect', () => {
+  socket.on('disconnect', (reason) => {
     link = 'lost';
+    // Socket.IO retries by itself, except after the server has closed the link on purpose.
+    if (reason === 'io server disconnect') setTimeout(() => socket?.connect(), 1000);
     draw();
   });
   socket.on('connect_error', (err: Error) => {
