@@ -34,7 +34,7 @@ export function ago(ms: number): string {
 
 export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
   const connected = t.subTribes.filter((s) => s.connected).length;
-  return html`<section class="tribe" aria-label=${`Tribe ${t.name}`}>
+  return html`<section class="tribe" id=${`tribe-${t.code}`} aria-label=${`Tribe ${t.name}`}>
     <div class="band">
       <div class="code-box">
         <span class="code-label">App code</span>

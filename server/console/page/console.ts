@@ -3,6 +3,7 @@
 // as text by lit-html; the token lives in this tab's session storage and
 // travels only in the handshake and the Authorization header.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
 import type { ConsoleState, TribeView } from '../view-model';
@@ -26,7 +27,6 @@ let replaceNotices = true;
 let status: { text: string; error: boolean } = { text: '', error: false };
 let loginError = '';
 let busy = false;
-let selected: string | null = null;
 let roomCode: string | null = null;
 const filters = new Map<string, string>();
 
@@ -79,7 +79,6 @@ function connect(): void {
     for (const t of next.tribes) mergeNotices(t);
     replaceNotices = false;
     state = next;
-    selected ??= next.tribes[0]?.code ?? null;
     draw();
   });
 }
@@ -190,7 +189,6 @@ const LINK_TEXT = {
 
 function consoleView(): TemplateResult {
   const now = Date.now() + skew;
-  const tribe = state?.tribes.find((t) => t.code === selected) ?? state?.tribes[0];
   const room = state?.tribes.find((t) => t.code === roomCode);
   return html`<header class="top">
       <h1>Facilitator console</h1>
@@ -198,26 +196,31 @@ function consoleView(): TemplateResult {
       ${exportControls((path, name) => void download(path, name))}
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
-    ${state && state.tribes.length > 1 ? tribeTabs(state.tribes, tribe?.code) : nothing}
+    ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
     <p class="status ${status.error ? 'error' : ''}" role="status">${status.text}</p>
     ${
-      tribe
-        ? tribeView(tribe, {
-            now,
-            busy,
-            act,
-            notices: notices.get(tribe.code) ?? [],
-            filter: filters.get(tribe.code) ?? '',
-            setFilter: (value) => {
-              filters.set(tribe.code, value);
-              draw();
-            },
-            showRoom: () => {
-              roomCode = tribe.code;
-              draw();
-              document.querySelector<HTMLButtonElement>('.room-close')?.focus();
-            },
-          })
+      state
+        ? repeat(
+            state.tribes,
+            (t) => t.code,
+            (tribe) =>
+              tribeView(tribe, {
+                now,
+                busy,
+                act,
+                notices: notices.get(tribe.code) ?? [],
+                filter: filters.get(tribe.code) ?? '',
+                setFilter: (value) => {
+                  filters.set(tribe.code, value);
+                  draw();
+                },
+                showRoom: () => {
+                  roomCode = tribe.code;
+                  draw();
+                  document.querySelector<HTMLButtonElement>('.room-close')?.focus();
+                },
+              }),
+          )
         : html`<p>Loading the tribes…</p>`
     }
     ${
@@ -230,17 +233,14 @@ function consoleView(): TemplateResult {
     }`;
 }
 
-function tribeTabs(tribes: TribeView[], current: string | undefined): TemplateResult {
+/** Every tribe is on the page, one below the other; this takes the facilitator to one. */
+function tribeNav(tribes: TribeView[]): TemplateResult {
   return html`<nav class="tabs" aria-label="Tribes">
     ${tribes.map((t) => {
       const connected = t.subTribes.filter((s) => s.connected).length;
       return html`<button
         type="button"
-        aria-pressed=${t.code === current ? 'true' : 'false'}
-        @click=${() => {
-          selected = t.code;
-          draw();
-        }}
+        @click=${() => document.getElementById(`tribe-${t.code}`)?.scrollIntoView()}
       >
         ${t.name} · ${t.code} · ${connected}/${t.subTribes.length} connected
       </button>`;
