@@ -126,6 +126,9 @@ test('a round with two phones, driven from the console at 1280×800; then "New g
   await tribe.getByRole('button', { name: 'End game' }).click();
   await expect(status).toHaveText('The game is over: won. Sent to 2 sub-tribes: "Lions", "Bears".');
   await expect(tribe.getByText('State: Over: won')).toBeVisible();
+  for (const phone of [lions, bears]) {
+    await expect(phone.getByRole('dialog', { name: 'Game over' })).toBeVisible();
+  }
 
   // The records for the debrief.
   const [download] = await Promise.all([
