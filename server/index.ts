@@ -128,6 +128,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         assetsDir: options.assetsDir ?? `${root}src/assets`,
         token,
         clientUrls: (port) => clientUrls(host, port, options.clientUrl),
+        clientPorts: [(lookup.server.address() as AddressInfo).port, ...games.map((g) => g.port)],
       },
       games,
     );
