@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { actionSchema } from '../game/actions/schema';
 import type { GameServer } from '../game/game-server';
+import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
 import { recordsJson, subTribeRows, toCsv, tribeRows } from './export';
@@ -72,11 +73,14 @@ export async function registerConsole(
     return page(reply, 'image/svg+xml', await qr);
   });
 
-  const stateOf = (noticesAfter: (code: string) => number = () => 0): ConsoleState => ({
+  const stateOf = (
+    noticesAfter: (code: string) => number = () => 0,
+    noticeLimit?: number,
+  ): ConsoleState => ({
     now: Date.now(),
     clientUrls: clientUrls(),
     tribes: games.map((g) =>
-      describeTribe(g.tribe, g.port, g.devices(), noticesAfter(g.tribe.code)),
+      describeTribe(g.tribe, g.port, g.devices(), noticesAfter(g.tribe.code), noticeLimit),
     ),
   });
 
@@ -109,7 +113,13 @@ export async function registerConsole(
         download(reply, 'text/csv; charset=utf-8', 'tribes.csv', toCsv(tribeRows(stateOf()))),
       );
       api.get('/export/records.json', (_req, reply) =>
-        download(reply, 'application/json; charset=utf-8', 'records.json', recordsJson(stateOf())),
+        download(
+          reply,
+          'application/json; charset=utf-8',
+          'records.json',
+          // The whole log, not only what a page is shown.
+          recordsJson(stateOf(() => 0, MAX_NOTICES)),
+        ),
       );
 
       api.post('/action', async (request, reply) => {

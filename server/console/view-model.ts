@@ -86,6 +86,7 @@ export function describeTribe(
   port: number,
   devices: number,
   noticesAfter = 0,
+  noticeLimit = NOTICES_SHOWN,
 ): TribeView {
   const tiles: TileView[] = [...tribe.tiles]
     .filter(([, t]) => t.owners.length > 0)
@@ -146,6 +147,6 @@ export function describeTribe(
     devices,
     totals,
     tiles,
-    notices: tribe.notices.newest(NOTICES_SHOWN, noticesAfter),
+    notices: tribe.notices.newest(noticeLimit, noticesAfter),
   };
 }
