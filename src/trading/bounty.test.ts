@@ -1,18 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { control, tap, type TestClient } from '../testing';
 import { AWAITING, BOUNTY_OFFER } from './funds-views';
-import { addImmuneSection } from './hub';
 import { TOO_FEW_MVS } from './rules';
-import { area, header, inHub, menu, openSection, status } from './test-helpers';
+import { area, header, inHub, menu, status } from './test-helpers';
 
+/** The bounty offer arrives and its popup's Accept opens the hub on the bounty view. */
 async function bountyView(mv: number): Promise<TestClient> {
   const t = await inHub();
-  t.g.dispatch(() => {
-    addImmuneSection(t.g);
-    t.g.bazra.myMov = mv;
-  });
+  t.g.bazra.myMov = mv;
   t.g.web.updateDetails();
-  openSection(t, 'Get Immune');
+  t.conn.receive('bounty-offer', {});
+  tap(t.g.ui.popups.querySelector('[aria-labelledby="bounty-title"]')!, 'Accept');
   return t;
 }
 
@@ -25,6 +23,8 @@ const fill = (t: TestClient) => ({
 describe('the bounty view', () => {
   test("the bounty hunter's offer until the MV are handed over", async () => {
     const t = await bountyView(0);
+    expect(t.g.ui.hub.hidden).toBe(false);
+    expect(menu(t).querySelector('[aria-current="true"]')?.textContent?.trim()).toBe('Get Immune');
     expect(header(area(t))).toBe('Bounty Hunter');
     expect(area(t).querySelector('.bounty-offer')?.textContent).toBe(BOUNTY_OFFER);
     expect(BOUNTY_OFFER).toContain('completion of the study.We can work together;');

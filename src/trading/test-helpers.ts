@@ -32,7 +32,8 @@ export const lines = (root: Element) =>
 export function status(t: TestClient): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const c of t.g.ui.status.querySelectorAll('.counter')) {
-    shown[c.querySelector('dt')?.textContent ?? ''] = c.querySelector('dd')?.textContent ?? '';
+    shown[c.querySelector('dt')?.textContent?.trim() ?? ''] =
+      c.querySelector('dd')?.textContent ?? '';
   }
   return shown;
 }
