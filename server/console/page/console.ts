@@ -180,6 +180,10 @@ function subTribesView(t: TribeView): TemplateResult {
       <td class="num">${s.deliveries} (${s.deliveredUnits} units, ${s.deliveryCronos} cronos)</td>
       <td class="num">${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
       <td class="num">${s.sales} / ${s.purchases}</td>
+      <td class="num">
+        ${s.transfersSent} (${s.transferCronosSent} cronos) / ${s.transfersReceived}
+        (${s.transferCronosReceived} cronos)
+      </td>
       ${cell(s.depositCredits)} ${cell(s.depositMv)} ${cell(s.bountyMv)}
       <td>${s.tiles.join(', ') || '–'}</td>
       <td>
@@ -207,6 +211,7 @@ function subTribesView(t: TribeView): TemplateResult {
         <th scope="col" class="num">Deliveries</th>
         <th scope="col" class="num">Offers accepted / declined / timed out</th>
         <th scope="col" class="num">Goods sold / bought</th>
+        <th scope="col" class="num">Transfers sent / received</th>
         <th scope="col" class="num">Cronos deposited</th>
         <th scope="col" class="num">MV deposited</th>
         <th scope="col" class="num">MV to bounty hunter</th>
@@ -218,14 +223,14 @@ function subTribesView(t: TribeView): TemplateResult {
       ${
         t.subTribes.length === 0
           ? html`<tr>
-              <td colspan="13">No sub-tribe has joined yet.</td>
+              <td colspan="14">No sub-tribe has joined yet.</td>
             </tr>`
           : repeat(t.subTribes, (s) => s.name, row)
       }
     </tbody>
     <tfoot>
       <tr>
-        <th scope="row" colspan="8">Tribe</th>
+        <th scope="row" colspan="9">Tribe</th>
         ${cell(t.totals.depositCredits)} ${cell(t.totals.depositMv)} ${cell(t.totals.bountyMv)}
         <td colspan="2"></td>
       </tr>

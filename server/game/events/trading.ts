@@ -68,21 +68,30 @@ export const tradingEvents = {
     tellBuyers(tribe, out, goods, p.key);
   }),
 
+  // Kept for a receiver that is away, and passed on when it returns.
   'server-transfer-credits': fromSubTribe(({ tribe, out }, sender, p) => {
     const receiver = relayTarget(tribe, sender, p['my-id'], p['my-name'], p.friend_id);
     out.toSubTribe(receiver, 'transfer-credits', { credits: p.credits, 'my-name': p['my-name'] });
+    sender.transfersSent += 1;
+    sender.transferCronosSent += p.credits;
+    receiver.transfersReceived += 1;
+    receiver.transferCronosReceived += p.credits;
+    tribe.notice(`"${sender.name}" transferred ${p.credits} cronos to "${receiver.name}".`);
   }),
 
-  'server-submit-credits': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-credits': fromSubTribe(({ tribe }, sub, p) => {
     sub.depositCredits += p.credits;
+    tribe.notice(`"${sub.name}" deposited ${p.credits} cronos with the CROB.`);
   }),
 
-  'server-submit-mv': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-mv': fromSubTribe(({ tribe }, sub, p) => {
     sub.depositMv += p.mv;
+    tribe.notice(`"${sub.name}" deposited ${p.mv} MV with the CROB.`);
   }),
 
-  'server-submit-mv-to-bounty-hunter': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-mv-to-bounty-hunter': fromSubTribe(({ tribe }, sub, p) => {
     sub.bountyMv += p.mvs;
+    tribe.notice(`"${sub.name}" handed ${p.mvs} MV to the bounty hunter.`);
   }),
 } satisfies Partial<EventRules>;
 

@@ -35,6 +35,11 @@ export interface SubTribeRecords {
   /** Goods it sold to other sub-tribes, and bought from them. */
   sales: number;
   purchases: number;
+  /** Cronos transferred to other sub-tribes and received from them: how often and how many. */
+  transfersSent: number;
+  transferCronosSent: number;
+  transfersReceived: number;
+  transferCronosReceived: number;
   depositCredits: number;
   depositMv: number;
   bountyMv: number;
@@ -272,6 +277,10 @@ export function newSubTribe(name: string): SubTribe {
     timedOutOffers: 0,
     sales: 0,
     purchases: 0,
+    transfersSent: 0,
+    transferCronosSent: 0,
+    transfersReceived: 0,
+    transferCronosReceived: 0,
     depositCredits: 0,
     depositMv: 0,
     bountyMv: 0,
