@@ -180,10 +180,7 @@ function subTribesView(t: TribeView): TemplateResult {
       <td class="num">${s.deliveries} (${s.deliveredUnits} units, ${s.deliveryCronos} cronos)</td>
       <td class="num">${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
       <td class="num">${s.sales} / ${s.purchases}</td>
-      <td class="num">
-        ${s.transfersSent} (${s.transferCronosSent} cronos) / ${s.transfersReceived}
-        (${s.transferCronosReceived} cronos)
-      </td>
+      <td class="num">${s.transferCronosSent} / ${s.transferCronosReceived}</td>
       ${cell(s.depositCredits)} ${cell(s.depositMv)} ${cell(s.bountyMv)}
       <td>${s.tiles.join(', ') || '–'}</td>
       <td>
@@ -211,7 +208,7 @@ function subTribesView(t: TribeView): TemplateResult {
         <th scope="col" class="num">Deliveries</th>
         <th scope="col" class="num">Offers accepted / declined / timed out</th>
         <th scope="col" class="num">Goods sold / bought</th>
-        <th scope="col" class="num">Transfers sent / received</th>
+        <th scope="col" class="num">Cronos transferred out / in</th>
         <th scope="col" class="num">Cronos deposited</th>
         <th scope="col" class="num">MV deposited</th>
         <th scope="col" class="num">MV to bounty hunter</th>
