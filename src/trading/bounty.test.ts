@@ -62,6 +62,14 @@ describe('the bounty view', () => {
     expect(control(area(t), 'BECOME METHANITE')).toBeDefined();
   });
 
+  test('a tap that lands after another view has opened hands nothing over', async () => {
+    const t = await bountyView(2);
+    const become = control(area(t), 'BECOME METHANITE')!;
+    tap(menu(t), 'CROB');
+    become.click();
+    expect([t.conn.sent, t.g.bazra.myMov, t.g.bazra.isSubmitted]).toEqual([[], 2, false]);
+  });
+
   test('a view opened within the 300 ms stays open', async () => {
     const t = await bountyView(2);
     tap(area(t), 'BECOME METHANITE');

@@ -22,8 +22,8 @@ export function getImmune(g: Game): void {
 export function bountySubmitMV(g: Game): void {
   const b = g.bazra;
   const w = g.web;
-  // A second tap on the offer still shown before the waiting form hands nothing more.
-  if (b.isSubmitted) return;
+  // Only from the offer on screen, and once: a second tap before the waiting form hands nothing more.
+  if (b.hub.view?.bounty?.submitted !== false || b.isSubmitted) return;
   if (b.myMov < BOUNTY_MV) return w.showToast(TOO_FEW_MVS, 'error');
   w.emitContent('server-submit-mv-to-bounty-hunter', { mvs: BOUNTY_MV });
   b.myMov -= BOUNTY_MV;
