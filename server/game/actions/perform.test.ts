@@ -89,7 +89,9 @@ test("the bounty hunter's progress: to one sub-tribe, kept for it while away, or
       ...(to === undefined ? {} : { to }),
     });
   expect(report('Bears')).toEqual([['Bears', 'bounty-hunter-completion', { percentage: 40 }]]);
-  expect(game.tribe.notices.newest()[0]?.text).toBe(`The bounty hunter's study for "Bears" is at 40 %.`);
+  expect(game.tribe.notices.newest()[0]?.text).toBe(
+    `The bounty hunter's study for "Bears" is at 40 %.`,
+  );
   expect(report()).toEqual([
     ['Lions', 'bounty-hunter-completion', { percentage: 40 }],
     ['Bears', 'bounty-hunter-completion', { percentage: 40 }],
