@@ -31,7 +31,7 @@ export interface SellFormActions {
 }
 
 export function sellRowsView(rows: SellRow[], a: TradeActions): TemplateResult {
-  return html`<table class="trade-table">
+  return html`<table class="trade-table sell-table">
     <thead>
       <tr>
         <th scope="col">Goods</th>

@@ -1,6 +1,16 @@
 // The hub's views, each opened with its header.
 import { cache } from 'lit-html/directives/cache.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { crobView, marketView, type BankActions } from './bank-views';
+import {
+  bountyView,
+  deliveriesView,
+  transferView,
+  type BountyShown,
+  type DeliveryRow,
+  type FundsActions,
+} from './funds-views';
+import type { TransferForm } from './state';
 import {
   buyRowsView,
   sellRowsView,
@@ -9,7 +19,7 @@ import {
   type TradeActions,
 } from './trade-views';
 
-export type { BuyRow, SellRow, TradeActions };
+export type { BountyShown, BuyRow, DeliveryRow, SellRow, TradeActions };
 
 export type HubViewKind =
   | 'market'
@@ -32,6 +42,12 @@ export interface HubViewShown {
   sell?: SellRow[];
   /** The Buy view's deals. */
   buy?: BuyRow[];
+  /** The Fund Transfer view's form. */
+  transfer?: TransferForm;
+  /** The My Deliveries view's rows. */
+  deliveries?: DeliveryRow[];
+  /** The bounty view. */
+  bounty?: BountyShown;
 }
 
 export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
@@ -57,7 +73,7 @@ export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewSho
   return { kind, title: viewTitle(kind, ctx) };
 }
 
-export type HubViewActions = TradeActions;
+export type HubViewActions = TradeActions & BankActions & FundsActions;
 
 export function hubViewContent(
   view: HubViewShown | null,
@@ -65,5 +81,10 @@ export function hubViewContent(
 ): TemplateResult | typeof nothing {
   if (!view) return nothing;
   return html`<h2 class="hub-view-header">${view.title}</h2>
-    ${cache(view.sell ? sellRowsView(view.sell, a) : view.buy ? buyRowsView(view.buy, a) : nothing)}`;
+    ${view.kind === 'market' ? marketView(a) : nothing}
+    ${view.kind === 'get-crobs' ? crobView(a) : nothing}
+    ${cache(view.sell ? sellRowsView(view.sell, a) : view.buy ? buyRowsView(view.buy, a) : nothing)}
+    ${view.transfer ? transferView(view.transfer, a) : nothing}
+    ${view.deliveries ? deliveriesView(view.deliveries) : nothing}
+    ${view.bounty ? bountyView(view, view.bounty, a) : nothing}`;
 }
