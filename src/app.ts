@@ -11,9 +11,11 @@ import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as resume from './core/resume';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
+import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
 import type { Game } from './core/types';
@@ -65,6 +67,8 @@ function createWeb(g: Game) {
       commenceMidgame: entry.commenceMidgame,
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
+      resumeStoredGame: resume.resumeStoredGame,
+      newGame: resume.newGame,
 
       // player state
       initializeSetup,
@@ -201,9 +205,14 @@ export function createGame(
   restart: () => void,
 ): Game {
   const g = { settings, ui, restart, disposed: false } as Game;
-  const updater = createUpdater(platform.frames, () => {
-    if (!g.disposed) renderApp(g);
-  });
+  g.keeper = createKeeper(g, platform.store, platform.timers);
+  const updater = createUpdater(
+    platform.frames,
+    () => {
+      if (!g.disposed) renderApp(g);
+    },
+    () => g.keeper.changed(),
+  );
   g.update = updater.update;
   g.dispatch = updater.dispatch;
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };

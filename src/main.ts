@@ -9,7 +9,7 @@ const root = document.getElementById('app');
 if (!root) throw new Error('page has no #app');
 
 const settings = readSettings(import.meta.env, window.location);
-startApp(
+const app = startApp(
   root,
   (ui) => {
     const timers = createTimers();
@@ -20,3 +20,10 @@ startApp(
   },
   settings,
 );
+
+// A hidden page may be discarded without another word: its game is written now.
+const keep = () => app.game.keeper.flush();
+window.addEventListener('pagehide', keep);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') keep();
+});

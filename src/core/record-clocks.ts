@@ -16,6 +16,7 @@ interface Running {
  */
 export class RecordClocks {
   private readonly running = new Map<number, Running>();
+  private readonly resumes = new Map<number, number>();
 
   /**
    * Ticks every second of wall-clock time. `carry` whole seconds that are
@@ -24,12 +25,18 @@ export class RecordClocks {
    */
   start(timers: Timers, index: number, tick: () => void, carry = 0): void {
     this.stop(timers, index);
-    const entry: Running = { handle: 0, startedAt: timers.now(), ticks: 0 };
+    const since = this.resumes.get(index);
+    this.resumes.delete(index);
+    const startedAt = Math.min(since ?? timers.now(), timers.now());
     const counted = () => {
       entry.ticks++;
       tick();
     };
-    entry.handle = timers.gameInterval(counted, TICK_MS);
+    const entry: Running = {
+      handle: timers.gameInterval(counted, TICK_MS, startedAt),
+      startedAt,
+      ticks: 0,
+    };
     this.running.set(index, entry);
     for (let i = 0; i < carry && this.running.get(index) === entry; i++) tick();
   }
@@ -55,6 +62,37 @@ export class RecordClocks {
   indexes(): number[] {
     return [...this.running.keys()];
   }
+
+  /**
+   * Every clock that runs, with the wall-clock time from which it has not
+   * ticked yet: what a page that is going away leaves to the next one.
+   */
+  saved(): SavedClock[] {
+    return [...this.running].map(([index, entry]) => ({
+      index,
+      since: entry.startedAt + entry.ticks * TICK_MS,
+    }));
+  }
+
+  /**
+   * Runs `start`, which starts the clock of record `index`, so that the clock
+   * counts its seconds from `since`: the clock of a page that was away owes
+   * every second since then, and replays them as a page that wakes does.
+   */
+  resumeFrom(index: number, since: number, start: () => void): void {
+    this.resumes.set(index, since);
+    try {
+      start();
+    } finally {
+      this.resumes.delete(index);
+    }
+  }
+}
+
+/** A running clock as a page leaves it: its record, and the time from which it owes ticks. */
+export interface SavedClock {
+  index: number;
+  since: number;
 }
 
 /**

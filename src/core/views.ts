@@ -53,9 +53,41 @@ export const optionsView = ({ busy, spinner, form, onInput, onInitiate }: Option
   </form>`;
 };
 
+export interface ResumeProps {
+  name: string;
+  tribe: string;
+  busy: boolean;
+  spinner: boolean;
+  onResume: () => void;
+  onNewGame: () => void;
+}
+
+/** In place of the form while a stored game can be taken up. */
+export const resumeView = ({ name, tribe, busy, spinner, onResume, onNewGame }: ResumeProps) =>
+  html`<div class="centre options-form resume-offer" role="group" aria-label="Game in progress">
+    <div class="logo" aria-hidden="true"></div>
+    <button type="button" class="initiate" aria-busy=${busy ? 'true' : 'false'} @click=${onResume}>
+      Resume ${name} in ${tribe}<span
+        class="btn-spinner"
+        aria-hidden="true"
+        ?hidden=${!spinner}
+      ></span>
+    </button>
+    <button type="button" class="new-game" ?disabled=${busy} @click=${onNewGame}>New game</button>
+  </div>`;
+
 /** The options screen from the game client's state. */
 export function optionsScreen(g: Game) {
   const w = g.web;
+  if (w.resumable) {
+    return resumeView({
+      ...w.resumable,
+      busy: w.initiateBtn,
+      spinner: w.initiateSpinner,
+      onResume: () => void w.resumeStoredGame(),
+      onNewGame: () => w.newGame(),
+    });
+  }
   return optionsView({
     busy: w.initiateBtn,
     spinner: w.initiateSpinner,

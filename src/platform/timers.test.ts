@@ -37,7 +37,11 @@ describe('timers', () => {
     timers.interval(() => fired++, 10);
     timers.gameInterval(() => fired++, 10);
     timers.clearAll();
-    timers.clear(12345);
+    // A handle of another run of the page is unknown here.
+    const other = createTimers(clock);
+    const stale = other.timeout(() => {}, 10);
+    other.clearAll();
+    timers.clear(stale);
     clock.advance(100);
     expect(fired).toBe(0);
     expect(clock.pending).toBe(0);
