@@ -55,7 +55,14 @@ async function buildClient(outDir: string, lookupPort: number): Promise<void> {
   }
 }
 
+export interface TribeOption {
+  name: string;
+  code: string;
+}
+
 export interface Fixtures {
+  /** The tribes of the test's server: one unless a test file asks for more. */
+  tribes: TribeOption[];
   tribeServer: RunningTribeServer;
   /** A page in a browser context of its own: one device. Closed after the test. */
   newDevice: (viewport?: ViewportSize) => Promise<Page>;
@@ -77,9 +84,11 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  tribeServer: async ({ client }, use) => {
+  tribes: [[{ name: TRIBE, code: APP_CODE }], { option: true }],
+
+  tribeServer: async ({ client, tribes }, use) => {
     const server = await startTribeServer({
-      tribes: [{ name: TRIBE, code: APP_CODE }],
+      tribes,
       // The page's host name is where the client looks for the lookup service.
       host: HOST,
       lookupPort: client.lookupPort,

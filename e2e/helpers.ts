@@ -4,15 +4,20 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { RunningTribeServer } from '../server/index';
 import type { ConsoleState, TribeView } from '../server/console/view-model';
-import { APP_CODE, expect, TRIBE } from './fixtures';
+import { APP_CODE, expect, TRIBE, type TribeOption } from './fixtures';
 
 /** Joins the tribe under `name` and waits on the tribe login screen. */
-export async function joinAs(page: Page, url: string, name: string): Promise<Page> {
+export async function joinAs(
+  page: Page,
+  url: string,
+  name: string,
+  tribe: TribeOption = { name: TRIBE, code: APP_CODE },
+): Promise<Page> {
   await page.goto(url);
-  await page.getByPlaceholder('Enter App Code').fill(APP_CODE);
+  await page.getByPlaceholder('Enter App Code').fill(tribe.code);
   await page.getByPlaceholder('Name your subtribe').fill(name);
   await page.getByRole('button', { name: 'Initiate' }).click();
-  await expect(page.getByText(`Tribe Name : ${TRIBE}`)).toBeVisible();
+  await expect(page.getByText(`Tribe Name : ${tribe.name}`)).toBeVisible();
   await expect(page.getByText(`Your Sub Tribe Name :${name}`)).toBeVisible();
   await expect(page.getByText('Please wait for other sub tribes to join')).toBeVisible();
   return page;
@@ -29,10 +34,11 @@ export async function openConsole(
   page: Page,
   server: RunningTribeServer,
   names: string[],
+  of: TribeOption = { name: TRIBE, code: APP_CODE },
 ): Promise<FacilitatorConsole> {
   await page.goto(server.consoleUrl);
-  const tribe = page.getByRole('region', { name: `Tribe ${TRIBE}` });
-  await expect(tribe.getByText(APP_CODE, { exact: true })).toBeVisible();
+  const tribe = page.getByRole('region', { name: `Tribe ${of.name}` });
+  await expect(tribe.getByText(of.code, { exact: true })).toBeVisible();
   for (const name of names) {
     await expect(subTribeRow(tribe, name, 'connected')).toBeVisible();
   }

@@ -25,7 +25,9 @@ import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
 import { landState } from './land/state';
+import * as countdown from './media/countdown';
 import * as media from './media/media';
+import { mediaState } from './media/state';
 import type { Platform } from './platform';
 import { hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
@@ -48,6 +50,7 @@ function createWeb(g: Game) {
     ...clocksState(),
     ...calamityState(),
     ...chiefState(),
+    ...mediaState(),
 
     // The one sender; written out because binding would lose its event-to-payload typing.
     emitContent: <E extends ClientEvent>(event: E, payload: ClientPayloads[E]) =>
@@ -106,6 +109,7 @@ function createWeb(g: Game) {
       harvestTimer: harvest.harvestTimer,
       deHarvestTimer: harvest.deHarvestTimer,
       resetValues: harvest.resetValues,
+      stopResetValues: harvest.stopResetValues,
 
       // chief
       newOffer: chief.newOffer,
@@ -125,19 +129,34 @@ function createWeb(g: Game) {
 
       // calamity
       newCalamities: calamity.newCalamities,
+      pauseGame: calamity.pauseGame,
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
 
-      // media
+      // media: countdown and videos
+      playCardboardCounter: countdown.playCardboardCounter,
+      hideCountdown: countdown.hideCountdown,
+      playVR: countdown.playVR,
+      videoPlaying: countdown.videoPlaying,
+      videoRefused: countdown.videoRefused,
+      videoSound: countdown.videoSound,
+      videoEnded: countdown.videoEnded,
+
+      // media: the start and the end of the game, badges, bounty, explanations
       playVrOnStart: media.playVrOnStart,
       gameOver: media.gameOver,
       loseType: media.loseType,
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
       bountyOffer: media.bountyOffer,
+      acceptBounty: media.acceptBounty,
+      laterBounty: media.laterBounty,
+      showPopup: media.showPopup,
+      closeExplanation: media.closeExplanation,
 
       // trading hub frame
       goToTrade: hub.goToTrade,
@@ -174,6 +193,7 @@ function createBazra(g: Game) {
       showCrobs: hub.showCrobs,
       showTransferCredits: hub.showTransferCredits,
       getImmune: hub.getImmune,
+      addImmuneSection: hub.addImmuneSection,
 
       // trade between sub-tribes
       harvestSellItem: trade.harvestSellItem,

@@ -1,17 +1,171 @@
-import { stopCalamityPoll } from './poll';
+// Calamities, pause and resume. Every game clock pauses and resumes through
+// the one owner of the records' clocks; the lift timer is the calamity's own.
 import type { Game } from '../core/types';
+import { isOwnHarvest } from '../land/harvest-rules';
+import { isGrowing } from '../land/harvest-state';
+import { showsEradicate } from '../land/rules';
+import { isStruck, type Section } from '../land/section';
 import type { ServerPayloads, StrikeCalamityPayload } from '../protocol/events';
+import { stopCalamityPoll } from './poll';
+import { calamityVideo, eradicatePrice, liftMs, sameTile } from './rules';
 
-// Calamities, pause and resume. An operation without a body accepts its event and changes nothing.
+export const TOO_FEW_POINTS = "You don't have enough dev points";
+export const ERADICATED = 'You have eradicated the disaster';
 
-export function newCalamities(_g: Game, _data: StrikeCalamityPayload): void {}
-export function pauseGameByAdmin(_g: Game): void {}
-export function resumeGame(_g: Game, _data: ServerPayloads['resume-game']): void {}
-export function resumeGameManually(_g: Game): void {}
-/** The Eradicate button of the detail panel, on the selected section. */
-export function eradicateCalamity(_g: Game): void {}
+function cancelLift(g: Game): void {
+  g.platform.timers.clear(g.web.calamityTimeOut);
+  g.web.calamityTimeOut = null;
+  g.web.calamityLiftAt = null;
+}
 
-/** Any answer to the poll ends it. */
-export function calamityFlag(g: Game, _data: ServerPayloads['calamity-flag']): void {
+/** `strike-calamity`: the named land of this sub-tribe is struck and the game pauses. */
+export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
+  const w = g.web;
+  cancelLift(g);
+  // A countdown that counts goes on and plays its video; only its panel hides.
+  w.hideCountdown();
+  w.calamity = data.calamity;
+  if (Number(data.calamity.eradicate) !== 0) return;
+
+  for (const { ids, tile } of data.affected_tiles ?? []) {
+    for (const id of ids ?? []) {
+      if (!w.purchasedData.some((record) => sameTile(id, record.tile_id))) continue;
+      for (const [sectionId, section] of Object.entries(w.sections)) {
+        if (section['tile-name'] === tile && sameTile(id, section['tile-pos'])) {
+          strikeSection(g, sectionId, section);
+        }
+      }
+    }
+  }
+  pauseGame(g);
+}
+
+function strikeSection(g: Game, id: string, section: Section): void {
+  const w = g.web;
+  section['calamity-attack'] = 1;
+  // Whichever section is selected: no harvest starts while land is being struck.
+  if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false };
+  w.timeLabels[id] = '';
+  const growing = w.harvests[id];
+  if (isGrowing(growing)) w.harvests[id] = {};
+  // The harvest dies with its land; its goods were never counted and its price is lost.
+  w.totalHarvest.forEach((record, index) => {
+    if (
+      isOwnHarvest(record) &&
+      record.status === 'pending' &&
+      record.tileName === section['tile-name'] &&
+      record['tile-pos'] === section['tile-pos']
+    ) {
+      w.clocks.growth.stop(g.platform.timers, index);
+      record.status = 'spoil';
+    }
+  });
+}
+
+/**
+ * Stops every game clock and the periodic harvest check. `flag` 1, the
+ * facilitator's pause, shows the pause overlay; a calamity's pause counts
+ * down to its video instead. A pending lift runs on.
+ */
+export function pauseGame(g: Game, flag?: number): void {
+  const w = g.web;
+  w.clocks.pause(g.platform.timers);
+  w.stopResetValues();
+  if (flag === 1) {
+    w.pauseOverlay = true;
+    return;
+  }
+  w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0);
+}
+
+export function pauseGameByAdmin(g: Game): void {
+  pauseGame(g, 1);
+}
+
+/**
+ * `resume-game`: the panels hide and every clock the pause held starts again
+ * from the values on its record; a resume without a pause starts no clock
+ * twice. With `flag` 0 the calamity's time starts to run out.
+ */
+export function resumeGame(g: Game, data: ServerPayloads['resume-game']): void {
+  const w = g.web;
+  w.hideCountdown();
+  w.pauseOverlay = false;
+  w.clocks.resume(g.platform.timers);
+  if (String(data?.flag) === '0') calamityCounter(g);
+  w.resetValues();
+}
+
+/** `resume-game-manually`: only the countdown panel hides; the clocks wait for `resume-game`. */
+export function resumeGameManually(g: Game): void {
+  g.web.hideCountdown();
+}
+
+/**
+ * Starts the lift: after the level's weeks every struck section, whichever
+ * calamity struck it, recovers and the calamity is over. The detail panel is
+ * not redrawn; the next selection shows the Harvest button again. One lift
+ * at a time: a new one replaces a pending one.
+ */
+export function calamityCounter(g: Game): void {
+  const w = g.web;
+  const ms = w.calamity ? liftMs(w.calamity.level, w.sec_days) : null;
+  if (ms === null) return;
+  cancelLift(g);
+  armLift(g, g.platform.timers.now() + ms);
+}
+
+function armLift(g: Game, at: number): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  w.calamityLiftAt = at;
+  w.calamityTimeOut = timers.timeout(
+    () => {
+      w.calamityTimeOut = null;
+      w.calamityLiftAt = null;
+      for (const section of Object.values(w.sections)) section['calamity-attack'] = 0;
+      w.calamity = null;
+    },
+    Math.max(0, at - timers.now()),
+  );
+}
+
+/** A resumed game: a lift that was pending falls due when it would have, or at once if it is past. */
+export function resumeLift(g: Game): void {
+  const at = g.web.calamityLiftAt;
+  if (at === null || g.web.calamityTimeOut !== null) return;
+  armLift(g, at);
+}
+
+/**
+ * The Eradicate button, on the selected section: the dev points its button
+ * shows clear that section alone; the calamity and its lift go on.
+ */
+export function eradicateCalamity(g: Game): void {
+  const w = g.web;
+  const id = w.selectedTile;
+  const section = id === null ? undefined : w.sections[id];
+  // A struck mine is cleared only by the lift.
+  if (id === null || !section || !showsEradicate(true, section['tile-name'])) return;
+  if (!isStruck(section)) {
+    // Lifted since the panel was drawn: the panel catches up, nothing is charged.
+    w.setMarker(id);
+    return;
+  }
+  const price = w.detailPanel?.eradicatePoints ?? eradicatePrice(w.calamity?.level);
+  if (g.bazra.devPoints < price) {
+    w.showToast(TOO_FEW_POINTS, 'error');
+    return;
+  }
+  g.bazra.devPoints -= price;
+  section['calamity-attack'] = 0;
+  w.setMarker(id);
+  w.updateDetails();
+  w.showToast(ERADICATED, 'success');
+}
+
+/** Any answer to the poll ends it; "false" (no calamity in force) also hides the countdown panel. */
+export function calamityFlag(g: Game, data: ServerPayloads['calamity-flag']): void {
+  if (data?.['calamity-flag'] === 'false') g.web.hideCountdown();
   stopCalamityPoll(g);
 }

@@ -2,115 +2,249 @@ import type { Handle, Timers } from '../platform';
 
 const TICK_MS = 1000;
 
-interface Running {
-  handle: Handle;
+interface Entry {
+  tick: () => void;
+  /** Asked at the pause: whether this clock stops with the game. */
+  pauses: () => boolean;
+  /** Null while the clock is held by a pause. */
+  handle: Handle | null;
   startedAt: number;
   ticks: number;
 }
 
+export interface StartOptions {
+  /** Whole seconds already over (a clock that ended while the page slept hands on the rest), ticked at once. */
+  carry?: number;
+  /** Whether the clock stops while the game is paused; asked at each pause. Every clock does unless told. */
+  pauses?: () => boolean;
+}
+
+const always = () => true;
+
 /**
- * The game clocks of one kind, one per record index. It owns
- * the handles: starting a record's clock stops the one it had, so a record
- * never has two running, whoever starts them. Progress lives on the record,
- * so a stop and a start lose no whole second.
+ * The owner of every game clock of the client: one clock per record, whatever
+ * its kind (a harvest's growth, goods' shelf life, an offer's expiry). It
+ * holds the handles, so a record never has two clocks running, whoever starts
+ * them; progress lives on the record, so a stop and a start lose no whole
+ * second. A pause is one loop over every clock it holds, and a resume starts
+ * again exactly the clocks the pause held: a kind added later pauses with
+ * the rest, and a resume without a pause starts nothing twice.
  */
-export class RecordClocks {
-  private readonly running = new Map<number, Running>();
-  private readonly resumes = new Map<number, number>();
+export class GameClocks {
+  private readonly entries = new Map<string, Entry>();
+  private readonly kinds = new Map<string, RecordClocks>();
+  private readonly resumes = new Map<string, number | null>();
+  private paused = false;
+
+  /** The growth of harvest records, by their index in `totalHarvest`. */
+  readonly growth = this.kind('growth');
+  /** The shelf life of harvest records, own and bought, by their index in `totalHarvest`. */
+  readonly spoil = this.kind('spoil');
+  /** The expiry of accepted offers, by their index in `acceptedOffers`. */
+  readonly expiry = this.kind('expiry');
+
+  /** The clocks of one kind, by record index. */
+  kind(name: string): RecordClocks {
+    let clocks = this.kinds.get(name);
+    if (!clocks) {
+      clocks = new RecordClocks(this, name);
+      this.kinds.set(name, clocks);
+    }
+    return clocks;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
 
   /**
-   * Ticks every second of wall-clock time. `carry` whole seconds that are
-   * already over (a clock that ended while the page slept hands on the rest)
-   * are ticked at once.
+   * Ticks every second of wall-clock time. A clock that pauses and is
+   * started during a pause is held until the resume; its carry still ticks
+   * at once, for those seconds were over before.
    */
-  start(timers: Timers, index: number, tick: () => void, carry = 0): void {
-    this.stop(timers, index);
-    const since = this.resumes.get(index);
-    this.resumes.delete(index);
-    const startedAt = Math.min(since ?? timers.now(), timers.now());
-    const counted = () => {
-      entry.ticks++;
-      tick();
-    };
-    const entry: Running = {
-      handle: timers.gameInterval(counted, TICK_MS, startedAt),
-      startedAt,
+  start(timers: Timers, key: string, tick: () => void, opts: StartOptions = {}): void {
+    this.stop(timers, key);
+    const entry: Entry = {
+      tick,
+      pauses: opts.pauses ?? always,
+      handle: null,
+      startedAt: timers.now(),
       ticks: 0,
     };
-    this.running.set(index, entry);
-    for (let i = 0; i < carry && this.running.get(index) === entry; i++) tick();
+    this.entries.set(key, entry);
+    const since = this.resumes.get(key);
+    this.resumes.delete(key);
+    if (!(this.paused && entry.pauses())) this.run(timers, entry, since ?? undefined);
+    for (let i = 0; i < (opts.carry ?? 0) && this.entries.get(key) === entry; i++) tick();
   }
 
-  stop(timers: Timers, index: number): void {
-    timers.clear(this.running.get(index)?.handle);
-    this.running.delete(index);
+  stop(timers: Timers, key: string): void {
+    timers.clear(this.entries.get(key)?.handle);
+    this.entries.delete(key);
   }
 
-  has(index: number): boolean {
-    return this.running.has(index);
+  /** The record has a clock, running or held by a pause. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /** The record's clock is counting now. */
+  isRunning(key: string): boolean {
+    return (this.entries.get(key)?.handle ?? null) !== null;
   }
 
   /** Whole seconds the clock still owes by the wall clock: ticks a waking page has yet to replay. */
-  owed(timers: Timers, index: number): number {
-    const entry = this.running.get(index);
-    if (!entry) return 0;
-    const due = Math.floor((timers.now() - entry.startedAt + TICK_MS / 2) / TICK_MS);
-    return Math.max(0, due - entry.ticks);
+  owed(timers: Timers, key: string): number {
+    const entry = this.entries.get(key);
+    return entry ? owedBy(timers, entry) : 0;
   }
 
-  /** Indexes of the records whose clock runs, for a pause. */
-  indexes(): number[] {
-    return [...this.running.keys()];
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The names of the kinds of clock in use. */
+  kindNames(): string[] {
+    return [...this.kinds.keys()];
   }
 
   /**
-   * Every clock that runs, with the wall-clock time from which it has not
-   * ticked yet: what a page that is going away leaves to the next one.
+   * Every clock as a page that goes away leaves it: running, with the
+   * wall-clock time from which it has not ticked yet; or held by a pause.
    */
-  saved(): SavedClock[] {
-    return [...this.running].map(([index, entry]) => ({
-      index,
-      since: entry.startedAt + entry.ticks * TICK_MS,
+  saved(): SavedClocks {
+    const clocks = [...this.entries].map(([key, entry]) => ({
+      key,
+      since: entry.handle === null ? null : entry.startedAt + entry.ticks * TICK_MS,
     }));
+    return { paused: this.paused, clocks };
   }
 
   /**
-   * Runs `start`, which starts the clock of record `index`, so that the clock
-   * counts its seconds from `since`: the clock of a page that was away owes
-   * every second since then, and replays them as a page that wakes does.
+   * Runs `start`, which starts the clock `key`, so that the clock counts its
+   * seconds from `since`: the clock of a page that was away owes every second
+   * since then, and replays them as a page that wakes does. A clock held by a
+   * pause (`since` null) is held again.
    */
-  resumeFrom(index: number, since: number, start: () => void): void {
-    this.resumes.set(index, since);
+  resumeFrom(key: string, since: number | null, start: () => void): void {
+    this.resumes.set(key, since);
     try {
       start();
     } finally {
-      this.resumes.delete(index);
+      this.resumes.delete(key);
     }
+  }
+
+  /** A resumed game that was paused: every clock started from now on is held until the resume. */
+  holdAll(): void {
+    this.paused = true;
+  }
+
+  /**
+   * Stops every clock that pauses. The seconds it ran before the pause and
+   * has not ticked yet (a page that woke and heard of the pause before its
+   * timers ran) are ticked first, so none is lost.
+   */
+  pause(timers: Timers): void {
+    this.paused = true;
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.handle === null || !entry.pauses()) continue;
+      const owed = owedBy(timers, entry);
+      for (let i = 0; i < owed && this.entries.get(key) === entry; i++) {
+        entry.ticks++;
+        entry.tick();
+      }
+      // The catch-up may have ended the clock, or left it with a record that no longer pauses.
+      if (this.entries.get(key) !== entry || !entry.pauses()) continue;
+      timers.clear(entry.handle);
+      entry.handle = null;
+    }
+  }
+
+  /** Starts again every clock the pause held, each from the values on its record. */
+  resume(timers: Timers): void {
+    this.paused = false;
+    for (const entry of [...this.entries.values()]) {
+      if (entry.handle === null) this.run(timers, entry);
+    }
+  }
+
+  private run(timers: Timers, entry: Entry, since = timers.now()): void {
+    entry.startedAt = Math.min(since, timers.now());
+    entry.ticks = 0;
+    entry.handle = timers.gameInterval(
+      () => {
+        entry.ticks++;
+        entry.tick();
+      },
+      TICK_MS,
+      entry.startedAt,
+    );
   }
 }
 
-/** A running clock as a page leaves it: its record, and the time from which it owes ticks. */
-export interface SavedClock {
-  index: number;
-  since: number;
+/** The game clocks as a page that goes away leaves them to the next. */
+export interface SavedClocks {
+  paused: boolean;
+  /** By key (`kind#index`); `since` is null for a clock held by a pause. */
+  clocks: { key: string; since: number | null }[];
 }
 
-/**
- * Every kind of game clock: the growth and the shelf life of harvest records
- * (by their index in `totalHarvest`) and the expiry of accepted offers (by
- * their index in `acceptedOffers`).
- */
-export const CLOCK_KINDS = ['growth', 'spoil', 'expiry'] as const;
-export type ClockKind = (typeof CLOCK_KINDS)[number];
+/** The kind and the record index of a clock's key. */
+export function clockKey(key: string): { kind: string; index: number } | null {
+  const at = key.lastIndexOf('#');
+  const index = Number(key.slice(at + 1));
+  return at > 0 && Number.isInteger(index) && index >= 0 ? { kind: key.slice(0, at), index } : null;
+}
 
-/**
- * The one owner of the game clocks of a run, a RecordClocks per kind, so that
- * a pause or a resume is one loop over the kinds and their records.
- */
-export type GameClocks = Record<ClockKind, RecordClocks>;
+function owedBy(timers: Timers, entry: Entry): number {
+  if (entry.handle === null) return 0;
+  const due = Math.floor((timers.now() - entry.startedAt + TICK_MS / 2) / TICK_MS);
+  return Math.max(0, due - entry.ticks);
+}
+
+/** The game clocks of one kind (growth, spoil, ...), one per record index, kept by the owner. */
+export class RecordClocks {
+  constructor(
+    private readonly owner: GameClocks,
+    private readonly name: string,
+  ) {}
+
+  key(index: number): string {
+    return `${this.name}#${index}`;
+  }
+
+  start(timers: Timers, index: number, tick: () => void, opts?: StartOptions): void {
+    this.owner.start(timers, this.key(index), tick, opts);
+  }
+
+  stop(timers: Timers, index: number): void {
+    this.owner.stop(timers, this.key(index));
+  }
+
+  /** The record has a clock, running or held by a pause. */
+  has(index: number): boolean {
+    return this.owner.has(this.key(index));
+  }
+
+  isRunning(index: number): boolean {
+    return this.owner.isRunning(this.key(index));
+  }
+
+  owed(timers: Timers, index: number): number {
+    return this.owner.owed(timers, this.key(index));
+  }
+
+  /** Indexes of the records of this kind that have a clock. */
+  indexes(): number[] {
+    const prefix = `${this.name}#`;
+    return this.owner
+      .keys()
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => Number(k.slice(prefix.length)));
+  }
+}
 
 export function clocksState(): { clocks: GameClocks } {
-  return {
-    clocks: { growth: new RecordClocks(), spoil: new RecordClocks(), expiry: new RecordClocks() },
-  };
+  return { clocks: new GameClocks() };
 }

@@ -2,9 +2,12 @@
 // two objects. It runs once per frame after any change (see update.ts); no
 // operation draws, queries the page or hides an element itself.
 import { html, render } from 'lit-html';
+import { pauseView } from '../calamity/pause-view';
 import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
+import { bountyPopupView, explanationView } from '../media/popups-view';
+import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
 import { hubScreen } from '../trading/hub-view';
 import { tradeNoticeView } from '../trading/notice-view';
@@ -21,15 +24,30 @@ export function renderApp(g: Game): void {
   render(loginScreen(g), ui.login);
   render(purchaseScreen(g), ui.purchase);
 
-  render(statusView(web.statusDisplay, web.cronosPulse), ui.status);
+  render(
+    statusView(web.statusDisplay, web.cronosPulse, (which) => web.showPopup(which)),
+    ui.status,
+  );
   render(html`${goodsBarView(web.goods, () => bazra.showTrading())}${chiefControls(g)}`, ui.goods);
   render(sectionsScreen(g), ui.sections);
 
+  // The covers above the popups, lowest first. Whatever lies beneath a cover
+  // that is up is out of reach of taps and of the keyboard.
+  const gameOverUp = web.gameResult !== null && web.gameOverShown;
+  const countdownUp = web.countdown !== null && web.countdownShown;
+  const videoUp = web.video !== null;
+  const underVideo = web.pauseOverlay || web.linkDown;
+  const underCountdown = underVideo || videoUp;
+  const underGameOver = underCountdown || countdownUp;
+  const underPopups = underGameOver || gameOverUp;
+
   ui.hub.hidden = !bazra.hub.shown;
-  // The hub covers the dashboard and its popups; a popup of the chief covers the dashboard:
+  // The hub covers the dashboard and its popups; a popup over the dashboard covers it:
   // what lies beneath is out of reach until it closes.
-  ui.dashboard.inert = bazra.hub.shown || chiefPopupOpen(g);
-  ui.popups.inert = bazra.hub.shown;
+  const dashboardPopupOpen = chiefPopupOpen(g) || web.bountyPopup || web.explanation !== null;
+  ui.dashboard.inert = bazra.hub.shown || dashboardPopupOpen || underPopups;
+  ui.hub.inert = underPopups;
+  ui.popups.inert = bazra.hub.shown || underPopups;
   render(hubScreen(g), ui.hub);
 
   render(
@@ -37,9 +55,33 @@ export function renderApp(g: Game): void {
       bazra.tradeNotice,
       () => web.goToTrade(),
       () => web.closeTradeNotice(),
-    )}`,
+    )}${bountyPopupView(web.bountyPopup, {
+      accept: () => web.acceptBounty(),
+      later: () => web.laterBounty(),
+    })}${explanationView(web.explanation, () => web.closeExplanation())}`,
     ui.popups,
   );
+
+  ui.gameOver.hidden = !gameOverUp;
+  ui.gameOver.inert = underGameOver;
+  render(gameOverView(web.gameResult, web.gameOverShown), ui.gameOver);
+  ui.countdown.hidden = !countdownUp;
+  ui.countdown.inert = underCountdown;
+  render(countdownView(web.countdown, web.countdownShown), ui.countdown);
+  ui.video.hidden = !videoUp;
+  ui.video.inert = underVideo;
+  render(
+    videoView(web.video, {
+      playing: (id, duration) => web.videoPlaying(id, duration),
+      ended: (id) => web.videoEnded(id),
+      refused: (id) => web.videoRefused(id),
+      sound: () => web.videoSound(),
+    }),
+    ui.video,
+  );
+  ui.pause.hidden = !web.pauseOverlay;
+  render(pauseView(web.pauseOverlay), ui.pause);
+
   ui.disconnect.hidden = !web.linkDown;
   render(disconnectView(), ui.disconnect);
 }

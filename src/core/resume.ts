@@ -2,6 +2,8 @@
 // game server again and opens a new link, and at `connected` the game is put
 // back before the device joins again as one that comes back to a running
 // game, under its name and with its new id.
+import { resumeLift } from '../calamity/calamity';
+import { showGameOver } from '../media/media';
 import { lookupGameServer } from '../protocol/lookup';
 import { fail, lookupFailure, openLink, showStartLoadingIcon } from './join';
 import { showScreen } from './screens';
@@ -54,6 +56,9 @@ export function takeUpStoredGame(g: Game): void {
   restoreStoredGame(g, read);
   w.resumable = null;
   showScreen(g, 'dashboard');
-  w.resetValues();
+  if (!w.clocks.isPaused) w.resetValues();
   w.skillLevelTile();
+  resumeLift(g);
+  // The page went away between the end of the game and its popup.
+  if (w.gameResult !== null) showGameOver(g);
 }

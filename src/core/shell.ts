@@ -14,6 +14,11 @@ export interface Shell {
   sections: HTMLElement;
   hub: HTMLElement;
   popups: HTMLElement;
+  /** The layers above the popups, lowest first. */
+  gameOver: HTMLElement;
+  countdown: HTMLElement;
+  video: HTMLElement;
+  pause: HTMLElement;
   disconnect: HTMLElement;
   toast: HTMLElement;
   spinner: HTMLElement;
@@ -33,6 +38,10 @@ const template = html`
   </section>
   <div id="hub" class="layer hub" hidden></div>
   <div id="popups" class="layer popups"></div>
+  <div id="game-over" class="layer game-over-layer" hidden></div>
+  <div id="countdown" class="layer countdown-layer" hidden></div>
+  <div id="video" class="layer video-layer" hidden></div>
+  <div id="pause" class="layer overlay pause-layer" hidden></div>
   <div id="disconnect" class="layer overlay" role="alert" hidden></div>
   <div id="toast" class="toast-host" role="status" aria-live="polite" hidden></div>
   <div id="spinner" class="layer spinner-host" role="progressbar" aria-label="Busy" hidden></div>
@@ -62,6 +71,10 @@ export function renderShell(root: HTMLElement): Shell {
     sections: get('sections'),
     hub: get('hub'),
     popups: get('popups'),
+    gameOver: get('game-over'),
+    countdown: get('countdown'),
+    video: get('video'),
+    pause: get('pause'),
     disconnect: get('disconnect'),
     toast: get('toast'),
     spinner: get('spinner'),

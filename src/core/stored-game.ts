@@ -4,7 +4,7 @@
 // wall-clock time from which each still owes its ticks.
 import { isOwnHarvest } from '../land/harvest-rules';
 import type { Store } from '../platform';
-import { CLOCK_KINDS, type ClockKind, type SavedClock } from './record-clocks';
+import { clockKey, type SavedClocks } from './record-clocks';
 import { decode, encode, isContainer, NotData, type Encoded } from './snapshot';
 import type { Game } from './types';
 
@@ -18,8 +18,9 @@ export const STORED_GAME_MAX_AGE_MS = 24 * 60 * 60 * 1000;
  * Data fields not kept: each keeps the value it has in the run that resumes.
  * The clocks' handles (their progress is on the records, their phase in
  * `clocks`), the screen and the link of the page that went away, the pulses
- * and busy marks, and the lists and forms that are open with a refresh of
- * their own: a resumed game opens on the dashboard.
+ * and busy marks, the lists and forms that are open with a refresh of their
+ * own, and a countdown or video that was playing: a resumed game opens on
+ * the dashboard.
  */
 export const NOT_KEPT: readonly string[] = [
   'web.clocks',
@@ -33,6 +34,8 @@ export const NOT_KEPT: readonly string[] = [
   'web.costPopupOpen',
   'web.offersList',
   'web.myHarvestsView',
+  'web.countdownShown',
+  'web.video',
   'bazra.bound',
   'bazra.hub.shown',
   'bazra.hub.view',
@@ -48,7 +51,7 @@ export interface StoredGame {
   savedAt: number;
   /** Both objects' kept fields, as one graph: `{ web, bazra }`. */
   state: Encoded;
-  clocks: Partial<Record<ClockKind, SavedClock[]>>;
+  clocks: SavedClocks;
 }
 
 /** A stored game read back: its state decoded, with what the options screen shows of it. */
@@ -97,25 +100,27 @@ export function keptState(g: Game): Record<Side, Record<string, unknown>> {
 }
 
 export function storedGame(g: Game, now: number): StoredGame {
-  const clocks: StoredGame['clocks'] = {};
-  for (const kind of CLOCK_KINDS) clocks[kind] = g.web.clocks[kind].saved();
-  return { version: STORED_GAME_VERSION, savedAt: now, state: encode(keptState(g)), clocks };
+  return {
+    version: STORED_GAME_VERSION,
+    savedAt: now,
+    state: encode(keptState(g)),
+    clocks: g.web.clocks.saved(),
+  };
 }
 
-function readClocks(raw: unknown): StoredGame['clocks'] {
-  if (typeof raw !== 'object' || raw === null) throw new TypeError('clocks missing');
-  const clocks: StoredGame['clocks'] = {};
-  for (const kind of CLOCK_KINDS) {
-    const list = (raw as Record<string, unknown>)[kind] ?? [];
-    if (!Array.isArray(list)) throw new TypeError(`clocks of ${kind} are not a list`);
-    clocks[kind] = list.map((c: Partial<SavedClock>) => {
-      if (!Number.isInteger(c?.index) || !Number.isFinite(c?.since)) {
-        throw new TypeError(`a clock of ${kind} without its record or time`);
+function readClocks(raw: unknown): SavedClocks {
+  const { paused, clocks } = (raw ?? {}) as Partial<SavedClocks>;
+  if (typeof paused !== 'boolean' || !Array.isArray(clocks)) throw new TypeError('clocks missing');
+  return {
+    paused,
+    clocks: clocks.map((c: Partial<SavedClocks['clocks'][number]>) => {
+      const since = c?.since;
+      if (typeof c?.key !== 'string' || !(since === null || Number.isFinite(since))) {
+        throw new TypeError('a clock without its key or time');
       }
-      return { index: c.index!, since: c.since! };
-    });
-  }
-  return clocks;
+      return { key: c.key, since: since ?? null };
+    }),
+  };
 }
 
 function parse(text: string, now: number): ReadGame | string {
@@ -179,8 +184,8 @@ function valueAt(root: unknown, path: readonly string[]): { found: boolean; valu
   return { found: true, value: at };
 }
 
-/** Restarts one kind of game clock on record `index` from the values on the record. */
-const RESTART: Record<ClockKind, (g: Game, index: number) => void> = {
+/** Restarts a kind of game clock on record `index` from the values on the record. */
+export const RESTART: Readonly<Record<string, (g: Game, index: number) => void>> = {
   growth: (g, index) => {
     const record = g.web.totalHarvest[index];
     if (!record || !isOwnHarvest(record)) return;
@@ -218,12 +223,15 @@ export function restoreStoredGame(g: Game, read: ReadGame): void {
       (parent.value as Record<string, unknown>)[path[path.length - 1]!] = value;
     }
   }
-  const timers = g.platform.timers;
-  for (const kind of CLOCK_KINDS) {
-    for (const { index, since } of read.stored.clocks[kind] ?? []) {
-      g.web.clocks[kind].resumeFrom(index, Math.min(since, timers.now()), () =>
-        RESTART[kind](g, index),
-      );
+  const clocks = g.web.clocks;
+  if (read.stored.clocks.paused) clocks.holdAll();
+  for (const { key, since } of read.stored.clocks.clocks) {
+    const clock = clockKey(key);
+    const restart = clock && RESTART[clock.kind];
+    if (!clock || !restart) {
+      console.error(`the stored game's clock ${key} has no way to start again`);
+      continue;
     }
+    clocks.resumeFrom(key, since, () => restart(g, clock.index));
   }
 }

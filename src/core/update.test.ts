@@ -62,4 +62,18 @@ describe('the update', () => {
     await Promise.resolve();
     expect(waiting).toHaveLength(1);
   });
+
+  test('an operation dispatched while the page is drawn is drawn after that draw, not inside it', () => {
+    const frames: Frames = { request: (draw) => draw() };
+    const log: string[] = [];
+    let depth = 0;
+    const updater = createUpdater(frames, () => {
+      depth++;
+      log.push(`draw at depth ${depth}`);
+      if (log.length === 1) updater.dispatch(() => log.push('event'));
+      depth--;
+    });
+    updater.dispatch(() => {});
+    expect(log).toEqual(['draw at depth 1', 'event', 'draw at depth 1']);
+  });
 });

@@ -19,16 +19,33 @@ export function createUpdater(
 ): Updater {
   let requested = false;
   let depth = 0;
+  let drawing = false;
+  let again = false;
+  const frame = () => {
+    requested = false;
+    // An element may report an event while it is being drawn (a video that starts
+    // as it is put in): that change is drawn after this draw, never inside it.
+    if (drawing) {
+      again = true;
+      return;
+    }
+    drawing = true;
+    try {
+      do {
+        again = false;
+        draw();
+      } while (again);
+    } finally {
+      drawing = false;
+    }
+  };
   const update = () => {
     // Inside an operation the update waits for the outermost one to end.
     if (depth > 0) return;
     changed();
     if (requested) return;
     requested = true;
-    frames.request(() => {
-      requested = false;
-      draw();
-    });
+    frames.request(frame);
   };
   const dispatch = <R>(op: () => R): R => {
     depth++;

@@ -192,7 +192,8 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
       w.goods[record.tileName] -= outcome.lose;
       g.bazra.goodsHUD();
     },
-    carry,
+    // Goods on sale go on ageing while the game is paused; goods in store wait.
+    { carry, pauses: () => record.status === 'complete' },
   );
 }
 

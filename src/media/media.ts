@@ -1,12 +1,86 @@
+// The start-of-game video, the end of the game, the facilitator's badges and
+// the tribe's progress, the bounty offer and the explanation popups.
 import type { Game } from '../core/types';
+import { showScreen } from '../core/screens';
 import type { ServerPayloads } from '../protocol/events';
+import { playCardboardCounter } from './countdown';
+import {
+  GAME_OVER_POPUP_MS,
+  INTRO_VIDEO,
+  LOSE_VIDEO,
+  TRIBE_MOV_TOAST,
+  badgeToast,
+  resultOf,
+} from './rules';
+import type { Explanation } from './state';
 
-// Countdown, videos, badges and the end of the game. An operation without a body accepts
-// its event and changes nothing.
+/** `play-vr`: the countdown for the cardboard viewers, then the intro; the panel hides after it. */
+export function playVrOnStart(g: Game): void {
+  playCardboardCounter(g, 'hide-countdown', INTRO_VIDEO, 0, 1);
+}
 
-export function playVrOnStart(_g: Game): void {}
-export function gameOver(_g: Game, _data: ServerPayloads['game-over']): void {}
-export function loseType(_g: Game, _data: ServerPayloads['lose-type']): void {}
-export function badgeIndicator(_g: Game, _data: ServerPayloads['badge-highlight']): void {}
-export function tribeMov(_g: Game): void {}
-export function bountyOffer(_g: Game): void {}
+/**
+ * The end of the game: the dashboard shows, and 2 s later the game-over
+ * popup, which stays. A lost game counts down to the lose video first; the
+ * popup lies beneath the panel and the video until both are gone. No clock
+ * stops.
+ */
+export function gameOver(g: Game, data: ServerPayloads['game-over']): void {
+  const w = g.web;
+  const result = resultOf(data?.result);
+  showScreen(g, 'dashboard');
+  w.gameResult = result;
+  if (result === 'lost') playCardboardCounter(g, 'hide-countdown', w.loseVideo, 1, 0);
+  const timers = g.platform.timers;
+  timers.clear(w.gameOverTimer);
+  w.gameOverTimer = timers.timeout(() => showGameOver(g), GAME_OVER_POPUP_MS);
+}
+
+/** The game-over popup shows; the game is over for good, and the stored game goes with it. */
+export function showGameOver(g: Game): void {
+  g.platform.timers.clear(g.web.gameOverTimer);
+  g.web.gameOverTimer = null;
+  g.web.gameOverShown = true;
+  g.keeper.drop();
+}
+
+/** Whatever the kind of loss, the lose video stays the same. */
+export function loseType(g: Game, _data: ServerPayloads['lose-type']): void {
+  g.web.loseVideo = LOSE_VIDEO;
+}
+
+/** A badge's toast; no counter changes on the client. */
+export function badgeIndicator(g: Game, data: ServerPayloads['badge-highlight']): void {
+  const toast = badgeToast(data?.flag, data?.type);
+  if (toast !== null) g.web.showToast(toast, 'info');
+}
+
+export function tribeMov(g: Game): void {
+  g.web.showToast(TRIBE_MOV_TOAST, 'success');
+}
+
+/** "Get Immune" joins the hub's menu (once, however often the offer comes) and the popup opens. */
+export function bountyOffer(g: Game): void {
+  g.bazra.addImmuneSection();
+  g.web.bountyPopup = true;
+}
+
+/** "Accept" in the bounty popup: the hub on its bounty view. */
+export function acceptBounty(g: Game): void {
+  g.bazra.showTrading('immune');
+  g.web.bountyPopup = false;
+}
+
+/** "Later" in the bounty popup. */
+export function laterBounty(g: Game): void {
+  g.web.bountyPopup = false;
+}
+
+/** A tap on the skill level or dev points indicator of the status display. */
+export function showPopup(g: Game, which: Explanation): void {
+  g.web.explanation = which === 'skill' ? 'skill' : 'dev';
+}
+
+export function closeExplanation(g: Game): void {
+  g.web.explanation = null;
+}

@@ -1,0 +1,61 @@
+// Rules of the countdown, the videos, the badges and the end of the game.
+// Pure: no DOM, no timers, no socket.
+
+/** The countdown starts here and falls by one a second; its video starts at 0. */
+export const COUNTDOWN_FROM = 15;
+
+/** The video of a lost game, whatever kind of loss it was. */
+export const LOSE_VIDEO = 'methane';
+export const INTRO_VIDEO = 'intro';
+
+export type CountdownCause = 'start' | 'disaster';
+
+export const COUNTDOWN_MESSAGE: Record<CountdownCause, string> = {
+  start: 'Please put on your cardboard!',
+  disaster: 'Oh no! Here comes a natural disaster!',
+};
+
+/** The file of a video in the client's own videos folder: its name in lower case. */
+export function videoFile(name: string): string {
+  return `videos/${encodeURIComponent(String(name).toLowerCase())}.mp4`;
+}
+
+/** A video that has not started by then counts as ended. */
+export const START_LIMIT_MS = 5000;
+/** Beyond its own length a video may keep the backdrop up this much longer. */
+export const END_GRACE_MS = 3000;
+/** The longest a video of unknown length may keep the backdrop up. */
+export const UNKNOWN_LENGTH_MS = 30_000;
+
+/** How long after it started a video ends at the latest. */
+export function videoLimitMs(durationSeconds: unknown): number {
+  const d = Number(durationSeconds);
+  if (!Number.isFinite(d) || d <= 0) return UNKNOWN_LENGTH_MS;
+  return Math.ceil(d * 1000) + END_GRACE_MS;
+}
+
+export const BADGE_TOASTS: Readonly<Record<string, string>> = {
+  hope: 'Great! you are one step closer to evolving',
+  depression: 'Uh Oh! looks like you lost 1 movellinium',
+  unity: 'Congratulations! CROB now offers you movellinium at half the cost',
+  fear: 'Uh Oh! CROBs movellinium rates have doubled',
+};
+
+/** The toast of a badge; null for a flag other than "on" or a type the table lacks. */
+export function badgeToast(flag: unknown, type: unknown): string | null {
+  if (flag !== 'on') return null;
+  const key = String(type);
+  return Object.hasOwn(BADGE_TOASTS, key) ? (BADGE_TOASTS[key] ?? null) : null;
+}
+
+export const TRIBE_MOV_TOAST = 'Great! you are one step closer to evolving';
+
+export type GameResult = 'won' | 'lost';
+
+/** "won" wins; anything else loses. */
+export function resultOf(result: unknown): GameResult {
+  return result === 'won' ? 'won' : 'lost';
+}
+
+/** After the game-over event, the popup opens this much later. */
+export const GAME_OVER_POPUP_MS = 2000;
