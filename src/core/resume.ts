@@ -56,8 +56,8 @@ export function takeUpStoredGame(g: Game): void {
   restoreStoredGame(g, read);
   w.resumable = null;
   showScreen(g, 'dashboard');
+  // The labels and the status display show what they showed: they are taken back as they were.
   if (!w.clocks.isPaused) w.resetValues();
-  w.skillLevelTile();
   resumeLift(g);
   // The page went away between the end of the game and its popup.
   if (w.gameResult !== null) showGameOver(g);

@@ -83,7 +83,8 @@ export function encode(value: unknown): Encoded {
       ];
     }
     if (v instanceof Set) return ['s', id, [...v].map((x, i) => walk(x, `${path}{${i}}`))];
-    const fields: { [key: string]: Encoded } = {};
+    // No prototype: a key such as __proto__ stays a field.
+    const fields = Object.create(null) as { [key: string]: Encoded };
     for (const [key, x] of Object.entries(v)) fields[key] = walk(x, path ? `${path}.${key}` : key);
     return ['o', id, fields];
   };
