@@ -64,4 +64,28 @@ describe('every kind of record pauses with the game', () => {
     seconds(t, 1);
     expect(ages()).toEqual([1, 11, 1]);
   });
+
+  test('goods put on sale during a pause start ageing at once', async () => {
+    const t = await withLand({ sec_days: 1 });
+    const w = t.g.web;
+    const b = t.g.bazra;
+    t.conn.receive('updated-users', { users: { Hawks: { id: 'sock-1' }, Owls: { id: 'sock-2' } } });
+    harvestOn(t, 'section1');
+    seconds(t, 35);
+    const [lake] = w.totalHarvest as GoodsRecord[];
+    expect(lake?.status).toBe('complete');
+    t.conn.receive('pause-game', {});
+    seconds(t, 5);
+    expect(lake!.expiryTime).toBe(0);
+    b.selectFriendsToSell(0);
+    const form = b.hub.popup.form!;
+    if (form.kind === 'sell') Object.assign(form, { friend: 'Owls', price: '10' });
+    b.sellItToFriend();
+    expect(lake?.status).toBe('on sale');
+    seconds(t, 10);
+    expect(lake!.expiryTime).toBe(10);
+    t.conn.receive('resume-game', { flag: 1 });
+    seconds(t, 1);
+    expect(lake!.expiryTime).toBe(11);
+  });
 });

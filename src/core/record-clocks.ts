@@ -161,6 +161,17 @@ export class GameClocks {
     }
   }
 
+  /**
+   * Runs again, during a pause, every held clock whose record no longer
+   * pauses (goods put on sale while the game is paused keep ageing).
+   */
+  release(timers: Timers): void {
+    if (!this.paused) return;
+    for (const entry of [...this.entries.values()]) {
+      if (entry.handle === null && !entry.pauses()) this.run(timers, entry);
+    }
+  }
+
   /** Starts again every clock the pause held, each from the values on its record. */
   resume(timers: Timers): void {
     this.paused = false;

@@ -89,6 +89,7 @@ export function sellItToFriend(g: Game): void {
     return;
   }
   record.status = 'on sale';
+  w.clocks.release(g.platform.timers);
   w.emitContent('trade-good-with-friends', {
     index: String(form.index),
     price,
