@@ -30,7 +30,8 @@ export async function resumeStoredGame(g: Game): Promise<void> {
     return;
   }
   w.initiateBtn = true;
-  const answer = await lookupGameServer(g, read.appCode);
+  // The stored game brings its own layouts: none loading may replace them later.
+  const [answer] = await Promise.all([lookupGameServer(g, read.appCode), w.layoutsLoaded]);
   if (g.disposed) return;
   if (answer.kind !== 'found') return fail(g, lookupFailure(answer));
   w.resuming = read;

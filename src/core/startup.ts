@@ -8,7 +8,6 @@ export function initialize(g: Game): void {
   g.web.initiateBtn = false;
   g.web.optionsForm.code = g.platform.store.get(STORE_KEY) ?? '';
   offerStoredGame(g);
-  g.web.loadTileCost();
-  g.bazra.loadBazra();
+  g.web.layoutsLoaded = Promise.all([g.web.loadTileCost(), g.bazra.loadBazra()]);
   showScreen(g, 'options');
 }

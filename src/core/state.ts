@@ -30,6 +30,8 @@ export interface ConnectionState {
   resumable: { name: string; tribe: string } | null;
   /** The stored game being resumed, put into the objects once the link is up. */
   resuming: ReadGame | null;
+  /** Settles once the map and hub layouts of the start-up have loaded, or failed to. */
+  layoutsLoaded: Promise<unknown> | null;
 }
 
 export function connectionState(): ConnectionState {
@@ -48,5 +50,6 @@ export function connectionState(): ConnectionState {
     appCode: null,
     resumable: null,
     resuming: null,
+    layoutsLoaded: null,
   };
 }
