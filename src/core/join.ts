@@ -81,7 +81,7 @@ export function connected(g: Game, data: ServerPayloads['connected']): void {
   const id = data.id;
   if (typeof id !== 'string') throw new TypeError('connected without an id');
   // A resumed game is put back before anything is sent on its new link.
-  if (w.resuming) takeUpStoredGame(g);
+  if (!takeUpStoredGame(g)) return;
   w.linkDown = false;
   w.id = id;
   w.emitContent('server-join-devices', {});

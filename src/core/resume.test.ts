@@ -3,6 +3,8 @@ import { harvestOn, withLand } from '../calamity/test-helpers';
 import { acceptedOffer } from '../chief/test-helpers';
 import { control, type TestClient } from '../testing';
 import { LOOKUP_URL } from '../testing';
+import { RESUME_FAILED } from './resume';
+import { RESTART, STORED_GAME_KEY } from './stored-game';
 import { comparable, dataOf, everyKindOfState } from './stored-test-helpers';
 
 afterEach(() => {
@@ -128,6 +130,21 @@ describe('the resume joins again as a device that comes back to a running game',
     expect(t.g.web.totalHarvest[2]?.status).toBe('sold');
     t.conn.receive('calamity-flag', { 'calamity-flag': 'false' });
     expect(t.g.web.calamityInterval).toBeNull();
+  });
+
+  test('a stored game that cannot be put back is dropped and the client starts afresh, having sent nothing', async () => {
+    const t = await midHarvest();
+    t.reload();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(RESTART, 'growth').mockImplementation(() => {
+      throw new Error('a record it cannot read');
+    });
+    await t.resume();
+    expect(t.toast.shown.at(-1)).toBe(RESUME_FAILED);
+    expect(t.conn.sent).toEqual([]);
+    t.clock.advance(1500);
+    expect(t.store.get(STORED_GAME_KEY)).toBeNull();
+    expect(control(t.g.ui.options, 'Initiate')).toBeDefined();
   });
 
   test('a game server that cannot be found leaves the offer to resume ready again', async () => {

@@ -11,6 +11,7 @@ import { readStoredGame, restoreStoredGame } from './stored-game';
 import type { Game } from './types';
 
 export const RESUME_GONE = 'This game can no longer be resumed';
+export const RESUME_FAILED = 'This game could not be resumed. Please join again';
 
 /** At start-up: a stored game that can be taken up is offered on the options screen. */
 export function offerStoredGame(g: Game): void {
@@ -48,13 +49,24 @@ export function newGame(g: Game): void {
   g.web.resumable = null;
 }
 
-/** The link of a resumed game is up: the game is put back and its dashboard shows. */
-export function takeUpStoredGame(g: Game): void {
+/**
+ * The link of a resumed game is up: the game is put back and its dashboard
+ * shows. A game that cannot be put back is dropped and the client starts
+ * afresh; false then, and nothing is sent on the link.
+ */
+export function takeUpStoredGame(g: Game): boolean {
   const w = g.web;
   const read = w.resuming;
-  if (!read) return;
+  if (!read) return true;
   w.resuming = null;
-  restoreStoredGame(g, read);
+  try {
+    restoreStoredGame(g, read);
+  } catch (err) {
+    console.error('the stored game could not be put back', err);
+    w.showToast(RESUME_FAILED, 'error');
+    w.refreshPage();
+    return false;
+  }
   w.resumable = null;
   showScreen(g, 'dashboard');
   // The labels and the status display show what they showed: they are taken back as they were.
@@ -62,4 +74,5 @@ export function takeUpStoredGame(g: Game): void {
   resumeLift(g);
   // The page went away between the end of the game and its popup.
   if (w.gameResult !== null) showGameOver(g);
+  return true;
 }
