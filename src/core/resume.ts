@@ -68,8 +68,8 @@ export function takeUpStoredGame(g: Game): boolean {
     return false;
   }
   w.resumable = null;
+  // The status display and the sections' labels are taken back as they showed, not drawn anew.
   showScreen(g, 'dashboard');
-  // The labels and the status display show what they showed: they are taken back as they were.
   if (!w.clocks.isPaused) w.resetValues();
   resumeLift(g);
   // The page went away between the end of the game and its popup.
