@@ -75,6 +75,8 @@ async function sellFishToHawks(lions: Page): Promise<void> {
 
 /** The page starts again from its address, as a reload or a discarded tab does, and resumes. */
 async function resume(page: Page): Promise<void> {
+  // No splash for a page that has a game to resume.
+  await expect(page.locator('.splash')).toHaveCount(0);
   const resumeButton = page.getByRole('button', { name: `Resume Lions in ${TRIBE}` });
   await expect(resumeButton).toBeVisible();
   await expect(page.getByRole('button', { name: 'New game' })).toBeVisible();

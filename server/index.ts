@@ -93,6 +93,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         staticDir: options.staticDir ?? `${root}dist`,
         assetsDir: options.assetsDir ?? `${root}src/assets`,
         token,
+        clientPorts: [(lookup.server.address() as AddressInfo).port, ...games.map((g) => g.port)],
       },
       games,
     );

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerConsole } from './console/routes';
+import { clientPolicy, readClientSources } from './csp';
 import type { GameServer } from './game/game-server';
 
 export interface WebOptions {
@@ -15,10 +16,26 @@ export interface WebOptions {
   /** The client's assets: extras/map.json, the trading hub layout, images/. */
   assetsDir: string;
   token: string;
+  /** Ports of the lookup service and the game servers, which the client's pages talk to. */
+  clientPorts?: number[];
 }
 
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: 16 * 1024 });
+
+  // The client's pages (not the console's) carry their content policy.
+  const sources = readClientSources(options.staticDir);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !request.url.startsWith('/console')) {
+      const page = { hostname: request.hostname, secure: request.protocol === 'https' };
+      reply.header(
+        'content-security-policy',
+        clientPolicy(page, options.clientPorts ?? [], sources),
+      );
+    }
+    return payload;
+  });
 
   await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
   await app.register(fastifyStatic, {

@@ -124,6 +124,23 @@ describe('an explicit restart starts afresh', () => {
     expect(control(t.g.ui.options, 'Initiate')).toBeDefined();
   });
 
+  test('"Restart App" from a menu left open into the game leaves no stored game behind', async () => {
+    const t = createTestClient();
+    t.clock.advance(1000);
+    tap(t.g.ui.menu, 'Open menu');
+    await t.join();
+    t.conn.receive('commence-game', {
+      setup: { credits: 1000, days: 28, mov: 3000, sec_days: 1, exhaust: 0, exhaust_count: 0 },
+      users: {},
+    });
+    t.clock.advance(1000);
+    expect(stored(t)).not.toBeNull();
+    tap(t.g.ui.menu, 'Restart App');
+    t.clock.advance(1500);
+    expect(stored(t)).toBeNull();
+    expect(control(t.g.ui.options, 'Initiate')).toBeDefined();
+  });
+
   test('"New game" drops the stored game; the next one is a new sub-tribe, and is kept in its turn', async () => {
     const t = await clientInGame();
     t.clock.advance(1000);

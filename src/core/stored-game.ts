@@ -19,8 +19,8 @@ export const STORED_GAME_MAX_AGE_MS = 24 * 60 * 60 * 1000;
  * The clocks' handles (their progress is on the records, their phase in
  * `clocks`), the screen and the link of the page that went away, the pulses
  * and busy marks, the lists and forms that are open with a refresh of their
- * own, and a countdown or video that was playing: a resumed game opens on
- * the dashboard.
+ * own, the side menu, and a countdown or video that was playing: a resumed
+ * game opens on the dashboard.
  */
 export const NOT_KEPT: readonly string[] = [
   'web.clocks',
@@ -36,6 +36,7 @@ export const NOT_KEPT: readonly string[] = [
   'web.myHarvestsView',
   'web.countdownShown',
   'web.video',
+  'web.sideMenuOpen',
   'bazra.bound',
   'bazra.hub.shown',
   'bazra.hub.view',

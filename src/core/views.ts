@@ -10,62 +10,21 @@ export const loadingView = () =>
     <p class="loading-text">Getting Ready, Please Wait...</p>
   </div>`;
 
-export interface OptionsProps {
-  busy: boolean;
-  spinner: boolean;
-  form: OptionsForm;
-  onInput: (field: keyof OptionsForm, value: string) => void;
-  onInitiate: () => void;
-}
-
-export const optionsView = ({ busy, spinner, form, onInput, onInitiate }: OptionsProps) => {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    onInitiate();
-  };
-  const typed = (field: keyof OptionsForm) => (event: Event) =>
-    onInput(field, (event.currentTarget as HTMLInputElement).value);
-  return html`<form class="centre options-form" @submit=${submit} novalidate>
-    <div class="logo" aria-hidden="true"></div>
-    <input
-      name="code"
-      type="text"
-      inputmode="numeric"
-      autocomplete="off"
-      placeholder="Enter App Code"
-      aria-label="Enter App Code"
-      .value=${live(form.code)}
-      @input=${typed('code')}
-    />
-    <input
-      name="subtribe"
-      type="text"
-      maxlength=${MAX_NAME_LENGTH}
-      autocomplete="off"
-      placeholder="Name your subtribe"
-      aria-label="Name your subtribe"
-      .value=${live(form.subtribe)}
-      @input=${typed('subtribe')}
-    />
-    <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
-      Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
-    </button>
-  </form>`;
-};
-
 export interface ResumeProps {
   name: string;
   tribe: string;
-  busy: boolean;
-  spinner: boolean;
   onResume: () => void;
   onNewGame: () => void;
 }
 
 /** In place of the form while a stored game can be taken up. */
-export const resumeView = ({ name, tribe, busy, spinner, onResume, onNewGame }: ResumeProps) =>
-  html`<div class="centre options-form resume-offer" role="group" aria-label="Game in progress">
-    <div class="logo" aria-hidden="true"></div>
+const resumePanel = (
+  { name, tribe, onResume, onNewGame }: ResumeProps,
+  busy: boolean,
+  spinner: boolean,
+) =>
+  html`<div class="options-form resume-offer" role="group" aria-labelledby="resume-heading">
+    <p id="resume-heading" class="resume-heading">Game in progress</p>
     <button type="button" class="initiate" aria-busy=${busy ? 'true' : 'false'} @click=${onResume}>
       Resume ${name} in ${tribe}<span
         class="btn-spinner"
@@ -76,27 +35,100 @@ export const resumeView = ({ name, tribe, busy, spinner, onResume, onNewGame }: 
     <button type="button" class="new-game" ?disabled=${busy} @click=${onNewGame}>New game</button>
   </div>`;
 
+export interface OptionsProps {
+  busy: boolean;
+  spinner: boolean;
+  form: OptionsForm;
+  /** A stored game to resume, offered in place of the form. */
+  resume: ResumeProps | null;
+  onInput: (field: keyof OptionsForm, value: string) => void;
+  onInitiate: () => void;
+  onBasicTutorial: () => void;
+  onAdvancedTutorial: () => void;
+  onVideos: () => void;
+}
+
+export const optionsView = ({
+  busy,
+  spinner,
+  form,
+  resume,
+  onInput,
+  onInitiate,
+  onBasicTutorial,
+  onAdvancedTutorial,
+  onVideos,
+}: OptionsProps) => {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    onInitiate();
+  };
+  const typed = (field: keyof OptionsForm) => (event: Event) =>
+    onInput(field, (event.currentTarget as HTMLInputElement).value);
+  return html`<div class="options-layout">
+    <div class="options-brand">
+      <div class="logo" aria-hidden="true"></div>
+      <p class="brand-name">Tribes</p>
+      <div class="learn-bar" role="group" aria-label="Learn the game">
+        <button type="button" class="learn-button" @click=${onBasicTutorial}>Basic Tutorial</button>
+        <button type="button" class="learn-button" @click=${onAdvancedTutorial}>
+          Advanced Tutorial
+        </button>
+        <button type="button" class="learn-button" @click=${onVideos}>Videos</button>
+      </div>
+    </div>
+    ${
+      resume
+        ? resumePanel(resume, busy, spinner)
+        : html`<form class="options-form" @submit=${submit} novalidate>
+            <input
+              name="code"
+              type="text"
+              inputmode="numeric"
+              autocomplete="off"
+              placeholder="Enter App Code"
+              aria-label="Enter App Code"
+              .value=${live(form.code)}
+              @input=${typed('code')}
+            />
+            <input
+              name="subtribe"
+              type="text"
+              maxlength=${MAX_NAME_LENGTH}
+              autocomplete="off"
+              placeholder="Name your subtribe"
+              aria-label="Name your subtribe"
+              .value=${live(form.subtribe)}
+              @input=${typed('subtribe')}
+            />
+            <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
+              Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
+            </button>
+          </form>`
+    }
+  </div>`;
+};
+
 /** The options screen from the game client's state. */
 export function optionsScreen(g: Game) {
   const w = g.web;
-  if (w.resumable) {
-    return resumeView({
-      ...w.resumable,
-      busy: w.initiateBtn,
-      spinner: w.initiateSpinner,
-      onResume: () => void w.resumeStoredGame(),
-      onNewGame: () => w.newGame(),
-    });
-  }
   return optionsView({
     busy: w.initiateBtn,
     spinner: w.initiateSpinner,
     form: w.optionsForm,
+    resume: w.resumable && {
+      ...w.resumable,
+      onResume: () => void w.resumeStoredGame(),
+      onNewGame: () => w.newGame(),
+    },
     // The fields write what is typed straight into the state; nothing else changes.
     onInput: (field, value) => {
       w.optionsForm[field] = value;
     },
     onInitiate: () => void w.startPlay(),
+    onBasicTutorial: () => void w.basicTutorial(),
+    onAdvancedTutorial: () => void w.advancedTutorial(),
+    onVideos: () => void w.showYoutubesvideo(),
   });
 }
 
@@ -108,6 +140,7 @@ export interface LoginProps {
 
 export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
   html`<div class="centre login">
+    <div class="logo" aria-hidden="true"></div>
     ${
       waiting
         ? html`<div class="waiting-panel">
