@@ -75,6 +75,22 @@ describe('a page that reloads keeps its game', () => {
     expect(writes).toHaveBeenCalledTimes(2);
     expect(JSON.parse(stored(t)!)).toMatchObject({ version: 1, savedAt: t.clock.now() });
   });
+
+  test('a field that holds something other than data is left out with a line in the console; the rest is kept', async () => {
+    const t = await clientInGame();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.g.dispatch(() => {
+      t.g.web.credits = 777;
+      (t.g.web as unknown as { calamity: unknown }).calamity = { at: new Date(0) };
+    });
+    t.g.keeper.flush();
+    expect(errors).toHaveBeenCalledWith(
+      'the stored game leaves out web.calamity: web.calamity.at is not data',
+    );
+    t.reload();
+    await t.resume();
+    expect([t.g.web.credits, t.g.web.calamity]).toEqual([777, null]);
+  });
 });
 
 describe('a stored game that cannot be taken up', () => {

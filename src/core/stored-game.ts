@@ -81,30 +81,48 @@ export function isKeptField(side: Side, key: string, value: unknown): boolean {
   return !NOT_KEPT.includes(`${side}.${key}`) && !isRuntime(value);
 }
 
-/** The kept fields of both objects, each checked to be data. */
-export function keptState(g: Game): Record<Side, Record<string, unknown>> {
+function keptFields(g: Game): Record<Side, Record<string, unknown>> {
   const state = { web: {}, bazra: {} } as Record<Side, Record<string, unknown>>;
   for (const side of SIDES) {
     for (const [key, value] of Object.entries(fields(g, side))) {
-      if (!isKeptField(side, key, value)) continue;
+      if (isKeptField(side, key, value)) state[side][key] = value;
+    }
+  }
+  return state;
+}
+
+/**
+ * Both objects' kept fields, encoded as one graph. A field that holds
+ * something other than data is left out, with a line in the console.
+ */
+export function encodedState(g: Game): Encoded {
+  const state = keptFields(g);
+  try {
+    return encode(state);
+  } catch (err) {
+    if (!(err instanceof NotData)) throw err;
+  }
+  for (const side of SIDES) {
+    for (const [key, value] of Object.entries(state[side])) {
       try {
         encode(value);
       } catch (err) {
         if (!(err instanceof NotData)) throw err;
-        console.error(`the stored game leaves out ${side}.${key}: ${err.path} is not data`);
-        continue;
+        const field = `${side}.${key}`;
+        const at = err.path.startsWith('[') ? `${field}${err.path}` : `${field}.${err.path}`;
+        console.error(`the stored game leaves out ${field}: ${err.path ? at : field} is not data`);
+        delete state[side][key];
       }
-      state[side][key] = value;
     }
   }
-  return state;
+  return encode(state);
 }
 
 export function storedGame(g: Game, now: number): StoredGame {
   return {
     version: STORED_GAME_VERSION,
     savedAt: now,
-    state: encode(keptState(g)),
+    state: encodedState(g),
     clocks: g.web.clocks.saved(),
   };
 }
