@@ -52,7 +52,7 @@ async function offerToLions({ page, tribe }: FacilitatorConsole): Promise<void> 
   await form.getByLabel('Cronos').fill('300');
   await form.getByLabel('To').selectOption('Lions');
   await form.getByRole('button', { name: 'Send offer' }).click();
-  await expect(page.getByRole('status')).toContainText('sent to');
+  await expect(page.getByRole('status')).toContainText('Sent to');
 }
 
 /** The fish of the first harvest on sale to Hawks, from the hub's Sell view. */
@@ -160,6 +160,8 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
   // The tribe kept one Lions with its land: on the console, on the server and on Hawks's map.
   await expect(subTribeRow(facilitator.tribe, 'Lions', 'connected')).toBeVisible();
   await expect(subTribeRow(facilitator.tribe, 'Lions')).toHaveCount(1);
+  await expect(facilitator.tribe.getByText('"Lions" is back.')).toBeVisible();
+  await expect(facilitator.tribe.getByText(/"Lions" joined again/)).toHaveCount(0);
   const records = await tribeRecords(tribeServer);
   expect(records.subTribes.map((s) => s.name)).toEqual(['Lions', 'Hawks']);
   expect(records.tiles.map((t) => [t.tile_id, t.owners])).toEqual([
@@ -182,7 +184,7 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
   await expect(dashboard.getByRole('img', { name: 'fish 0' })).toBeVisible();
   await expect
     .poll(async () =>
-      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.sales, s.purchases]),
+      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.goodsSold, s.goodsBought]),
     )
     .toEqual([
       ['Lions', 1, 0],
