@@ -26,7 +26,8 @@ export function owlsOffer(index: string, harvest: 'lake' | 'plain', price: numbe
  * harvest growing, goods in store, on sale and bought, offers accepted,
  * delivered and put off, goods offered by another sub-tribe, the quarter
  * gift, an upgrade, a struck section with its lift pending, the bounty, a
- * mined unit of MV. At 10 s a game day a harvest grows 350 s and keeps 210 s.
+ * mined unit of MV, MV bought, cronos deposited, sent and received, MV handed
+ * to the bounty hunter and his progress. At 10 s a game day a harvest grows 350 s and keeps 210 s.
  */
 export async function everyKindOfState(): Promise<TestClient> {
   const t = await withLand({ sec_days: 10 });
@@ -73,6 +74,24 @@ export async function everyKindOfState(): Promise<TestClient> {
   t.conn.receive('resume-game', { flag: 0 });
   t.conn.receive('bounty-offer', {});
   t.clock.advance(20_000);
+
+  // The market, the CROB, transfers both ways and the bounty hunter.
+  const fill = (fields: Record<string, string>) => Object.assign(b.hub.popup.form!, fields);
+  b.showTrading();
+  b.buyMV();
+  fill({ quantity: '1' });
+  b.buyMVPop();
+  b.submitCredits();
+  fill({ amount: '100' });
+  b.sendCreditsToBank();
+  b.showTransferCredits();
+  Object.assign(b.hub.view!.transfer!, { friend: 'Owls', amount: '50' });
+  b.transferCredits();
+  t.conn.receive('transfer-credits', { credits: 70, 'my-name': 'Owls' });
+  b.getImmune();
+  b.bountySubmitMV();
+  t.conn.receive('bounty-hunter-completion', { percentage: 40 });
+  t.clock.advance(1000);
   // Open with a refresh of its own: not part of the game.
   b.showTrading();
   b.myHarvests();
