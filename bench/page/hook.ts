@@ -5,6 +5,7 @@
 import { awaitsAck } from '../../src/chief/state';
 import type { App } from '../../src/core/run';
 import type { Game } from '../../src/core/types';
+import type { Handle } from '../../src/platform';
 import { inStore } from '../../src/land/harvest-rules';
 import { isGrowing } from '../../src/land/harvest-state';
 import { landTypesOf, recordOf } from '../../src/land/rules';
@@ -191,7 +192,7 @@ function playTurn(g: Game, friends: string[], keep: number, c: PlayCounts): void
 
 export function benchHook(app: App, clock: BenchClock): BenchHook {
   const started = clock.now();
-  let playing: { handle: number; counts: PlayCounts } | null = null;
+  let playing: { handle: Handle; counts: PlayCounts } | null = null;
   return {
     counts: () => counts(app.game, clock, started),
     buyLand: (n) => buyLand(app.game, n),
