@@ -1,4 +1,5 @@
 // Checks of what the server sends that more than one handler needs.
+import type { Users } from './events';
 
 /** Nesting a record kept and sent back may have: far beyond any the game server sends. */
 export const MAX_DEPTH = 32;
@@ -19,3 +20,9 @@ export function nestedWithin(value: unknown, max = MAX_DEPTH): boolean {
   return true;
 }
 
+/** A users map: names to records, as plain data of a sane depth. */
+export function isUsersMap(users: unknown): users is Users {
+  return (
+    typeof users === 'object' && users !== null && !Array.isArray(users) && nestedWithin(users)
+  );
+}
