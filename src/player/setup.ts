@@ -19,7 +19,10 @@ export function initializeSetup(g: Game, data: SetupData): void {
 /** Stores the days left; at a quarter mark the chief gives 3 dev points unless an offer was declined. */
 export function daysLeft(g: Game, data: ServerPayloads['days-left']): void {
   const w = g.web;
-  const left = data.days_left;
+  const left = data?.days_left;
+  // A number, or its text, which matches no quarter mark.
+  if (typeof left !== 'number' && typeof left !== 'string')
+    throw new TypeError('days-left without days');
   w.daysLeftCount = left;
   if (!isQuarterMark(w.quarterArray, left)) return;
   if (!w.declineFlag) {
