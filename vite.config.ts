@@ -1,4 +1,29 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { outsideSources } from './src/settings.ts';
+
+/**
+ * Writes what the build reaches beyond its page (the API and picture hosts
+ * its settings name) beside it, for the web server's content policy.
+ */
+function contentSources(): Plugin {
+  // The build's own settings, as import.meta.env gives them to the client.
+  let env: Record<string, string | boolean | undefined> = {};
+  return {
+    name: 'content-sources',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'content-sources.json',
+        source: `${JSON.stringify(outsideSources(env), null, 2)}\n`,
+      });
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths so dist/ works from any folder of any static server.
@@ -6,6 +31,7 @@ export default defineConfig({
   // Shipped as they are: the layouts, the pictures of the image host, the videos.
   publicDir: 'src/assets',
   build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [contentSources()],
   test: {
     restoreMocks: true,
     projects: [

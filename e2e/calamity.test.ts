@@ -118,7 +118,9 @@ test('a calamity dims the struck section and spoils its harvest, counts down to 
   const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
   const harvest = dashboard.getByRole('button', { name: 'Harvest', exact: true });
   await harvest.click();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr 4 Weeks$/, { timeout: 10_000 });
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
+    timeout: 10_000,
+  });
   expect(await opacity(lake)).toBe('1');
 
   await tribe.getByLabel('Disaster').selectOption('Forest Fire');
@@ -153,7 +155,9 @@ test('a calamity dims the struck section and spoils its harvest, counts down to 
   await expect.poll(() => opacity(lake), { timeout: 20_000 }).toBe('1');
   await lake.click();
   await harvest.click();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr 4 Weeks$/, { timeout: 10_000 });
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
+    timeout: 10_000,
+  });
   await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
 
   await tribe.getByRole('button', { name: 'Pause game' }).click();

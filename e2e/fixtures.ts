@@ -44,14 +44,40 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The splash of the test build: long enough to be seen, short enough not to hold up every test. */
+export const SPLASH_MS = 1200;
+
+/** The side menu's addresses in the test build; the browser tests answer them themselves. */
+export const LINKS = {
+  about: 'https://about.tribes.test/',
+  certification: 'https://certify.tribes.test/',
+  howToPlay: 'https://video.tribes.test/how-to-play',
+  joinGame: 'https://join.tribes.test/form',
+};
+
+/** A key and a channel of the video search's own lengths; the tests answer the search. */
+export const YOUTUBE = { key: `AIza${'k'.repeat(35)}`, channel: `UC${'c'.repeat(22)}` };
+
 async function buildClient(outDir: string, lookupPort: number): Promise<void> {
-  const saved = process.env.VITE_LOOKUP_PORT;
-  process.env.VITE_LOOKUP_PORT = String(lookupPort);
+  const env: Record<string, string> = {
+    VITE_LOOKUP_PORT: String(lookupPort),
+    VITE_SPLASH_MS: String(SPLASH_MS),
+    VITE_ABOUT_URL: LINKS.about,
+    VITE_CERTIFICATION_URL: LINKS.certification,
+    VITE_HOW_TO_PLAY_URL: LINKS.howToPlay,
+    VITE_JOIN_GAME_URL: LINKS.joinGame,
+    VITE_YOUTUBE_KEY: YOUTUBE.key,
+    VITE_YOUTUBE_CHANNEL: YOUTUBE.channel,
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (saved === undefined) delete process.env.VITE_LOOKUP_PORT;
-    else process.env.VITE_LOOKUP_PORT = saved;
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 }
 

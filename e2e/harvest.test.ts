@@ -49,11 +49,11 @@ test('a lake grows on the dashboard, fills the goods display and is reported to 
   await expect(dashboard.getByRole('button', { name: 'Harvest', exact: true })).toBeHidden();
   await expect(dashboard.getByRole('button', { name: 'Upgrade', exact: true })).toBeHidden();
 
-  await expect(lake).toHaveAccessibleName('lake 20 cr 4 Weeks', GROWTH);
+  await expect(lake).toHaveAccessibleName('lake 20 cr, growing, 4 Weeks left', GROWTH);
   const early = await barPercent(lake);
   expect(early).toBeGreaterThan(0);
   await screenshot(lions, testInfo, 'growing');
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr \d Days$/, GROWTH);
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d Days left$/, GROWTH);
   expect(await barPercent(lake)).toBeGreaterThan(early);
 
   // Ripe: the label and the bar empty, the goods display counts the fish, the buttons are back.

@@ -36,7 +36,7 @@ for (const [size, viewport] of [
     await screenshot(bears, testInfo, `${size}-dashboard-without-land`);
     // Both on their purchase screens at once: the first one's Add slot stays usable.
     const bearsMap = await openPurchaseScreen(bears);
-    await expect(bearsMap.getByRole('img', { name: 'Bought land' })).toHaveCount(0);
+    await expect(bearsMap.locator('.map-outline.bought')).toHaveCount(0);
     const map = await openPurchaseScreen(lions);
     await expect(map.getByRole('button', { name: /^Tile \d+ / })).toHaveCount(47);
     await expect(map.getByText(`Remaining Cronos - ${SETUP.credits}`)).toBeVisible();
@@ -63,13 +63,14 @@ for (const [size, viewport] of [
     await expect(popup).toBeHidden();
     await expect(pin(map, TILE)).toHaveCount(0);
     await expect(map.getByText(`Remaining Cronos - ${SETUP.credits - TOTAL}`)).toBeVisible();
-    const ownOutline = map.getByRole('img', { name: 'Bought land' });
+    const ownOutline = map.getByRole('img', { name: 'Your land' });
     await expect(ownOutline).toBeVisible();
 
     // The other sub-tribe's map, open all along, loses the pin and outlines the tile where the buyer's is.
     await expect(pin(bearsMap, TILE)).toHaveCount(0);
     await expect(bearsMap.getByRole('button', { name: /^Tile \d+ / })).toHaveCount(46);
-    const theirOutline = bearsMap.getByRole('img', { name: 'Bought land' });
+    // Marked as another's, unlike the buyer's own.
+    const theirOutline = bearsMap.getByRole('img', { name: 'Land of another sub-tribe' });
     await expect(theirOutline).toBeVisible();
     expect(await theirOutline.boundingBox()).toEqual(await ownOutline.boundingBox());
     await screenshot(bears, testInfo, `${size}-map-after-purchase-of-other`);

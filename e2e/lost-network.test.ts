@@ -38,7 +38,7 @@ test('a phone without network for longer than the heartbeat comes back by itself
   await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
   const cronos = dashboard.getByText(String(CRONOS), { exact: true });
   await expect(cronos).toBeVisible();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr \d+ Weeks?$/);
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
   const before = await slotNames(lions);
 
   const offline = Date.now();
@@ -58,7 +58,7 @@ test('a phone without network for longer than the heartbeat comes back by itself
   await expect(dashboard).toBeVisible();
   await expect(cronos).toBeVisible();
   expect(await slotNames(lions)).toEqual(before);
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr \d+ Weeks?$/);
+  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
   await expect(dashboard.getByRole('button', { name: 'Harvest', exact: true })).toBeHidden();
   await screenshot(lions, testInfo, 'back-online');
 

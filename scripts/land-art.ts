@@ -1,13 +1,13 @@
 // Draws the land artwork as SVG into src/assets/images/: the map picture,
-// the pin, the seven outline shapes, a picture per land type, the add
+// the pin, the seven outline shapes (the selection's, and the marks of the
+// sub-tribe's own land and of another's), a picture per land type, the add
 // picture and the selection arrow. Run: npx tsx scripts/land-art.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LandType, TileRecord } from '../src/protocol/events';
 import {
-  MAP_HEIGHT,
-  MAP_WIDTH,
+  MAP_VIEW,
   PIN_SIZE,
   SHAPES,
   landTypesOf,
@@ -75,12 +75,14 @@ function mapPicture(): string {
       `<polygon points="${pts(hex)}" fill="none" stroke="#5b4a2f" stroke-opacity="0.55" stroke-width="1.5"/>`,
     );
   }
+  // The frame lies in the margin around the tiles, so none is cut by it.
+  const { x, y, width, height } = MAP_VIEW;
   const body = [
-    `<rect width="${MAP_WIDTH}" height="${MAP_HEIGHT}" fill="#d9c99a"/>`,
-    `<rect width="${MAP_WIDTH}" height="${MAP_HEIGHT}" fill="none" stroke="#8a7446" stroke-width="4"/>`,
+    `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#d9c99a"/>`,
+    `<rect x="${x + 2}" y="${y + 2}" width="${width - 4}" height="${height - 4}" fill="none" stroke="#8a7446" stroke-width="4"/>`,
     ...cells,
   ].join('\n');
-  return svg(MAP_WIDTH, MAP_HEIGHT, body);
+  return svg(width, height, body, `${x} ${y} ${width} ${height}`);
 }
 
 /** Small marks that tell land types apart without their colours. */
@@ -126,24 +128,32 @@ function pinPicture(): string {
   return svg(PIN_SIZE, PIN_SIZE, body);
 }
 
-/**
- * An outline: the tile's hexagon in a bright line. Tiles at an edge of the
- * map have the edge's side of their field cut off, and so has the outline.
- */
-function outlinePicture(shape: string): string {
+type OutlineKind = 'selection' | 'own' | 'other';
+
+/** What tells the three outlines apart at a glance, also without their colours. */
+const OUTLINE_LOOKS: Record<
+  OutlineKind,
+  { fill: string; opacity: number; line: string; dash: string }
+> = {
+  // The tile the player is looking at: a bright line over it.
+  selection: { fill: '#fff27a', opacity: 0.3, line: '#ffe600', dash: '' },
+  // The sub-tribe's own land: gold.
+  own: { fill: '#ffd23f', opacity: 0.55, line: '#c99a00', dash: '' },
+  // Another sub-tribe's land: shaded grey with a broken line, no longer for sale.
+  other: { fill: '#3b3b3b', opacity: 0.62, line: '#1f1f1f', dash: ' stroke-dasharray="5 3"' },
+};
+
+/** An outline: the tile's whole hexagon, stretched to the shape's size. */
+function outlinePicture(shape: string, kind: OutlineKind): string {
   const { width, height } = SHAPES[shape] as { width: number; height: number };
   const inset = 2;
-  const cx = width / 2;
-  const cy = height / 2;
-  let hex = hexagon(cx, cy, width / 2 - inset, height / 2 - inset);
-  const cut = (keep: (p: [number, number]) => [number, number]) => (hex = hex.map(keep));
-  if (shape.includes('top')) cut(([x, y]) => [x, Math.max(y, height * 0.22)]);
-  if (shape.includes('bottom')) cut(([x, y]) => [x, Math.min(y, height * 0.78)]);
-  if (shape.includes('left')) cut(([x, y]) => [Math.max(x, width * 0.18), y]);
-  if (shape.includes('right-single')) cut(([x, y]) => [Math.min(x, width * 0.82), y]);
+  const hex = hexagon(width / 2, height / 2, width / 2 - inset, height / 2 - inset);
+  const look = OUTLINE_LOOKS[kind];
   const body = [
-    `<polygon points="${pts(hex)}" fill="#fff27a" fill-opacity="0.3" stroke="#ffe600" stroke-width="3" stroke-linejoin="round"/>`,
-    `<polygon points="${pts(hex)}" fill="none" stroke="#4a3b00" stroke-width="1" stroke-opacity="0.6" stroke-linejoin="round"/>`,
+    `<polygon points="${pts(hex)}" fill="${look.fill}" fill-opacity="${look.opacity}" stroke="${look.line}" stroke-width="3" stroke-linejoin="round"${look.dash}/>`,
+    kind === 'selection'
+      ? `<polygon points="${pts(hex)}" fill="none" stroke="#4a3b00" stroke-width="1" stroke-opacity="0.6" stroke-linejoin="round"/>`
+      : '',
   ].join('\n');
   return svg(width, height, body);
 }
@@ -250,7 +260,11 @@ const files: Record<string, string> = {
   'add.svg': addPicture(),
   'arrow.svg': arrowPicture(),
 };
-for (const shape of Object.keys(SHAPES)) files[`${shape}.svg`] = outlinePicture(shape);
+for (const shape of Object.keys(SHAPES)) {
+  files[`${shape}.svg`] = outlinePicture(shape, 'selection');
+  files[`${shape}-own.svg`] = outlinePicture(shape, 'own');
+  files[`${shape}-other.svg`] = outlinePicture(shape, 'other');
+}
 for (const type of Object.keys(SCENES) as LandType[]) files[`${type}.svg`] = landPicture(type);
 for (const [name, text] of Object.entries(files)) writeFileSync(join(out, name), text);
 console.log(`wrote ${Object.keys(files).length} pictures to ${out}`);

@@ -1,4 +1,5 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -13,6 +14,16 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets/extras'), { recursive: true });
   await mkdir(join(dir, 'assets/images'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>client</title>');
+  await writeFile(join(dir, 'dist/manifest.webmanifest'), '{"name":"Tribes"}');
+  await writeFile(
+    join(dir, 'dist/content-sources.json'),
+    JSON.stringify({
+      connect: ['https://www.googleapis.com'],
+      images: ['https://i.ytimg.com'],
+      lookupHost: null,
+      lookupTls: null,
+    }),
+  );
   await writeFile(join(dir, 'assets/extras/map.json'), '{"lane1":[]}');
   await writeFile(join(dir, 'assets/bazra.json'), '{"hub":true}');
   await writeFile(
@@ -73,5 +84,63 @@ describe('the web server', () => {
     for (const path of ['game/..%2f..%2fpackage.json', 'images/..%2f..%2fdist/index.html']) {
       expect((await fetch(`${server.webUrl}${path}`)).status).toBeGreaterThanOrEqual(400);
     }
+  });
+});
+
+describe('the content policy of the client’s pages', () => {
+  const directives = (policy: string | null) =>
+    Object.fromEntries(
+      (policy ?? '').split('; ').map((d) => {
+        const [name, ...values] = d.split(' ');
+        return [name, values];
+      }),
+    );
+
+  test('allows the page’s own scripts, its servers’ ports on its host and what its build names', async () => {
+    const answer = await fetch(server.webUrl);
+    const policy = directives(answer.headers.get('content-security-policy'));
+    const lookupPort = new URL(server.lookupUrl).port;
+    const gamePort = server.portOf('1234');
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      `http://127.0.0.1:${lookupPort}`,
+      `ws://127.0.0.1:${lookupPort}`,
+      `http://127.0.0.1:${gamePort}`,
+      `ws://127.0.0.1:${gamePort}`,
+      'https://www.googleapis.com',
+    ]);
+    expect(policy['img-src']).toEqual(["'self'", 'https://i.ytimg.com']);
+    expect(policy['frame-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual(["'none'"]);
+  });
+
+  test('names the host the page was asked for, never one that could end a directive', async () => {
+    // fetch() sets Host itself; a plain request says what a phone on the network would.
+    const asked = (host: string) =>
+      new Promise<string[] | undefined>((resolve, reject) => {
+        const req = request(server.webUrl, { headers: { host } }, (res) => {
+          res.resume();
+          resolve(directives(String(res.headers['content-security-policy']))['connect-src']);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const gamePort = server.portOf('1234');
+    expect(await asked('192.168.1.5:8080')).toContain(`ws://192.168.1.5:${gamePort}`);
+    expect(await asked('evil.test;script-src')).toEqual(["'self'", 'https://www.googleapis.com']);
+  });
+
+  test('leaves the console’s page and the pictures alone, and serves the manifest as such', async () => {
+    const picture = await fetch(`${server.webUrl}images/cheif.svg`);
+    expect(picture.headers.get('content-security-policy')).toBeNull();
+    const manifest = await fetch(`${server.webUrl}manifest.webmanifest`);
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    // The console keeps its own, stricter policy.
+    const page = await fetch(`${server.webUrl}console/`);
+    expect(directives(page.headers.get('content-security-policy'))['connect-src']).toEqual([
+      "'self'",
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
@@ -23,11 +24,13 @@ import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
 import { landState } from './land/state';
-import * as countdown from './media/countdown';
+import * as library from './media/library';
 import * as media from './media/media';
+import * as tutorial from './media/tutorial';
+import * as countdown from './media/countdown';
 import { mediaState } from './media/state';
 import type { Platform } from './platform';
-import { hideLoader, showLoader, showToast } from './player/notices';
+import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
 import { updateDetails } from './player/status';
@@ -47,6 +50,9 @@ function createWeb(g: Game) {
     ...harvestState(),
     ...clocksState(),
     ...calamityState(),
+    ...sideMenu.sideMenuState(),
+    ...tutorial.tutorialState(),
+    ...library.libraryState(),
     ...chiefState(),
     ...mediaState(),
 
@@ -69,11 +75,17 @@ function createWeb(g: Game) {
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
 
+      // the shell: side menu
+      armSideMenu: sideMenu.armSideMenu,
+      openSideMenu: sideMenu.openSideMenu,
+      closeSideMenu: sideMenu.closeSideMenu,
+
       // player state
       initializeSetup,
       daysLeft,
       updateDetails,
       showToast,
+      dismissToast,
       showLoader,
       hideLoader,
 
@@ -153,6 +165,17 @@ function createWeb(g: Game) {
       laterBounty: media.laterBounty,
       showPopup: media.showPopup,
       closeExplanation: media.closeExplanation,
+
+      // tutorials and the video library
+      basicTutorial: tutorial.basicTutorial,
+      advancedTutorial: tutorial.advancedTutorial,
+      nextImage: tutorial.nextImage,
+      prevImage: tutorial.prevImage,
+      highlightNext: tutorial.highlightNext,
+      closeTutorial: tutorial.closeTutorial,
+      showYoutubesvideo: library.showYoutubesvideo,
+      fetchYoutubevideos: library.fetchYoutubevideos,
+      hideYoutubesvideo: library.hideYoutubesvideo,
 
       // trading hub frame
       goToTrade: hub.goToTrade,

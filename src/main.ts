@@ -1,6 +1,7 @@
 import './styles.css';
-import { startApp } from './core/run';
+import { launchApp } from './core/run';
 import { browserPlatform } from './platform';
+import { browserDeviceEnv, installDeviceHooks } from './platform/device';
 import { domSpinner, domToast } from './platform/notice';
 import { createTimers } from './platform/timers';
 import { readSettings } from './settings';
@@ -9,7 +10,8 @@ const root = document.getElementById('app');
 if (!root) throw new Error('page has no #app');
 
 const settings = readSettings(import.meta.env, window.location);
-startApp(
+installDeviceHooks(browserDeviceEnv());
+void launchApp(
   root,
   (ui) => {
     const timers = createTimers();
@@ -19,4 +21,5 @@ startApp(
     );
   },
   settings,
+  createTimers(),
 );

@@ -1,13 +1,17 @@
 import type { SetupData } from '../protocol/events';
 import type { Game } from './types';
-import { joinRunningGame } from './join';
+import { JOINED, joinRunningGame } from './join';
 import { showScreen } from './screens';
+import { withdrawSideMenu } from './side-menu';
 
 /** Steps run on every entry: the dashboard built from the land bought so far. */
 function enter(g: Game): void {
   const w = g.web;
   if (w.in_game === 'no') joinRunningGame(g);
+  // Nobody is waiting any more: a join's notice still in view would say otherwise.
+  w.dismissToast(JOINED);
   w.in_game = 'yes';
+  withdrawSideMenu(g);
   showScreen(g, 'dashboard');
   w.updateDetails();
   w.createTileMaze();

@@ -284,3 +284,22 @@ describe('malformed server events', () => {
     expect(t.g.web.in_game).toBe('yes');
   });
 });
+
+describe('the join notice', () => {
+  it('is taken down when the game is entered midway, so it never speaks over the dashboard', async () => {
+    const t = createTestClient();
+    await t.join();
+    expect(t.toast.current).toBe("You're in please wait while others join in");
+    t.conn.receive('commence-midgame', setupData);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+    expect(t.toast.current).toBeNull();
+  });
+
+  it('leaves any other toast in view', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.g.web.showToast('Someone purchased this land', 'error');
+    t.conn.receive('commence-game', setupData);
+    expect(t.toast.current).toBe('Someone purchased this land');
+  });
+});

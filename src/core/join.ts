@@ -7,6 +7,7 @@ import { showScreen } from './screens';
 
 export const STORE_KEY = 'ipAddress';
 export const NAME_TOO_LONG = `A sub tribe name can be at most ${MAX_NAME_LENGTH} Char`;
+export const JOINED = "You're in please wait while others join in";
 
 /** Shows the Initiate button's spinner while the button is busy. */
 export function showStartLoadingIcon(g: Game): void {
@@ -54,7 +55,7 @@ export async function startPlay(g: Game): Promise<void> {
  */
 export function joinGame(g: Game): void {
   g.web.emitContent('server-get-user-type', joinPayload(g));
-  g.web.showToast("You're in please wait while others join in", 'success');
+  g.web.showToast(JOINED, 'success');
 }
 
 /** The join under the same name, with the current id, and the calamity poll: on entering or coming back to a running game. */

@@ -6,6 +6,7 @@ import { pauseView } from '../calamity/pause-view';
 import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
+import { libraryContainer, tutorialContainer } from '../media/lazy-views';
 import { bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
@@ -13,15 +14,20 @@ import { hubScreen } from '../trading/hub-view';
 import { tradeNoticeView } from '../trading/notice-view';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
+import { sideMenuScreen } from './side-menu-view';
 import type { Game } from './types';
 import { disconnectView, loadingView, loginScreen, optionsScreen } from './views';
 
 export function renderApp(g: Game): void {
   const { ui, web, bazra } = g;
   for (const screen of SCREENS) ui[screen].hidden = screen !== web.screen;
+  // Pieces that sit differently by screen (the toast) read the screen from here.
+  ui.root.dataset.screen = web.screen;
   render(loadingView(), ui.loading);
   render(optionsScreen(g), ui.options);
   render(loginScreen(g), ui.login);
+  render(tutorialContainer(g), ui.tutorial);
+  render(libraryContainer(g), ui.library);
   render(purchaseScreen(g), ui.purchase);
 
   render(
@@ -61,6 +67,7 @@ export function renderApp(g: Game): void {
     })}${explanationView(web.explanation, () => web.closeExplanation())}`,
     ui.popups,
   );
+  render(sideMenuScreen(g), ui.menu);
 
   ui.gameOver.hidden = !gameOverUp;
   ui.gameOver.inert = underGameOver;

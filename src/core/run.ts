@@ -1,8 +1,9 @@
 import { createGame } from '../app';
-import type { Platform } from '../platform';
+import type { Platform, Timers } from '../platform';
 import type { Settings } from '../settings';
 import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
+import { runSplash } from './splash';
 import type { Game } from './types';
 
 export interface App {
@@ -37,7 +38,19 @@ export function startApp(
     game.platform.timers.timeout(() => {
       if (!game.disposed) game.web.initialize();
     }, 0);
+    game.web.armSideMenu();
   };
   run();
   return app;
+}
+
+/** The launch: the splash, once, then the client; its restarts skip the splash. */
+export async function launchApp(
+  root: HTMLElement,
+  makePlatform: (ui: Shell) => Platform,
+  settings: Settings,
+  splashTimers: Timers,
+): Promise<App> {
+  await runSplash(root, splashTimers, settings.splashMs);
+  return startApp(root, makePlatform, settings);
 }

@@ -5,6 +5,8 @@ export const SCREENS: readonly ScreenName[] = [
   'loading',
   'options',
   'login',
+  'tutorial',
+  'library',
   'purchase',
   'dashboard',
 ];

@@ -6,6 +6,8 @@ export interface Shell {
   loading: HTMLElement;
   options: HTMLElement;
   login: HTMLElement;
+  tutorial: HTMLElement;
+  library: HTMLElement;
   purchase: HTMLElement;
   dashboard: HTMLElement;
   /** Parts of the dashboard. */
@@ -14,6 +16,8 @@ export interface Shell {
   sections: HTMLElement;
   hub: HTMLElement;
   popups: HTMLElement;
+  /** The side menu and its arrow. */
+  menu: HTMLElement;
   /** The layers above the popups, lowest first. */
   gameOver: HTMLElement;
   countdown: HTMLElement;
@@ -24,12 +28,15 @@ export interface Shell {
   spinner: HTMLElement;
 }
 
-export type ScreenName = 'loading' | 'options' | 'login' | 'purchase' | 'dashboard';
+export type ScreenName =
+  'loading' | 'options' | 'login' | 'tutorial' | 'library' | 'purchase' | 'dashboard';
 
 const template = html`
   <section id="loading" class="screen" aria-label="Loading"></section>
   <section id="options" class="screen" aria-label="Options" hidden></section>
   <section id="login" class="screen" aria-label="Tribe login" hidden></section>
+  <section id="tutorial" class="screen" aria-label="Tutorial" hidden></section>
+  <section id="library" class="screen" aria-label="Video library" hidden></section>
   <section id="purchase" class="screen" aria-label="Land purchase" hidden></section>
   <section id="dashboard" class="screen" aria-label="Dashboard" hidden>
     <div id="status" class="status"></div>
@@ -38,6 +45,7 @@ const template = html`
   </section>
   <div id="hub" class="layer hub" hidden></div>
   <div id="popups" class="layer popups"></div>
+  <div id="menu" class="menu-layer"></div>
   <div id="game-over" class="layer game-over-layer" hidden></div>
   <div id="countdown" class="layer countdown-layer" hidden></div>
   <div id="video" class="layer video-layer" hidden></div>
@@ -64,6 +72,8 @@ export function renderShell(root: HTMLElement): Shell {
     loading: get('loading'),
     options: get('options'),
     login: get('login'),
+    tutorial: get('tutorial'),
+    library: get('library'),
     purchase: get('purchase'),
     dashboard: get('dashboard'),
     status: get('status'),
@@ -71,6 +81,7 @@ export function renderShell(root: HTMLElement): Shell {
     sections: get('sections'),
     hub: get('hub'),
     popups: get('popups'),
+    menu: get('menu'),
     gameOver: get('game-over'),
     countdown: get('countdown'),
     video: get('video'),

@@ -37,7 +37,7 @@ describe('the update', () => {
       Array(40).fill(600),
     );
     const last = t.g.ui.sections.querySelector('#section40')!;
-    expect(last.querySelector('.slot-time')?.textContent).toBe('5 Days');
+    expect(last.querySelector('.slot-time')?.textContent).toBe('5 Days left');
     expect(parseFloat(last.querySelector<HTMLElement>('.slot-bar-fill')!.style.width)).toBeCloseTo(
       (600 / 700) * 100,
     );

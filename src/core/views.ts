@@ -16,41 +16,65 @@ export interface OptionsProps {
   form: OptionsForm;
   onInput: (field: keyof OptionsForm, value: string) => void;
   onInitiate: () => void;
+  onBasicTutorial: () => void;
+  onAdvancedTutorial: () => void;
+  onVideos: () => void;
 }
 
-export const optionsView = ({ busy, spinner, form, onInput, onInitiate }: OptionsProps) => {
+export const optionsView = ({
+  busy,
+  spinner,
+  form,
+  onInput,
+  onInitiate,
+  onBasicTutorial,
+  onAdvancedTutorial,
+  onVideos,
+}: OptionsProps) => {
   const submit = (event: Event) => {
     event.preventDefault();
     onInitiate();
   };
   const typed = (field: keyof OptionsForm) => (event: Event) =>
     onInput(field, (event.currentTarget as HTMLInputElement).value);
-  return html`<form class="centre options-form" @submit=${submit} novalidate>
-    <div class="logo" aria-hidden="true"></div>
-    <input
-      name="code"
-      type="text"
-      inputmode="numeric"
-      autocomplete="off"
-      placeholder="Enter App Code"
-      aria-label="Enter App Code"
-      .value=${live(form.code)}
-      @input=${typed('code')}
-    />
-    <input
-      name="subtribe"
-      type="text"
-      maxlength=${MAX_NAME_LENGTH}
-      autocomplete="off"
-      placeholder="Name your subtribe"
-      aria-label="Name your subtribe"
-      .value=${live(form.subtribe)}
-      @input=${typed('subtribe')}
-    />
-    <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
-      Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
-    </button>
-  </form>`;
+  return html`<div class="options-layout">
+    <div class="options-brand">
+      <div class="logo" aria-hidden="true"></div>
+      <p class="brand-name">Tribes</p>
+      <div class="learn-bar" role="group" aria-label="Learn the game">
+        <button type="button" class="learn-button" @click=${onBasicTutorial}>Basic Tutorial</button>
+        <button type="button" class="learn-button" @click=${onAdvancedTutorial}>
+          Advanced Tutorial
+        </button>
+        <button type="button" class="learn-button" @click=${onVideos}>Videos</button>
+      </div>
+    </div>
+    <form class="options-form" @submit=${submit} novalidate>
+      <input
+        name="code"
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        placeholder="Enter App Code"
+        aria-label="Enter App Code"
+        .value=${live(form.code)}
+        @input=${typed('code')}
+      />
+      <input
+        name="subtribe"
+        type="text"
+        maxlength=${MAX_NAME_LENGTH}
+        autocomplete="off"
+        placeholder="Name your subtribe"
+        aria-label="Name your subtribe"
+        .value=${live(form.subtribe)}
+        @input=${typed('subtribe')}
+      />
+      <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
+        Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
+      </button>
+    </form>
+  </div>`;
 };
 
 /** The options screen from the game client's state. */
@@ -65,6 +89,9 @@ export function optionsScreen(g: Game) {
       w.optionsForm[field] = value;
     },
     onInitiate: () => void w.startPlay(),
+    onBasicTutorial: () => void w.basicTutorial(),
+    onAdvancedTutorial: () => void w.advancedTutorial(),
+    onVideos: () => void w.showYoutubesvideo(),
   });
 }
 
@@ -76,6 +103,7 @@ export interface LoginProps {
 
 export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
   html`<div class="centre login">
+    <div class="logo" aria-hidden="true"></div>
     ${
       waiting
         ? html`<div class="waiting-panel">

@@ -19,6 +19,7 @@ export interface SectionSlot {
   timeLabel: string;
   /** Growth in percent, 0 to 100. */
   progress: number;
+  growing: boolean;
   struck: boolean;
 }
 
@@ -38,6 +39,8 @@ export interface DetailPanel {
 export interface DashboardViewState {
   slots: SectionSlot[];
   selectedId: string | null;
+  /** The selected section grows: what it is doing and how long is left, drawn live. */
+  selectedGrowing: string | null;
   addBusy: boolean;
   /** Null until a section is selected. */
   panel: DetailPanel | null;
@@ -45,6 +48,8 @@ export interface DashboardViewState {
 }
 
 export const ADD_SLOT = 'add';
+/** Slots seen at a time; with as many sections the Add slot is pinned over the rest. */
+const SLOTS_IN_VIEW = 5;
 
 export interface DashboardActions {
   /** A tap on a slot: a section id, or ADD_SLOT. */
@@ -54,8 +59,16 @@ export interface DashboardActions {
   eradicateCalamity(): void;
 }
 
+/** "Growing, 4 Weeks left" while the land grows; nothing otherwise. */
+export function growingText(slot: Pick<SectionSlot, 'growing' | 'timeLabel'>): string {
+  if (!slot.growing) return '';
+  return slot.timeLabel ? `Growing, ${slot.timeLabel} left` : 'Growing';
+}
+
 export function slotName(slot: SectionSlot): string {
-  return [slot.landType, slot.priceLabel, slot.timeLabel].filter(Boolean).join(' ');
+  const name = [slot.landType, slot.priceLabel].filter(Boolean).join(' ');
+  if (!slot.growing) return name;
+  return slot.timeLabel ? `${name}, growing, ${slot.timeLabel} left` : `${name}, growing`;
 }
 
 function progressBar(percent: number) {
@@ -78,11 +91,12 @@ function sectionSlot(state: DashboardViewState, slot: SectionSlot, actions: Dash
     aria-pressed=${selected ? 'true' : 'false'}
     @click=${() => actions.setMarker(slot.id)}
   >
-    <span class="slot-time">${slot.timeLabel}</span>
+    <span class="slot-time">${slot.growing && slot.timeLabel ? `${slot.timeLabel} left` : ''}</span>
     ${progressBar(slot.progress)}
     <span class="slot-picture">
       <span class="slot-square">
         <img src=${state.img(`${slot.landType}.svg`)} alt="" draggable="false" />
+        ${slot.growing ? html`<span class="slot-growing">Growing</span>` : nothing}
         <span class="slot-price">${slot.priceLabel}</span>
         ${selected ? arrow(state) : nothing}
       </span>
@@ -108,7 +122,7 @@ function addSlot(state: DashboardViewState, actions: DashboardActions) {
   </button>`;
 }
 
-function detailPanel(panel: DetailPanel, actions: DashboardActions) {
+function detailPanel(panel: DetailPanel, growing: string | null, actions: DashboardActions) {
   return html`<dl class="detail-lines">
       <div>
         <dt>Cost:</dt>
@@ -124,6 +138,7 @@ function detailPanel(panel: DetailPanel, actions: DashboardActions) {
       </div>
     </dl>
     <div class="detail-buttons">
+      ${growing ? html`<p class="detail-growing">${growing}</p>` : nothing}
       <button
         type="button"
         class="harvest-button"
@@ -156,29 +171,46 @@ export function dashboardView(
   actions: DashboardActions,
 ): TemplateResult {
   return html`<div class="land-dashboard">
-    <div class="section-row" role="group" aria-label="Land">
+    <div
+      class=${classMap({ 'section-row': true, overflows: state.slots.length >= SLOTS_IN_VIEW })}
+      role="group"
+      aria-label="Land"
+    >
       ${state.slots.map((slot) => sectionSlot(state, slot, actions))} ${addSlot(state, actions)}
       <span class="row-end" aria-hidden="true"></span>
     </div>
-    <div class="detail-panel">${state.panel ? detailPanel(state.panel, actions) : nothing}</div>
+    <div class="detail-panel">
+      ${
+        state.panel
+          ? detailPanel(state.panel, state.selectedGrowing, actions)
+          : state.slots.length === 0
+            ? html`<p class="land-hint">Tap Add to buy land from the map.</p>`
+            : nothing
+      }
+    </div>
   </div>`;
 }
 
 function sectionsState(g: Game): DashboardViewState {
   const w = g.web;
+  const slots = Object.entries(w.sections).map(([id, section]): SectionSlot => {
+    const harvest = w.harvests[id];
+    const growing = isGrowing(harvest);
+    return {
+      id,
+      landType: section['tile-name'],
+      priceLabel: w.sectionPrices[id] ?? '',
+      timeLabel: w.timeLabels[id] ?? '',
+      progress: growing ? (harvest.percent ?? 0) : 0,
+      growing,
+      struck: isStruck(section),
+    };
+  });
+  const selected = slots.find((slot) => slot.id === w.arrowOn);
   return {
-    slots: Object.entries(w.sections).map(([id, section]) => {
-      const harvest = w.harvests[id];
-      return {
-        id,
-        landType: section['tile-name'],
-        priceLabel: w.sectionPrices[id] ?? '',
-        timeLabel: w.timeLabels[id] ?? '',
-        progress: isGrowing(harvest) ? (harvest.percent ?? 0) : 0,
-        struck: isStruck(section),
-      };
-    }),
+    slots,
     selectedId: w.arrowOn,
+    selectedGrowing: selected ? growingText(selected) || null : null,
     addBusy: w.addButtonBusy,
     panel: w.detailPanel,
     img: (file) => imageUrl(g.settings, file),

@@ -69,7 +69,7 @@ describe('the row of sections', () => {
     tap(t.g.ui.sections, 'forest 20 cr');
     expect(t.g.ui.sections.querySelector('#section1')?.classList.contains('struck')).toBe(true);
     expect(panel(t).buttons).toEqual(['Eradicate (4 dev points)']);
-    tap(t.g.ui.sections, 'farm 10 cr');
+    tap(t.g.ui.sections, 'farm 10 cr, growing');
     expect(panel(t).buttons).toEqual([]);
     // The harvest ends: the buttons come back on the selected section only.
     t.g.web.harvests.section2 = {};

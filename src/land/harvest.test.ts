@@ -37,7 +37,12 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
     const w = t.g.web;
     expect(slot(t).buttons).toEqual(['Harvest', 'Upgrade']);
     harvestTap(t);
-    expect(slot(t)).toEqual({ time: '4 Weeks', bar: '0%', buttons: [] });
+    // The section says that it grows and how long is left.
+    expect(slot(t)).toEqual({ time: '4 Weeks left', bar: '0%', buttons: [] });
+    expect(control(t.g.ui.sections, 'lake 60 cr, growing, 4 Weeks left')).toBeDefined();
+    expect(t.g.ui.sections.querySelector('.detail-growing')?.textContent).toBe(
+      'Growing, 4 Weeks left',
+    );
     expect(w.credits).toBe(940);
     expect(w.harvests.section1).toBe(record(t));
     expect(record(t)).toMatchObject({ status: 'pending', seconds: 56, 'harvest-count': 0 });
@@ -56,7 +61,7 @@ describe('a lake harvest at sec_days 2 and skill level 2', () => {
       '1 Days',
     ]);
     expect(record(t).percent).toBeCloseTo((55 / 56) * 100);
-    expect(slot(t).time).toBe('1 Days');
+    expect(slot(t).time).toBe('1 Days left');
     expect(parseFloat(slot(t).bar!)).toBeCloseTo((55 / 56) * 100);
     expect(t.conn.last('server-submit-harvest')).toBeUndefined();
 

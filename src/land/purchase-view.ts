@@ -9,14 +9,15 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
+import { closeControlView } from '../ui/close-control';
 import {
-  MAP_HEIGHT,
-  MAP_WIDTH,
+  MAP_VIEW,
   PIN_SIZE,
   costLines,
   landTypesOf,
   recordOf,
   tileTotal,
+  type BoughtOutline,
   type Box,
   type CostLine,
   type Outline,
@@ -40,7 +41,7 @@ export interface PurchaseViewState {
   /** The pin last tapped, drawn above its outline. */
   selectedPin: number | null;
   /** Outlines of bought tiles, the sub-tribe's own and the others'. */
-  boughtOutlines: Outline[];
+  boughtOutlines: BoughtOutline[];
   selectionOutline: Outline | null;
   /** Null while the popup is hidden. */
   popup: CostPopup | null;
@@ -66,13 +67,13 @@ export interface PurchaseActions {
 
 const pct = (value: number, of: number) => `${(value / of) * 100}%`;
 
-/** Where a box of map pixels lies on the scaled map. */
+/** Where a box of map pixels lies on the scaled map, its margin included. */
 export function placeOnMap(box: Box): Record<string, string> {
   return {
-    left: pct(box.x, MAP_WIDTH),
-    top: pct(box.y, MAP_HEIGHT),
-    width: pct(box.width, MAP_WIDTH),
-    height: pct(box.height, MAP_HEIGHT),
+    left: pct(box.x - MAP_VIEW.x, MAP_VIEW.width),
+    top: pct(box.y - MAP_VIEW.y, MAP_VIEW.height),
+    width: pct(box.width, MAP_VIEW.width),
+    height: pct(box.height, MAP_VIEW.height),
   };
 }
 
@@ -98,12 +99,16 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
   </button>`;
 }
 
-function outlineImage(state: PurchaseViewState, outline: Outline, kind: 'bought' | 'selection') {
-  // A bought tile's outline tells what is no longer for sale; the selection's is told by its pin.
+const OWN_LAND = 'Your land';
+const OTHERS_LAND = 'Land of another sub-tribe';
+
+function outlineImage(state: PurchaseViewState, outline: Outline | BoughtOutline) {
+  // A bought tile's outline tells whose it is; the selection's is told by its pin.
+  const owner = 'own' in outline ? (outline.own ? 'own' : 'other') : null;
   return html`<img
-    class="map-outline ${kind}"
-    src=${state.img(`${outline.shape}.svg`)}
-    alt=${kind === 'bought' ? 'Bought land' : ''}
+    class="map-outline ${owner ? `bought ${owner}` : 'selection'}"
+    src=${state.img(`${outline.shape}${owner ? `-${owner}` : ''}.svg`)}
+    alt=${owner === 'own' ? OWN_LAND : owner === 'other' ? OTHERS_LAND : ''}
     draggable="false"
     data-x=${outline.x}
     data-y=${outline.y}
@@ -112,8 +117,10 @@ function outlineImage(state: PurchaseViewState, outline: Outline, kind: 'bought'
 }
 
 function costPopup(popup: CostPopup, actions: PurchaseActions): TemplateResult {
+  // The close control sits in the panel's corner, by what it closes.
   return html`<div class="cost-popup">
     <div class="cost-panel" role="dialog" aria-label="Tile cost">
+      <div class="cost-close">${closeControlView(() => actions.closePopup())}</div>
       <table>
         <thead>
           <tr>
@@ -139,15 +146,15 @@ function costPopup(popup: CostPopup, actions: PurchaseActions): TemplateResult {
       </table>
       <button type="button" class="purchase" @click=${() => actions.buyTile()}>PURCHASE</button>
     </div>
-    <button
-      type="button"
-      class="popup-close"
-      aria-label="Close"
-      @click=${() => actions.closePopup()}
-    >
-      ×
-    </button>
   </div>`;
+}
+
+/** What the two marks of bought land mean, once there is any. */
+function legend(): TemplateResult {
+  return html`<ul class="map-legend">
+    <li><span class="legend-swatch own" aria-hidden="true"></span>${OWN_LAND}</li>
+    <li><span class="legend-swatch other" aria-hidden="true"></span>${OTHERS_LAND}</li>
+  </ul>`;
 }
 
 export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
@@ -164,8 +171,8 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
           (p) => p.pin.number,
           (p) => pinButton(state, p, actions),
         )}
-        ${state.boughtOutlines.map((o) => outlineImage(state, o, 'bought'))}
-        ${state.selectionOutline ? outlineImage(state, state.selectionOutline, 'selection') : nothing}
+        ${state.boughtOutlines.map((o) => outlineImage(state, o))}
+        ${state.selectionOutline ? outlineImage(state, state.selectionOutline) : nothing}
       </div>
       ${
         state.inGame
@@ -178,6 +185,7 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
                 >${state.clock ?? ''}</span
               >`
       }
+      ${state.boughtOutlines.length > 0 ? legend() : nothing}
       <p
         class="remaining-cronos"
         data-remaining-cronos

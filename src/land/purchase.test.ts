@@ -23,17 +23,18 @@ async function onPurchaseScreen(credits = 1000): Promise<TestClient> {
 }
 
 describe('the map layout', () => {
-  test('the packaged copy gives 47 pins placed in map pixels', () => {
+  test('the packaged copy gives 47 pins placed in map pixels, within a margin round the map', () => {
     const t = createTestClient();
     const pins = pinButtons(t);
     expect(pins).toHaveLength(47);
     expect(t.http.requests).toEqual([]);
     const pin7 = pin(t, 'Tile 7 forest, farm')!;
-    expect(pin7.style.left).toBe(`${(28 / 480) * 100}%`);
-    expect(pin7.style.top).toBe(`${(58 / 320) * 100}%`);
+    // The drawn map runs from (-24, -18) to (504, 334): the edge tiles show whole.
+    expect(pin7.style.left).toBe(`${((28 + 24) / 528) * 100}%`);
+    expect(pin7.style.top).toBe(`${((58 + 18) / 352) * 100}%`);
     const pin15 = pin(t, 'Tile 15 farm')!;
-    expect(pin15.style.left).toBe(`${(-2 / 480) * 100}%`);
-    expect(pin15.style.width).toBe(`${(32 / 480) * 100}%`);
+    expect(pin15.style.left).toBe(`${((-2 + 24) / 528) * 100}%`);
+    expect(pin15.style.width).toBe(`${(32 / 528) * 100}%`);
     expect(pin(t, 'Tile 46 farm')?.dataset.x).toBe('451.5');
   });
 
@@ -152,7 +153,7 @@ describe('buying', () => {
 
     // The bought outline stays when the next pin is tapped.
     tap(t.g.ui.purchase, 'Tile 8 plain, forest, earth');
-    expect(outlines(t, 'bought')).toEqual([['trans-tile-left-double.svg', 11.5, 34]]);
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-left-double-own.svg', 11.5, 34]]);
     expect(outlines(t, 'selection')).toHaveLength(1);
   });
 
@@ -162,7 +163,7 @@ describe('buying', () => {
     t.conn.receive('tiles-bought', { tile_id: 9, x: 130, y: 36 });
     // The selected pin is gone, the buyer's outline drawn; our outline stays.
     expect(control(t.g.ui.purchase, /^Tile 9 /)).toBeUndefined();
-    expect(outlines(t, 'bought')).toEqual([['trans-tile-middle.svg', 130, 36]]);
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-middle-other.svg', 130, 36]]);
     expect(outlines(t, 'selection')).toHaveLength(1);
 
     tap(t.g.ui.purchase, 'Tile 10 lake, farm, forest');
@@ -208,7 +209,7 @@ describe('a tiles-bought that names no pin', () => {
     t.conn.receiveUnknown('tiles-bought', { tile_id: '0' });
     expect(control(t.g.ui.purchase, /^Tile 0 /)).toBeUndefined();
     // Pin 0 at (58, 8): the 67 x 72 outline centred on it, 3 pixels up.
-    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single.svg', 40.5, -15]]);
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single-other.svg', 40.5, -15]]);
   });
 });
 
@@ -281,7 +282,7 @@ describe('between the dashboard and the purchase screen', () => {
     // PURCHASE there still buys the tile shown, outlined where a tap would put it.
     tap(purchase, 'PURCHASE');
     expect(t.conn.last('buy-tile')).toMatchObject({ tile_id: '4', x: 282.5, y: -15 });
-    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single.svg', 282.5, -15]]);
+    expect(outlines(t, 'bought')).toEqual([['trans-tile-top-single-own.svg', 282.5, -15]]);
   });
 
   test('enable-add-button clears the busy mark; the allocation heading stays', async () => {

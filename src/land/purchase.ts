@@ -38,7 +38,7 @@ export function buyTile(g: Game): void {
   // it is drawn again where the pin tap would put it.
   const outline = w.selectionOutline ?? outlineFor(pin, record['class-name']);
   w.mapPins = w.mapPins.filter((p) => p !== pin);
-  w.boughtOutlines = [...w.boughtOutlines, outline];
+  w.boughtOutlines = [...w.boughtOutlines, { ...outline, own: true }];
   w.selectionOutline = null;
   w.selectedPin = null;
   w.emitContent('buy-tile', {
@@ -69,7 +69,7 @@ export function tilesBought(g: Game, data: ServerPayloads['tiles-bought']): void
     Number.isFinite(data.x) && Number.isFinite(data.y)
       ? outlineAt(data.x, data.y, record['class-name'])
       : outlineFor(pin, record['class-name']);
-  w.boughtOutlines = [...w.boughtOutlines, outline];
+  w.boughtOutlines = [...w.boughtOutlines, { ...outline, own: false }];
   w.mapPins = w.mapPins.filter((p) => p !== pin);
   if (w.selectedPin === pin.number) w.selectedPin = null;
 }

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import packagedLayout from '../assets/extras/map.json';
 import type { LandType } from '../protocol/events';
 import {
+  MAP_VIEW,
+  PIN_SIZE,
+  recordOf,
+  type MapLayout,
   costLines,
   devPointsAfterUpgrade,
   growingWeeks,
@@ -197,5 +202,24 @@ describe('upgrade', () => {
     expect(devPointsAfterUpgrade(7)).toBe(2);
     expect(devPointsAfterUpgrade(2)).toBeNull();
     expect(devPointsAfterUpgrade(5)).toBe(0);
+  });
+});
+
+describe('the drawn map', () => {
+  test('holds every tile and every outline whole, the edge ones too', () => {
+    const inside = (box: { x: number; y: number; width: number; height: number }) =>
+      box.x >= MAP_VIEW.x &&
+      box.y >= MAP_VIEW.y &&
+      box.x + box.width <= MAP_VIEW.x + MAP_VIEW.width &&
+      box.y + box.height <= MAP_VIEW.y + MAP_VIEW.height;
+    const layout = packagedLayout as MapLayout;
+    for (const pin of mapPins()) {
+      // The tile's field: a hexagon 60.5 wide and 60 tall round the pin's centre.
+      const cx = pin.x + PIN_SIZE / 2;
+      const cy = pin.y + PIN_SIZE / 2;
+      expect(inside({ x: cx - 30.25, y: cy - 30, width: 60.5, height: 60 })).toBe(true);
+      const record = recordOf(layout, pin);
+      if (record) expect(inside(outlineFor(pin, record['class-name']))).toBe(true);
+    }
   });
 });

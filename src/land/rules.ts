@@ -12,6 +12,12 @@ export type MapLayout = Record<LaneName, TileRecord[]>;
 export const MAP_WIDTH = 480;
 export const MAP_HEIGHT = 320;
 export const PIN_SIZE = 32;
+/**
+ * The part of the map's plane drawn on screen. Tiles at the edges reach past
+ * the 480 × 320 picture (positions may be negative), so the drawn map has a
+ * margin all round and shows every tile whole; it keeps the picture's 3:2.
+ */
+export const MAP_VIEW = { x: -24, y: -18, width: 528, height: 352 } as const;
 /** Horizontal step between neighbouring pins of a lane. */
 export const xDifference = 60.5;
 
@@ -98,6 +104,11 @@ export interface Box {
 /** An outline drawn on the map: its shape and where it lies. */
 export interface Outline extends Box {
   shape: string;
+}
+
+/** A bought tile's outline: the sub-tribe's own land looks unlike another's. */
+export interface BoughtOutline extends Outline {
+  own: boolean;
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { Handle } from '../platform';
 import type { LandType, TileRecord } from '../protocol/events';
 import type { DetailPanel } from './dashboard-view';
-import type { Outline, Pin, MapLayout } from './rules';
+import type { BoughtOutline, Outline, Pin, MapLayout } from './rules';
 import type { Section } from './section';
 
 /** What the section map holds for a section: its growing harvest, or an empty record. */
@@ -24,8 +24,8 @@ export interface LandState {
   selectionOutline: Outline | null;
   /** The pin drawn above the selection outline. */
   selectedPin: number | null;
-  /** Outlines of bought tiles: own purchases and the other sub-tribes'. */
-  boughtOutlines: Outline[];
+  /** Outlines of bought tiles: own purchases and the other sub-tribes', told apart. */
+  boughtOutlines: BoughtOutline[];
   costPopupOpen: boolean;
   coverUp: boolean;
   /** Heading of the purchase screen's waiting cover. */

@@ -4,6 +4,8 @@ import type { Timers } from './timers';
 /** The toast notice: every toast looks and lasts the same. */
 export interface Toast {
   show(message: string): void;
+  /** Takes the toast down early if it still shows `message`; another toast stays. */
+  dismiss(message: string): void;
 }
 
 /** The modal busy spinner, with an optional message beside it. */
@@ -16,14 +18,23 @@ const TOAST_MS = 3000;
 
 export function domToast(host: HTMLElement, timers: Timers): Toast {
   let hideHandle: number | null = null;
+  let shown: string | null = null;
+  const hide = () => {
+    host.hidden = true;
+    shown = null;
+  };
   return {
     show(message) {
       render(html`<div class="toast">${message}</div>`, host);
       host.hidden = false;
+      shown = message;
       timers.clear(hideHandle);
-      hideHandle = timers.timeout(() => {
-        host.hidden = true;
-      }, TOAST_MS);
+      hideHandle = timers.timeout(hide, TOAST_MS);
+    },
+    dismiss(message) {
+      if (shown !== message) return;
+      timers.clear(hideHandle);
+      hide();
     },
   };
 }
@@ -49,8 +60,14 @@ export function domSpinner(host: HTMLElement): Spinner {
 
 export class FakeToast implements Toast {
   readonly shown: string[] = [];
+  /** The toast in view: the last one shown, until it is dismissed. */
+  current: string | null = null;
   show(message: string): void {
     this.shown.push(message);
+    this.current = message;
+  }
+  dismiss(message: string): void {
+    if (this.current === message) this.current = null;
   }
   get last(): string | undefined {
     return this.shown[this.shown.length - 1];

@@ -11,6 +11,15 @@ export function showToast(g: Game, message: string, _kind?: string): void {
   }
 }
 
+/** Takes down a toast that no longer holds, if it still shows. */
+export function dismissToast(g: Game, message: string): void {
+  try {
+    g.platform.toast.dismiss(message);
+  } catch {
+    // Nothing to take down.
+  }
+}
+
 export function showLoader(g: Game, message?: string): void {
   try {
     g.platform.spinner.show(message);

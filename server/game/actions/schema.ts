@@ -46,6 +46,7 @@ export const actionSchema = z.discriminatedUnion('action', [
     result: z.enum(['won', 'lost']),
     loseType: text.optional(),
   }),
+  z.object({ action: z.literal('new-game') }),
   z.object({ action: z.literal('refresh-page-all') }),
   z.object({ action: z.literal('drop-link'), name: subTribeName }),
 ]);

@@ -45,12 +45,14 @@ describe('goods offered to other sub-tribes', () => {
       ['Lions', 'trade-accept', { index: 3, harvestName: 'forest', price: 40 }],
       ['Wolves', 'goods-expired', sold],
     ]);
-    expect([lions.sales, bears.purchases, wolves.purchases]).toEqual([1, 1, 0]);
-    expect(tribe.notices[0]?.text).toBe('"Bears" bought wood from "Lions" for 40 cronos.');
+    expect([lions.goodsSold, bears.goodsBought, wolves.goodsBought]).toEqual([1, 1, 0]);
+    expect(tribe.notices.newest()[0]?.text).toBe(
+      '"Bears" bought 5 wood from "Lions" for 40 cronos.',
+    );
     expect(() => accept(wolves, 45)).toThrow('those goods were sold already');
     expect(() => accept(bears, 40)).toThrow('those goods were sold already');
     expect(() => offer(wolves, 10)).toThrow('those goods were sold already');
-    expect([lions.sales, bears.purchases, wolves.purchases]).toEqual([1, 1, 0]);
+    expect([lions.goodsSold, bears.goodsBought, wolves.goodsBought]).toEqual([1, 1, 0]);
 
     // The seller's own news of the sale reaches only the buyers not yet told.
     const expired = { index: 3, harvest: 'forest', 'my-name': 'Lions', key: 'sold' } as const;

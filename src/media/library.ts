@@ -1,0 +1,82 @@
+// The video library: the search each time it opens, its tiles, and the way
+// back to the options screen. Without an API key it says so and asks nothing.
+import { showScreen } from '../core/screens';
+import type { Game } from '../core/types';
+import { libraryViews } from './lazy-views';
+import { SEARCH_TIME_LIMIT_MS, searchUrl, videoTiles, type VideoTile } from './library-rules';
+
+export interface LibraryState {
+  videoTiles: VideoTile[];
+  /** Searches started, and the one whose tiles show: a slow earlier answer never replaces a later one. */
+  videoSearches: number;
+  videoSearchShown: number;
+  /** The last search that ended gave no list. */
+  videoSearchFailed: boolean;
+}
+
+export function libraryState(): LibraryState {
+  return { videoTiles: [], videoSearches: 0, videoSearchShown: 0, videoSearchFailed: false };
+}
+
+export function libraryConfigured(g: Game): boolean {
+  return g.settings.youtubeKey !== '' && g.settings.youtubeChannel !== '';
+}
+
+export function showYoutubesvideo(g: Game): Promise<unknown> {
+  const views = libraryViews.load();
+  if (!libraryConfigured(g)) {
+    showScreen(g, 'library');
+    return views;
+  }
+  g.web.showLoader('Loading videos...');
+  const search = fetchYoutubevideos(g);
+  showScreen(g, 'library');
+  return Promise.all([views, search]);
+}
+
+/** The request, given up after 30 seconds. */
+function withinTimeLimit(g: Game, request: Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = g.platform.timers.timeout(
+      () => reject(new Error('video search timed out')),
+      SEARCH_TIME_LIMIT_MS,
+    );
+    request.then(
+      (answer) => {
+        g.platform.timers.clear(timer);
+        resolve(answer);
+      },
+      (err: unknown) => {
+        g.platform.timers.clear(timer);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      },
+    );
+  });
+}
+
+export async function fetchYoutubevideos(g: Game): Promise<void> {
+  const w = g.web;
+  const search = ++w.videoSearches;
+  w.videoSearchFailed = false;
+  let tiles: VideoTile[] | null = null;
+  try {
+    const url = searchUrl(g.settings.youtubeKey, g.settings.youtubeChannel);
+    tiles = videoTiles(await withinTimeLimit(g, g.platform.http.getJson(url)));
+  } catch {
+    // Failed or timed out: the list stays as it was.
+  }
+  if (g.disposed) return;
+  w.hideLoader();
+  if (tiles && search > w.videoSearchShown) {
+    w.videoTiles = tiles;
+    w.videoSearchShown = search;
+    w.videoSearchFailed = false;
+  } else if (!tiles && search === w.videoSearches) {
+    w.videoSearchFailed = true;
+  }
+}
+
+/** "< Back": a search under way goes on and fills the list when it ends. */
+export function hideYoutubesvideo(g: Game): void {
+  showScreen(g, 'options');
+}
