@@ -157,9 +157,10 @@ export class Tribe {
   }
 
   users(): Users {
-    const users: Users = {};
-    for (const sub of this.subTribes.values()) users[sub.name] = { id: sub.id };
-    return users;
+    // Built from entries: a sub-tribe named "__proto__" is a key like any other, not the prototype.
+    return Object.fromEntries(
+      [...this.subTribes.values()].map((sub) => [sub.name, { id: sub.id }]),
+    );
   }
 
   connected(): SubTribe[] {
