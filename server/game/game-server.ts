@@ -70,7 +70,7 @@ export async function startGameServer(
   const transport = new Transport(tribe, changed);
   if (options.restore) {
     restoreTribe(tribe, options.restore);
-    transport.restoreKept(options.restore.kept as Record<string, Message[]>);
+    transport.restoreKept(options.restore.kept as [string, Message[]][]);
   }
   const refusals = new RefusalLog(
     (line) => {

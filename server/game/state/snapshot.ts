@@ -103,14 +103,17 @@ const tribeSchema = z.object({
       text: z.string().max(2000),
     }),
   ),
-  /** Messages kept for sub-tribes whose links were lost, as [event, payload]. */
-  kept: z.record(name, list(z.tuple([z.string().max(100), z.unknown()]))),
+  /**
+   * Messages kept for sub-tribes whose links were lost, as [event, payload],
+   * in pairs of name and messages: a record read back drops a name such as "__proto__".
+   */
+  kept: list(z.tuple([name, list(z.tuple([z.string().max(100), z.unknown()]))])),
 });
 
 export const tribeSnapshotSchema = tribeSchema;
 export type TribeSnapshot = z.infer<typeof tribeSchema>;
 
-export function snapshotTribe(tribe: Tribe, kept: Record<string, Message[]>): TribeSnapshot {
+export function snapshotTribe(tribe: Tribe, kept: [string, Message[]][]): TribeSnapshot {
   const offer = tribe.offer;
   return {
     code: tribe.code,

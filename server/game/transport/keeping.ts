@@ -52,13 +52,10 @@ export class Keeping {
   }
 
   /** The messages kept, by sub-tribe, without what happens on their receipt. */
-  messages(): Record<string, Message[]> {
-    // Built from entries: a sub-tribe named "__proto__" is a key like any other, not the prototype.
-    return Object.fromEntries(
-      [...this.bySubTribe]
-        .filter(([, kept]) => kept.letters.length > 0)
-        .map(([name, kept]) => [name, kept.letters.map((l) => l.message)]),
-    );
+  messages(): [string, Message[]][] {
+    return [...this.bySubTribe]
+      .filter(([, kept]) => kept.letters.length > 0)
+      .map(([name, kept]) => [name, kept.letters.map((l) => l.message)]);
   }
 
   private of(name: string): Kept {
