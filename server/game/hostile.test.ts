@@ -2,9 +2,19 @@
 // travels back exactly as typed, in the users map, the relays and the
 // console's state, and no line on the terminal carries a control character
 // or runs on without end.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { HOSTILE_NAMES, HOSTILE_STRINGS } from '../../src/hostile-strings';
-import { consoleState, Device, settled, testServer, type TestServer } from '../testing/peers';
+import {
+  consoleState,
+  Device,
+  facilitator,
+  settled,
+  testServer,
+  type TestServer,
+} from '../testing/peers';
 
 let server: TestServer | undefined;
 const devices: Device[] = [];
@@ -61,7 +71,10 @@ test('sub-tribes under every hostile name join, are listed and relay to each oth
   for (const s of tribe.subTribes) expect(s.transfersSent, s.name).toBe(1);
   const notices = tribe.notices.map((n) => n.text);
   for (const name of NAMES) {
-    expect(notices.some((n) => n.includes(`"${name}" transferred`)), name).toBe(true);
+    expect(
+      notices.some((n) => n.includes(`"${name}" transferred`)),
+      name,
+    ).toBe(true);
   }
   cleanLines(server.lines);
 });
@@ -80,4 +93,44 @@ test('tribes under every hostile name are shown as named to their sub-tribes and
   const state = await consoleState(server);
   expect(state.tribes.map((t) => t.name)).toEqual(tribes.map((t) => t.name));
   cleanLines(server.lines);
+});
+
+test('a restart from the state file keeps every hostile name, and what was kept for each while away', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'tribe-hostile-'));
+  const tribe = { name: '<svg onload=alert(1)>\u202E"Tribe"\u0000🦁', code: '1234' };
+  const start = (port = 0) =>
+    testServer({ tribes: [{ ...tribe, port }], stateFile: join(dir, 'state.json') });
+  try {
+    const first = await start();
+    server = first;
+    const port = first.portOf('1234');
+    for (const name of NAMES) devices.push(await Device.join(port, name));
+    expect((await facilitator(first, '1234', { action: 'commence-game' })).status).toBe(200);
+    for (const d of devices) await d.next('commence-game');
+    // Every one goes away; the pause is kept for each.
+    for (const d of devices.splice(0)) d.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await facilitator(first, '1234', { action: 'pause-game' })).status).toBe(200);
+    await first.close();
+
+    const second = await start(port);
+    server = second;
+    expect(second.restored).toBe(true);
+    const restored = (await consoleState(second)).tribes[0]!;
+    expect(restored.name).toBe(tribe.name);
+    expect(restored.subTribes.map((s) => s.name).sort()).toEqual([...NAMES].sort());
+    for (const name of NAMES) {
+      const back = await Device.comeBack(port, name, true);
+      devices.push(back);
+      await back.next('pause-game');
+      await settled(back);
+      expect(back.received.find((r) => r.event === 'get-rooms')?.payload, name).toEqual({
+        'room-name': tribe.name,
+      });
+    }
+    cleanLines(first.lines);
+    cleanLines(second.lines);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });
