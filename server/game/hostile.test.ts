@@ -93,6 +93,10 @@ test('tribes under every hostile name are shown as named to their sub-tribes and
   const state = await consoleState(server);
   expect(state.tribes.map((t) => t.name)).toEqual(tribes.map((t) => t.name));
   cleanLines(server.lines);
+  // One longer could not be kept in the state file; it is refused at the start.
+  await expect(testServer({ tribes: [{ name: 'A'.repeat(201), code: '9999' }] })).rejects.toThrow(
+    "A tribe's name has at most 200 characters.",
+  );
 });
 
 test('a restart from the state file keeps every hostile name, and what was kept for each while away', async () => {

@@ -4,7 +4,7 @@
 // device queued while away still carry them.
 import { z } from 'zod';
 import { LAND_TYPES } from '../../../src/protocol/events';
-import { setupSchema, subTribeName } from '../schemas';
+import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
 import type { Message } from './outbox';
 import { COUNTS, newSubTribe, type Count } from './sub-tribe';
@@ -29,7 +29,7 @@ const subTribeSchema = z.object({
 
 const tribeSchema = z.object({
   code: z.string().regex(/^[A-Za-z0-9]{4}$/),
-  name: z.string().min(1).max(200),
+  name: z.string().min(1).max(MAX_TRIBE_NAME),
   setup: setupSchema,
   round: z.int().min(1),
   phase: z.enum(['waiting', 'running', 'over']),
