@@ -142,7 +142,8 @@ export interface Malformed {
   payload(): unknown;
 }
 
-export const HUGE_LENGTH = 100_000;
+/** Long, yet inside the largest message the tribe server takes. */
+export const HUGE_LENGTH = 30_000;
 export const DEEP_LEVELS = 5_000;
 
 /** A fresh huge array each time: a handler that keeps it must not share it with the next case. */
@@ -242,4 +243,47 @@ export function malformed(valid: unknown): Malformed[] {
     });
   }
   return out;
+}
+
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * JSON text of plain data, written without recursion: a hostile peer sends
+ * nesting deeper than JSON.stringify can write, and a test must send it too.
+ */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+  }
+  const out: string[] = [];
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (item instanceof Raw) {
+      out.push(item.text);
+    } else if (Array.isArray(item)) {
+      stack.push(new Raw(']'));
+      for (let i = item.length - 1; i >= 0; i--) {
+        stack.push(item[i] === undefined ? null : item[i]);
+        if (i > 0) stack.push(new Raw(','));
+      }
+      stack.push(new Raw('['));
+    } else if (item !== null && typeof item === 'object') {
+      const entries = Object.entries(item).filter(([, v]) => v !== undefined);
+      stack.push(new Raw('}'));
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, inner] = entries[i]!;
+        stack.push(inner);
+        stack.push(new Raw(`${i > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+      }
+      stack.push(new Raw('{'));
+    } else {
+      out.push(JSON.stringify(item) ?? 'null');
+    }
+  }
+  return out.join('');
 }
