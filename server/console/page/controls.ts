@@ -215,9 +215,11 @@ function messageControls(t: TribeView, c: Controls): TemplateResult {
     void c.act(t.code, { action: 'badge-highlight', type: str(formOf(event), 'type') });
   };
   const progress = (event: Event): void => {
+    const form = formOf(event);
     void c.act(t.code, {
       action: 'bounty-hunter-completion',
-      percentage: num(formOf(event), 'percentage'),
+      percentage: num(form, 'percentage'),
+      to: str(form, 'to'),
     });
   };
   return html`<fieldset>
@@ -243,6 +245,18 @@ function messageControls(t: TribeView, c: Controls): TemplateResult {
           value="0"
           required
       /></label>
+      <label
+        >Progress to
+        <select name="to">
+          <option value="">Every sub-tribe</option>
+          ${repeat(
+            t.subTribes,
+            (s) => s.name,
+            (s) =>
+              html`<option value=${s.name}>${s.name}${s.bountyMv > 0 ? ' (paid)' : ''}</option>`,
+          )}
+        </select></label
+      >
       <button type="submit" ?disabled=${c.busy}>Send bounty progress</button>
     </form>
   </fieldset>`;

@@ -13,6 +13,25 @@ import { newGame } from './round';
 import type { Action } from './schema';
 import { nextTurn, startTurns } from './turns';
 
+/** The bounty hunter's progress, to one sub-tribe (kept for it while it is away) or to all. */
+function reportBountyProgress(
+  tribe: Tribe,
+  out: Outbox,
+  { percentage, to = '' }: Extract<Action, { action: 'bounty-hunter-completion' }>,
+): string {
+  let line = `The bounty hunter's study is at ${percentage} %.`;
+  if (to === '') {
+    out.toTribe('bounty-hunter-completion', { percentage });
+  } else {
+    const sub = tribe.subTribes.get(to);
+    refuseUnless(sub !== undefined, `"${to}" has not joined.`);
+    out.toSubTribe(sub, 'bounty-hunter-completion', { percentage });
+    line = `The bounty hunter's study for "${to}" is at ${percentage} %.`;
+  }
+  tribe.notice('game', line);
+  return line;
+}
+
 export function perform(tribe: Tribe, out: Outbox, action: Action): string {
   switch (action.action) {
     case 'setup':
@@ -97,8 +116,7 @@ export function perform(tribe: Tribe, out: Outbox, action: Action): string {
     case 'bounty-hunter-completion':
       notOver(tribe);
       someoneJoined(tribe);
-      out.toTribe('bounty-hunter-completion', { percentage: action.percentage });
-      return `The bounty hunter's study is at ${action.percentage} %.`;
+      return reportBountyProgress(tribe, out, action);
 
     case 'game-over':
       notOver(tribe);

@@ -40,6 +40,8 @@ export const actionSchema = z.discriminatedUnion('action', [
   z.object({
     action: z.literal('bounty-hunter-completion'),
     percentage: z.number().min(0).max(100),
+    /** A sub-tribe's name; '' or absent for every sub-tribe. */
+    to: z.string().max(100).optional(),
   }),
   z.object({
     action: z.literal('game-over'),
