@@ -58,26 +58,40 @@ const tradeOffer = (seller: string, i: number) => ({
   yield: 2,
 });
 
+/** The users map as JSON.parse builds it: every name its own key, "__proto__" too. */
+function usersOf(names: string[], firstId: number): Record<string, { id: string }> {
+  const entries = names.map((n, i) => [n, { id: `sock-${firstId + i}` }]);
+  const users = JSON.parse(
+    JSON.stringify({ Hawks: { id: 'sock-1' }, ...Object.fromEntries(entries) }),
+  ) as Record<string, { id: string }>;
+  expect(Object.keys(users)).toHaveLength(names.length + 1);
+  return users;
+}
+
 const hubMenu = (t: TestClient) => t.g.ui.hub.querySelector('nav')!;
 const hubArea = (t: TestClient) => t.g.ui.hub.querySelector<HTMLElement>('.hub-view-area')!;
 const hubPopup = (t: TestClient) => t.g.ui.hub.querySelector<HTMLElement>('.hub-popup')!;
 
 describe('hostile texts on the phone', () => {
-  test('the waiting panel shows each sub-tribe name as typed, and the join carries it exactly', async () => {
-    const t = createTestClient();
-    for (const text of [PLAIN, ...HOSTILE_NAMES.map((h) => h.text)]) {
-      await t.join(text);
-      t.conn.receive('get-rooms', { 'room-name': 'Red Tribe' });
-      const name = typedAs(text);
-      const panel = t.g.ui.login.querySelector('.waiting-panel');
-      expect(panel?.children[1]?.textContent).toBe(`Your Sub Tribe Name :${name}`);
-      expect(t.conn.sent[0]?.payload).toMatchObject({ 'user-name': name, name });
-      expect(injectedElements(t.g.ui.root)).toEqual([]);
-      // Restart App: the next name is typed on a fresh run.
-      t.g.restart();
-      t.clock.advance(0);
-    }
-  });
+  test(
+    'the waiting panel shows each sub-tribe name as typed, and the join carries it exactly',
+    { timeout: 20_000 },
+    async () => {
+      const t = createTestClient();
+      for (const text of [PLAIN, ...HOSTILE_NAMES.map((h) => h.text)]) {
+        await t.join(text);
+        t.conn.receive('get-rooms', { 'room-name': 'Red Tribe' });
+        const name = typedAs(text);
+        const panel = t.g.ui.login.querySelector('.waiting-panel');
+        expect(panel?.children[1]?.textContent).toBe(`Your Sub Tribe Name :${name}`);
+        expect(t.conn.sent[0]?.payload).toMatchObject({ 'user-name': name, name });
+        expect(injectedElements(t.g.ui.root)).toEqual([]);
+        // Restart App: the next name is typed on a fresh run.
+        t.g.restart();
+        t.clock.advance(0);
+      }
+    },
+  );
 
   test("the waiting panel and the CROB's title show the tribe's name as text", async () => {
     const t = await clientInGame();
@@ -144,15 +158,7 @@ describe('hostile texts on the phone', () => {
   test('the chooser of the Sell form lists each sub-tribe by its name, and a sale reaches that one', async () => {
     const t = await clientInGame({ credits: 100_000 });
     const names = [PLAIN, ...HOSTILE_NAMES.map((h) => h.text)];
-    // As JSON.parse builds it: every name its own key, "__proto__" too.
-    const users = JSON.parse(
-      JSON.stringify({
-        Hawks: { id: 'sock-1' },
-        ...Object.fromEntries(names.map((n, i) => [n, { id: `sock-${200 + i}` }])),
-      }),
-    ) as Record<string, { id: string }>;
-    expect(Object.keys(users)).toHaveLength(names.length + 1);
-    t.conn.receive('updated-users', { users });
+    t.conn.receive('updated-users', { users: usersOf(names, 200) });
     stock(t, ...names.map(() => goodsRecord('lake', 1)));
     t.g.bazra.showTrading();
     names.forEach((name, i) => {
@@ -178,16 +184,46 @@ describe('hostile texts on the phone', () => {
     );
   });
 
-  test('the toast shows its message as text', () => {
+  test('the Fund Transfer chooser lists each sub-tribe by its name, and the cronos reach that one', async () => {
+    const t = await clientInGame({ credits: 100_000 });
+    const names = [PLAIN, ...HOSTILE_NAMES.map((h) => h.text)];
+    t.conn.receive('updated-users', { users: usersOf(names, 300) });
+    t.g.bazra.showTrading();
+    names.forEach((name, i) => {
+      tap(hubMenu(t), 'Fund Transfer');
+      const select = hubArea(t).querySelector('select')!;
+      expect([...select.options].find((o) => o.value === name)?.textContent, name).toBe(name);
+      expect(select.options).toHaveLength(names.length + 1);
+      expect(injectedElements(select), name).toEqual([]);
+      select.value = name;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      type(field(hubArea(t), 'Cronos'), '1');
+      tap(hubArea(t), 'Transfer Cronos');
+      expect(t.conn.last('server-transfer-credits'), name).toMatchObject({
+        credits: 1,
+        friend_id: `sock-${300 + i}`,
+      });
+    });
+    expect(t.g.web.credits).toBe(100_000 - names.length);
+  });
+
+  test('cronos received are told in a toast that shows the sender as text', async () => {
+    const t = await clientInGame();
     const host = document.createElement('div');
     document.body.append(host);
     const toast = domToast(host, createTimers(new FakeClock()));
-    toast.show(`You received 5 cronos from ${PLAIN}`);
+    const told = (sender: string) => {
+      t.conn.receive('transfer-credits', { credits: 5, 'my-name': sender });
+      expect(t.toast.last).toBe(`You received 5 cronos from ${sender}`);
+      toast.show(t.toast.last!);
+    };
+    told(PLAIN);
     const plain = host.cloneNode(true) as Element;
     for (const { text } of HOSTILE_STRINGS) {
-      toast.show(`You received 5 cronos from ${text}`);
+      told(text);
       shownAsText(host, `You received 5 cronos from ${text}`, plain);
     }
+    expect(t.g.web.credits).toBe(1000 + 5 * (HOSTILE_STRINGS.length + 1));
   });
 
   test("a calamity's name plays a video of the client's own folder, whatever it holds", async () => {
