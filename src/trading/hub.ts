@@ -138,11 +138,13 @@ export function goodsHUD(g: Game): void {
 export function goToTrade(g: Game): void {
   showTrading(g, 'trade');
   g.bazra.tradeNotice = null;
+  g.bazra.tradeNoticeFrom = null;
 }
 
 /** The trade notice's Close: the notice hides; the offer waits in the Buy view. */
 export function closeTradeNotice(g: Game): void {
   g.bazra.tradeNotice = null;
+  g.bazra.tradeNoticeFrom = null;
 }
 
 const HIDE: Record<PopupName, (g: Game) => void> = {

@@ -12,6 +12,7 @@ import {
   NOT_IN_STORE,
   NOT_PENDING,
   TOO_FEW_CRONOS,
+  dealSellerAt,
   dealText,
   expiryLabel,
   otherSubTribes,
@@ -132,6 +133,7 @@ export function getTradeHarvest(g: Game, data: ServerPayloads['get-trade-harvest
   trades.set(seller, records);
   records.set(index, { ...data, status: 'pending' });
   g.bazra.tradeNotice = tradeNoticeText(seller, tileMap[data.harvest], data.price);
+  g.bazra.tradeNoticeFrom = seller;
 }
 
 /** The Buy view: the pending offers of goods, now and at every refresh. */
@@ -145,7 +147,13 @@ function buildBuyView(g: Game): HubViewShown {
     for (const index of [...records.keys()].sort((a, b) => a - b)) {
       const r = records.get(index)!;
       if (r.status !== 'pending') continue;
-      buy.push({ seller, index, text: dealText(r.yield, tileMap[r.harvest], seller, r.price) });
+      const goods = tileMap[r.harvest];
+      buy.push({
+        seller,
+        index,
+        text: dealText(r.yield, goods, seller, r.price),
+        sellerAt: dealSellerAt(r.yield, goods),
+      });
     }
   }
   return { kind: 'trade', title: viewTitle('trade', { roomName: '' }), buy };
