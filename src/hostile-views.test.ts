@@ -41,12 +41,27 @@ afterEach(() => {
   expect(injectedElements(document)).toEqual([]);
 });
 
-/** Shown as itself: the element's text holds it whole, and no element was added. */
-function shownAsText(el: Element | null | undefined, text: string, plain: Element | null) {
+/**
+ * Shown as itself: the element's text holds it whole, and no element was
+ * added; a name within a sentence is set apart, so that its direction marks
+ * turn none of the sentence around.
+ */
+function shownAsText(
+  el: Element | null | undefined,
+  text: string,
+  plain: Element | null,
+  name?: string,
+) {
   expect(el, text).toBeTruthy();
   expect(el!.textContent, text).toContain(text);
   expect(shape(el!), text).toEqual(plain ? shape(plain) : []);
   expect(injectedElements(el!), text).toEqual([]);
+  if (name !== undefined) {
+    expect(
+      [...el!.querySelectorAll('bdi')].map((b) => b.textContent),
+      text,
+    ).toEqual([name]);
+  }
 }
 
 const tradeOffer = (seller: string, i: number) => ({
@@ -106,7 +121,7 @@ describe('hostile texts on the phone', () => {
     for (const { text } of HOSTILE_STRINGS) {
       t.conn.receive('get-rooms', { 'room-name': text });
       const title = crob();
-      shownAsText(title, `${text}' CROB Account`, plainTitle);
+      shownAsText(title, `${text}' CROB Account`, plainTitle, text);
       expect(title!.textContent).toBe(`${text}' CROB Account`);
       tap(hubMenu(t), 'Home');
     }
@@ -130,7 +145,12 @@ describe('hostile texts on the phone', () => {
     const sellers = HOSTILE_STRINGS.map((h) => h.text);
     sellers.forEach((seller, i) => {
       t.conn.receive('get-trade-harvest', tradeOffer(seller, i + 1));
-      shownAsText(notice(), `${seller} Wants to trade fish with you for 30 Cronos`, plainNotice);
+      shownAsText(
+        notice(),
+        `${seller} Wants to trade fish with you for 30 Cronos`,
+        plainNotice,
+        seller,
+      );
       tap(t.g.ui.popups, 'Close');
       expect(notice()).toBeNull();
     });
@@ -144,7 +164,7 @@ describe('hostile texts on the phone', () => {
     sellers.forEach((seller, i) => {
       const text = `Purchase 2 fish From ${seller} For 30 Cronos`;
       const row = rows().find((r) => r.querySelector('.deal-text')?.textContent === text);
-      shownAsText(row, text, plainRow);
+      shownAsText(row, text, plainRow, seller);
       tap(row!, 'Accept');
       expect(t.conn.last('server-trade-accepted')).toMatchObject({
         index: i + 1,
