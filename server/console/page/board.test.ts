@@ -9,7 +9,7 @@ import { deviceEvents } from '../../game/events';
 import { newSubTribe, Tribe } from '../../game/state/tribe';
 import { ManualClock } from '../../testing/clock';
 import { describeTribe } from '../view-model';
-import { tribeView, type TribeContext } from './board';
+import { noticeText, tribeView, type TribeContext } from './board';
 import type { Action } from './controls';
 
 const TRIBE_NAME = '<svg onload=alert(1)>\u202E"Tribe"\u0000 🦁 </td></tr></table>';
@@ -76,6 +76,19 @@ function board() {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const shape = (el: Element): string[] => [...el.querySelectorAll('*')].map((e) => e.tagName);
 
+test('a notice sets apart each quoted name it holds, the longest first, and nothing else', () => {
+  const text = (parts: ReturnType<typeof noticeText>) => {
+    const host = document.createElement('p');
+    render(parts, host);
+    return [host.textContent, [...host.querySelectorAll('bdi')].map((b) => b.textContent)];
+  };
+  expect(text(noticeText('"A" B" gave 2 MV to "A".', ['A', 'A" B']))).toEqual([
+    '"A" B" gave 2 MV to "A".',
+    ['A" B', 'A'],
+  ]);
+  expect(text(noticeText('The game commenced.', ['A']))).toEqual(['The game commenced.', []]);
+});
+
 test('every name is a row of the board as text, its notices as text, and its Drop link acts on it', () => {
   const alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
@@ -85,6 +98,7 @@ test('every name is a row of the board as text, its notices as text, and its Dro
     new RegExp(`^${escape(TRIBE_NAME)} +Round 1$`),
   );
   expect(host.querySelector('section')?.getAttribute('aria-label')).toBe(`Tribe ${TRIBE_NAME}`);
+  expect(host.querySelector('h2 bdi')?.textContent).toBe(TRIBE_NAME);
 
   const rows = [...host.querySelectorAll('.board tbody tr')];
   expect(rows.map((r) => r.querySelector('th')?.textContent)).toEqual(NAMES);
@@ -106,6 +120,9 @@ test('every name is a row of the board as text, its notices as text, and its Dro
     const item = log.find((li) => li.textContent?.trimEnd().endsWith(` ${text}`));
     expect(item, text).toBeDefined();
     expect(shape(item!), name).toEqual(plainNotice);
+    // Set apart: a direction mark in one name turns none of the notice around.
+    const apart = [...item!.querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(apart, name).toEqual([name, next]);
   }
 
   // The offer's and the bounty's choosers list every name as the value they send.
