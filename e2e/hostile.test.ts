@@ -135,6 +135,19 @@ test('sub-tribes and a tribe under hostile names: every phone and the console sh
     ).toHaveText(String(SETUP.credits));
   }
 
+  // Two phones reload and take up their games under their names.
+  for (const i of [2, 4]) {
+    const page = phones[i]!;
+    await page.reload();
+    const resume = page.getByRole('button', { name: `Resume ${NAMES[i]} in ${TRIBE.name}` });
+    await expect(resume).toBeVisible();
+    await usable(page, [resume, page.getByRole('button', { name: 'New game' })]);
+    await shot(page, `resume-${i}`, testInfo);
+    await resume.click();
+    await expect(dashboardOf(page)).toBeVisible();
+    await usable(page, [dashboardOf(page).getByRole('button', { name: 'Market', exact: true })]);
+  }
+
   for (const [i, name] of NAMES.entries()) {
     const next = NAMES[(i + 1) % NAMES.length]!;
     await expect(
