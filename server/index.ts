@@ -10,7 +10,7 @@ import { newToken } from './console/auth';
 import { startGameServer, type GameServer } from './game/game-server';
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
-import { setupSchema } from './game/schemas';
+import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
 import { startLookup } from './lookup';
 import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
@@ -206,6 +206,10 @@ function checkTribes(tribes: TribeOptions[]): void {
     }
     if (codes.has(t.code)) throw new Error(`The app code ${t.code} is used twice.`);
     if (t.name.trim() === '') throw new Error('A tribe needs a name.');
+    // Longer, and the state file could not be read back: the game would be lost at a restart.
+    if (t.name.length > MAX_TRIBE_NAME) {
+      throw new Error(`A tribe's name has at most ${MAX_TRIBE_NAME} characters.`);
+    }
     codes.add(t.code);
   }
 }

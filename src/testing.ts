@@ -41,10 +41,16 @@ export interface TestClient {
   resume(id?: string): Promise<void>;
 }
 
-export function createTestClient(opts: { settings?: Partial<Settings> } = {}): TestClient {
+export interface TestClientOptions {
+  settings?: Partial<Settings>;
+  /** Draws wait for `frames.flush()`; by default the page is drawn after every operation. */
+  holdDraws?: boolean;
+}
+
+export function createTestClient(opts: TestClientOptions = {}): TestClient {
   const clock = new FakeClock();
   const timers = createTimers(clock);
-  const frames = new FakeFrames(clock);
+  const frames = new FakeFrames(clock, opts.holdDraws);
   const http = new FakeHttp({ [LOOKUP_URL]: () => ({ data: { in_port: 4001 } }) });
   const toast = new FakeToast();
   const spinner = new FakeSpinner();

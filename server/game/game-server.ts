@@ -12,7 +12,7 @@ import type { Message } from './state/outbox';
 import { quote } from './state/notices';
 import { restoreTribe, snapshotTribe, type TribeSnapshot } from './state/snapshot';
 import { Tribe, type Log, type TribeConfig } from './state/tribe';
-import { serveDevice } from './transport/connection';
+import { MAX_MESSAGE_BYTES, serveDevice } from './transport/connection';
 import { RefusalLog } from './transport/refusals';
 import { Transport } from './transport/transport';
 
@@ -53,7 +53,7 @@ export async function startGameServer(
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
-    maxHttpBufferSize: 100_000,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
   const listeners = new Set<() => void>();
   const changed = (): void => {
@@ -70,7 +70,7 @@ export async function startGameServer(
   const transport = new Transport(tribe, changed);
   if (options.restore) {
     restoreTribe(tribe, options.restore);
-    transport.restoreKept(options.restore.kept as Record<string, Message[]>);
+    transport.restoreKept(options.restore.kept as [string, Message[]][]);
   }
   const refusals = new RefusalLog(
     (line) => {

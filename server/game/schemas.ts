@@ -25,6 +25,8 @@ const MAX_SECONDS = 1_000_000_000;
 const MAX_PIXELS = 10_000;
 
 export const text = z.string().max(MAX_TEXT);
+/** A tribe's name, as the facilitator gives it at the start and the state file keeps it. */
+export const MAX_TRIBE_NAME = 200;
 /** A sub-tribe name as typed: blanks kept, but not blank only. */
 export const subTribeName = z
   .string()

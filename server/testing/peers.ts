@@ -113,6 +113,15 @@ export class Device {
     (this.socket.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
   }
 
+  /**
+   * Sends an event whose payload is the JSON text given, straight onto the
+   * link: a payload nested too deep for the library to write goes out too.
+   */
+  sendText(event: string, payloadJson: string): void {
+    const engine = this.socket.io.engine as unknown as { write(packet: string): void };
+    engine.write(`2[${JSON.stringify(event)},${payloadJson}]`);
+  }
+
   /** The next `event` not yet looked at (and matching, if given). */
   next<E extends keyof ServerPayloads>(
     event: E,

@@ -1,5 +1,6 @@
 // Calamities, pause and resume. Every game clock pauses and resumes through
 // the one owner of the records' clocks; the lift timer is the calamity's own.
+import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
 import { isOwnHarvest } from '../land/harvest-rules';
 import { isGrowing } from '../land/harvest-state';
@@ -21,6 +22,8 @@ function cancelLift(g: Game): void {
 /** `strike-calamity`: the named land of this sub-tribe is struck and the game pauses. */
 export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
   const w = g.web;
+  // Checked before anything changes: a malformed strike must not end the calamity in force.
+  if (!isStrike(data)) throw new TypeError('strike-calamity without its calamity and land');
   cancelLift(g);
   // A countdown that counts goes on and plays its video; only its panel hides.
   w.hideCountdown();
@@ -38,6 +41,30 @@ export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
     }
   }
   pauseGame(g);
+}
+
+/** A calamity named and kept as plain data of a sane depth; the land struck, if any, by type and ids. */
+function isStrike(data: unknown): data is StrikeCalamityPayload {
+  if (typeof data !== 'object' || data === null) return false;
+  const { calamity, affected_tiles: tiles } = data as Record<string, unknown>;
+  const named =
+    typeof calamity === 'object' &&
+    calamity !== null &&
+    !Array.isArray(calamity) &&
+    typeof (calamity as Record<string, unknown>).calamity === 'string' &&
+    nestedWithin(calamity);
+  const land =
+    tiles === undefined ||
+    (Array.isArray(tiles) &&
+      tiles.every((t: unknown) => {
+        const { ids, tile } = (t ?? {}) as Record<string, unknown>;
+        return (
+          typeof tile === 'string' &&
+          Array.isArray(ids) &&
+          ids.every((id) => typeof id === 'number' || typeof id === 'string')
+        );
+      }));
+  return named && land;
 }
 
 function strikeSection(g: Game, id: string, section: Section): void {

@@ -2,7 +2,7 @@
 import type { HarvestRecord } from '../land/harvest-rules';
 import { clientInGame } from '../land/test-helpers';
 import type { Level, SetupData, StrikeCalamityPayload, TileRecord } from '../protocol/events';
-import type { TestClient } from '../testing';
+import type { TestClient, TestClientOptions } from '../testing';
 
 /** Tile 7: lake and farm; tile 9: forest; tile 11: mine. Sections 1 to 4 in that order. */
 export const LAND: TileRecord[] = [
@@ -15,8 +15,9 @@ export const LAND: TileRecord[] = [
 export async function withLand(
   setup: Partial<SetupData['setup']> = {},
   land: TileRecord[] = LAND,
+  opts: TestClientOptions = {},
 ): Promise<TestClient> {
-  const t = await clientInGame({ days: 1000, credits: 5000, ...setup });
+  const t = await clientInGame({ days: 1000, credits: 5000, ...setup }, opts);
   const w = t.g.web;
   for (const record of land) {
     w.purchasedData.push(record);

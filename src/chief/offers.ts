@@ -2,6 +2,7 @@
 // and the expiry clock of every accepted offer. Deliveries are in deliveries.ts.
 import type { Game } from '../core/types';
 import { LAND_TYPES, type OfferRecord } from '../protocol/events';
+import { nestedWithin } from '../protocol/shape';
 import { expiryTick, offerSeconds, type AcceptedOffer } from './rules';
 import { awaitsAck } from './state';
 
@@ -17,6 +18,8 @@ export function newOffer(g: Game, data: OfferRecord): void {
   if (![weeks, quantity, credits].every(isWhole) || !harvest || !LAND_TYPES.includes(harvest)) {
     throw new TypeError('new-offer without weeks, harvest, quantity and credits');
   }
+  // The record goes back to the server whole with every answer: one that cannot be copied onto the link is refused now.
+  if (!nestedWithin(data)) throw new TypeError('new-offer nested too deep to send back');
   g.web.newOfferData = data;
   g.web.offerPopupOpen = true;
 }

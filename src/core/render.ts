@@ -59,6 +59,7 @@ export function renderApp(g: Game): void {
   render(
     html`${chiefPopups(g)}${tradeNoticeView(
       bazra.tradeNotice,
+      bazra.tradeNoticeFrom,
       () => web.goToTrade(),
       () => web.closeTradeNotice(),
     )}${bountyPopupView(web.bountyPopup, {

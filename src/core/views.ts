@@ -17,7 +17,7 @@ export interface ResumeProps {
   onNewGame: () => void;
 }
 
-/** In place of the form while a stored game can be taken up. */
+/** In place of the form while a stored game can be taken up; the names from outside set apart. */
 const resumePanel = (
   { name, tribe, onResume, onNewGame }: ResumeProps,
   busy: boolean,
@@ -26,11 +26,8 @@ const resumePanel = (
   html`<div class="options-form resume-offer" role="group" aria-labelledby="resume-heading">
     <p id="resume-heading" class="resume-heading">Game in progress</p>
     <button type="button" class="initiate" aria-busy=${busy ? 'true' : 'false'} @click=${onResume}>
-      Resume ${name} in ${tribe}<span
-        class="btn-spinner"
-        aria-hidden="true"
-        ?hidden=${!spinner}
-      ></span>
+      <span class="resume-label">Resume <bdi>${name}</bdi> in <bdi>${tribe}</bdi></span
+      ><span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
     </button>
     <button type="button" class="new-game" ?disabled=${busy} @click=${onNewGame}>New game</button>
   </div>`;

@@ -1,6 +1,6 @@
 // Helpers for the land tests: a client in the game, the cost popup and the row of sections.
 import type { SetupData } from '../protocol/events';
-import { createTestClient, nameOf, type TestClient } from '../testing';
+import { createTestClient, nameOf, type TestClient, type TestClientOptions } from '../testing';
 
 export function setupWith(over: Partial<SetupData['setup']> = {}): SetupData {
   return {
@@ -18,8 +18,11 @@ export function setupWith(over: Partial<SetupData['setup']> = {}): SetupData {
 }
 
 /** A client that joined and entered the game, its layout loaded. */
-export async function clientInGame(over: Partial<SetupData['setup']> = {}): Promise<TestClient> {
-  const t = createTestClient();
+export async function clientInGame(
+  over: Partial<SetupData['setup']> = {},
+  opts: TestClientOptions = {},
+): Promise<TestClient> {
+  const t = createTestClient(opts);
   await t.join();
   t.conn.receive('commence-game', setupWith(over));
   // The calamity poll's messages would crowd what the tests look at.

@@ -7,6 +7,8 @@ test.each([
   ['VolcanicEruption', 'videos/volcaniceruption.mp4'],
   ['../secret', 'videos/..%2Fsecret.mp4'],
   ['AcidRain Storm', 'videos/acidrain%20storm.mp4'],
+  ['Fire\uD800', 'videos/fire%EF%BF%BD.mp4'],
+  ['\uDC00\uD83D\uDD25', 'videos/%EF%BF%BD%F0%9F%94%A5.mp4'],
 ])('the video %s is the file %s', (name, file) => {
   expect(videoFile(name)).toBe(file);
 });

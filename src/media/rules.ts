@@ -15,9 +15,17 @@ export const COUNTDOWN_MESSAGE: Record<CountdownCause, string> = {
   disaster: 'Oh no! Here comes a natural disaster!',
 };
 
-/** The file of a video in the client's own videos folder: its name in lower case. */
+/** Half of a surrogate pair on its own, which no address can carry. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The file of a video in the client's own videos folder: its name in lower
+ * case. A name from the server may hold half a surrogate pair, on which the
+ * encoding would throw in the middle of a draw; it stands as U+FFFD.
+ */
 export function videoFile(name: string): string {
-  return `videos/${encodeURIComponent(String(name).toLowerCase())}.mp4`;
+  const text = String(name).toLowerCase().replace(LONE_SURROGATE, '\uFFFD');
+  return `videos/${encodeURIComponent(text)}.mp4`;
 }
 
 /** A video that has not started by then counts as ended. */

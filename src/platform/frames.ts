@@ -25,11 +25,33 @@ export const immediateFrames: Frames = {
 export class FakeFrames implements Frames {
   /** Draws made so far. */
   drawn = 0;
-  constructor(private readonly clock: FakeClock) {}
+  private held: (() => void) | null = null;
+  /**
+   * @param holding no draw happens until `flush`: for a test that runs
+   * thousands of operations and looks at the page only now and then.
+   */
+  constructor(
+    private readonly clock: FakeClock,
+    private holding = false,
+  ) {}
   request(draw: () => void): void {
+    if (this.holding) {
+      this.held = draw;
+      return;
+    }
     this.clock.whenIdle(() => {
       this.drawn++;
       draw();
     });
+  }
+  /** Draws what was asked for while held, and holds no longer when `release` is true. */
+  flush(release = false): void {
+    const draw = this.held;
+    this.held = null;
+    if (release) this.holding = false;
+    if (draw) {
+      this.drawn++;
+      draw();
+    }
   }
 }

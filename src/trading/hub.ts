@@ -4,6 +4,7 @@ import packagedLayout from '../assets/bazra.json';
 import type { Game } from '../core/types';
 import { hubHandlers, register } from '../protocol/handlers';
 import type { ServerPayloads } from '../protocol/events';
+import { isUsersMap } from '../protocol/shape';
 import { GOODS_COUNTERS } from '../ui/goods-bar';
 import type { PopupName } from '../ui/close-control';
 import { LAYOUT_FILE, readHubLayout, type HubLayout } from './layout';
@@ -61,7 +62,7 @@ export function loadBazra(g: Game): Promise<void> {
 /** Replaces the users map; the next chooser of sub-tribes lists it. */
 export function updateUsers(g: Game, data: ServerPayloads['updated-users']): void {
   const users = data.users;
-  if (typeof users !== 'object' || users === null) throw new TypeError('users map missing');
+  if (!isUsersMap(users)) throw new TypeError('users map missing');
   g.web.users = users;
 }
 
@@ -137,11 +138,13 @@ export function goodsHUD(g: Game): void {
 export function goToTrade(g: Game): void {
   showTrading(g, 'trade');
   g.bazra.tradeNotice = null;
+  g.bazra.tradeNoticeFrom = null;
 }
 
 /** The trade notice's Close: the notice hides; the offer waits in the Buy view. */
 export function closeTradeNotice(g: Game): void {
   g.bazra.tradeNotice = null;
+  g.bazra.tradeNoticeFrom = null;
 }
 
 const HIDE: Record<PopupName, (g: Game) => void> = {

@@ -56,6 +56,11 @@ export function dealText(units: number, goods: string, seller: string, price: nu
   return `Purchase ${units} ${goods} From ${seller} For ${price} Cronos`;
 }
 
+/** Where the seller's name begins in the text of a deal. */
+export function dealSellerAt(units: number, goods: string): number {
+  return `Purchase ${units} ${goods} From `.length;
+}
+
 /** The refusals of an offer of goods, in the order they are tested. */
 export const BAD_PRICE_OR_BUYER = 'Please select sub tribe and enter valid price';
 export const NOT_IN_STORE = 'It seems that harvest is spoilt or sold';

@@ -93,6 +93,8 @@ export interface HubFields {
   hub: HubState;
   /** The trade notice's text while the notice shows over the dashboard. */
   tradeNotice: string | null;
+  /** The seller the notice names, set apart in it. */
+  tradeNoticeFrom: string | null;
 }
 
 export function hubFields(): HubFields {
@@ -110,5 +112,6 @@ export function hubFields(): HubFields {
       popup: { shown: false, title: '' },
     },
     tradeNotice: null,
+    tradeNoticeFrom: null,
   };
 }

@@ -2,6 +2,7 @@
 // deals and the "Sell Harvest" form. Names of other sub-tribes are bound as text.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { isolated } from '../ui/isolate';
 import type { SellForm } from './state';
 
 export interface SellRow {
@@ -15,6 +16,8 @@ export interface BuyRow {
   seller: string;
   index: number;
   text: string;
+  /** Where the seller's name begins in the text. */
+  sellerAt: number;
 }
 
 export interface TradeActions {
@@ -63,7 +66,7 @@ export function buyRowsView(rows: BuyRow[], a: TradeActions): TemplateResult {
     ${rows.map(
       (r) =>
         html`<li class="deal">
-          <span class="deal-text">${r.text}</span>
+          <span class="deal-text">${isolated(r.text, r.seller, r.sellerAt)}</span>
           <span class="deal-answers">
             <button type="button" class="trade-button" @click=${() => a.accept(r.seller, r.index)}>
               Accept

@@ -1,6 +1,7 @@
 // Trade of goods between sub-tribes: the seller's Sell view and "Sell Harvest"
 // form, the buyer's trade records, trade notice and Buy view, and the sale
 // completed on both sides.
+import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
 import { inStore, shelfSeconds, type GoodsRecord } from '../land/harvest-rules';
 import { tileMap } from '../land/rules';
@@ -11,6 +12,7 @@ import {
   NOT_IN_STORE,
   NOT_PENDING,
   TOO_FEW_CRONOS,
+  dealSellerAt,
   dealText,
   expiryLabel,
   otherSubTribes,
@@ -112,18 +114,26 @@ export function getTradeHarvest(g: Game, data: ServerPayloads['get-trade-harvest
   const index = Number(data?.index);
   if (
     typeof seller !== 'string' ||
+    // The seller's link: an acceptance goes back to it.
+    typeof data['my-id'] !== 'string' ||
+    data['my-id'] === '' ||
     !/^\d+$/.test(String(data.index)) ||
     !LAND_TYPES.includes(data.harvest) ||
     !isWhole(data.yield) ||
-    !isWhole(data.price)
+    !isWhole(data.price) ||
+    // Kept whole: plain data of a sane depth.
+    !nestedWithin(data)
   ) {
-    throw new TypeError('get-trade-harvest without a seller, index, goods, yield and price');
+    throw new TypeError(
+      'get-trade-harvest without a seller, its link, index, goods, yield and price',
+    );
   }
   const trades = g.bazra.harvestTrade;
   const records = trades.get(seller) ?? new Map<number, TradeRecord>();
   trades.set(seller, records);
   records.set(index, { ...data, status: 'pending' });
   g.bazra.tradeNotice = tradeNoticeText(seller, tileMap[data.harvest], data.price);
+  g.bazra.tradeNoticeFrom = seller;
 }
 
 /** The Buy view: the pending offers of goods, now and at every refresh. */
@@ -137,7 +147,13 @@ function buildBuyView(g: Game): HubViewShown {
     for (const index of [...records.keys()].sort((a, b) => a - b)) {
       const r = records.get(index)!;
       if (r.status !== 'pending') continue;
-      buy.push({ seller, index, text: dealText(r.yield, tileMap[r.harvest], seller, r.price) });
+      const goods = tileMap[r.harvest];
+      buy.push({
+        seller,
+        index,
+        text: dealText(r.yield, goods, seller, r.price),
+        sellerAt: dealSellerAt(r.yield, goods),
+      });
     }
   }
   return { kind: 'trade', title: viewTitle('trade', { roomName: '' }), buy };

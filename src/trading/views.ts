@@ -10,6 +10,7 @@ import {
   type DeliveryRow,
   type FundsActions,
 } from './funds-views';
+import { isolated } from '../ui/isolate';
 import type { TransferForm } from './state';
 import {
   buyRowsView,
@@ -38,6 +39,8 @@ export interface HubViewContext {
 export interface HubViewShown {
   kind: HubViewKind;
   title: string;
+  /** The name from outside that the title holds, set apart in it: the tribe's, in the CROB's. */
+  named?: string;
   /** The Sell view's rows. */
   sell?: SellRow[];
   /** The Buy view's deals. */
@@ -70,7 +73,8 @@ export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
 }
 
 export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewShown {
-  return { kind, title: viewTitle(kind, ctx) };
+  const title = viewTitle(kind, ctx);
+  return kind === 'get-crobs' ? { kind, title, named: ctx.roomName } : { kind, title };
 }
 
 export type HubViewActions = TradeActions & BankActions & FundsActions;
@@ -80,7 +84,7 @@ export function hubViewContent(
   a: HubViewActions,
 ): TemplateResult | typeof nothing {
   if (!view) return nothing;
-  return html`<h2 class="hub-view-header">${view.title}</h2>
+  return html`<h2 class="hub-view-header">${isolated(view.title, view.named)}</h2>
     ${view.kind === 'market' ? marketView(a) : nothing}
     ${view.kind === 'get-crobs' ? crobView(a) : nothing}
     ${cache(view.sell ? sellRowsView(view.sell, a) : view.buy ? buyRowsView(view.buy, a) : nothing)}

@@ -41,7 +41,7 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
         <span class="code">${t.code}</span>
       </div>
       <div class="band-facts">
-        <h2>${t.name} <span class="round">Round ${t.round}</span></h2>
+        <h2><bdi>${t.name}</bdi> <span class="round">Round ${t.round}</span></h2>
         <ul class="facts">
           <li>State: <strong>${phaseText(t)}</strong></li>
           <li>Days left: <strong>${t.daysLeft ?? t.setup.days}</strong> of ${t.setup.days}</li>
@@ -69,12 +69,38 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
   </section>`;
 }
 
-function turnText(t: TribeView, now: number): string {
+function turnText(t: TribeView, now: number): TemplateResult | string {
   if (t.turn === null) return 'Purchase turn: none';
   const left =
     t.turnGivenAt === null ? 30 : Math.max(0, 30 - Math.floor((now - t.turnGivenAt) / 1000));
-  const next = t.turnsQueued.length > 0 ? `; then ${t.turnsQueued.join(', ')}` : '';
-  return `Purchase turn: ${t.turn}, ${left} s left${next}`;
+  const next = t.turnsQueued.map(
+    (name, i) => html`${i === 0 ? '; then ' : ', '}<bdi>${name}</bdi>`,
+  );
+  return html`Purchase turn: <bdi>${t.turn}</bdi>, ${left} s left${next}`;
+}
+
+/**
+ * A notice's text with each quoted sub-tribe name set apart: a direction
+ * mark in a name typed on a device turns none of the notice around.
+ */
+export function noticeText(text: string, names: string[]): (TemplateResult | string)[] {
+  const quoted = names
+    .filter((n) => n !== '')
+    .map((n) => `"${n}"`)
+    .sort((a, b) => b.length - a.length);
+  const parts: (TemplateResult | string)[] = [];
+  let rest = text;
+  for (;;) {
+    let at = -1;
+    let found = '';
+    for (const q of quoted) {
+      const i = rest.indexOf(q);
+      if (i >= 0 && (at < 0 || i < at)) [at, found] = [i, q];
+    }
+    if (at < 0) return [...parts, rest];
+    parts.push(rest.slice(0, at + 1), html`<bdi>${found.slice(1, -1)}</bdi>`, '"');
+    rest = rest.slice(at + found.length);
+  }
 }
 
 function offerText(t: TribeView): string {
@@ -127,7 +153,8 @@ function boardView(t: TribeView, c: TribeContext): TemplateResult {
   return html`<div class="board">
     <table>
       <caption class="visually-hidden">
-        Sub-tribes of ${t.name}
+        Sub-tribes of
+        <bdi>${t.name}</bdi>
       </caption>
       <thead>
         <tr>
@@ -189,6 +216,7 @@ const KINDS: [string, string][] = [
 
 function logView(t: TribeView, c: TribeContext): TemplateResult {
   const shown = c.filter ? c.notices.filter((n) => n.kind === c.filter) : c.notices;
+  const names = t.subTribes.map((s) => s.name);
   return html`<aside class="log-column" aria-label=${`Notices of ${t.name}`}>
     <div class="log-head">
       <h3>Notices</h3>
@@ -206,7 +234,8 @@ function logView(t: TribeView, c: TribeContext): TemplateResult {
         (n) => n.seq,
         (n) =>
           html`<li class=${`notice ${n.kind}`}>
-            <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time> ${n.text}
+            <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time>
+            ${noticeText(n.text, names)}
           </li>`,
       )}
     </ol>

@@ -7,7 +7,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
 import type { ConsoleState, TribeView } from '../view-model';
-import { tribeView } from './board';
+import { noticeText, tribeView } from './board';
 import { formOf, str, type Action } from './controls';
 import { exportControls, joinPanel, roomView } from './share';
 
@@ -24,7 +24,8 @@ let state: ConsoleState | null = null;
 let skew = 0;
 const notices = new Map<string, Notice[]>();
 let replaceNotices = true;
-let status: { text: string; error: boolean } = { text: '', error: false };
+/** The answer to the last action, and the tribe it is about when there are several. */
+let status: { text: string; error: boolean; tribe?: string } = { text: '', error: false };
 let loginError = '';
 let busy = false;
 let roomCode: string | null = null;
@@ -122,7 +123,7 @@ async function act(tribe: string, action: Action): Promise<void> {
       const text = response.ok
         ? (answer.message ?? '')
         : (answer.error ?? `Refused (status ${response.status}).`);
-      status = { text: name ? `${name}: ${text}` : text, error: !response.ok };
+      status = { text, error: !response.ok, ...(name === undefined ? {} : { tribe: name }) };
     }
   } catch {
     // The request may have arrived before the link failed: the board will show whether it did.
@@ -197,7 +198,7 @@ function consoleView(): TemplateResult {
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
     ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
-    <p class="status ${status.error ? 'error' : ''}" role="status">${status.text}</p>
+    <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
       state
         ? repeat(
@@ -233,6 +234,14 @@ function consoleView(): TemplateResult {
     }`;
 }
 
+/** The answer, its names set apart; nothing at all when there is none, so that the line stays empty. */
+function statusText(): TemplateResult | typeof nothing {
+  if (status.text === '') return nothing;
+  const names = state?.tribes.flatMap((t) => t.subTribes.map((s) => s.name)) ?? [];
+  const tribe = status.tribe === undefined ? nothing : html`<bdi>${status.tribe}</bdi>: `;
+  return html`${tribe}${noticeText(status.text, names)}`;
+}
+
 /** Every tribe is on the page, one below the other; this takes the facilitator to one. */
 function tribeNav(tribes: TribeView[]): TemplateResult {
   return html`<nav class="tabs" aria-label="Tribes">
@@ -242,7 +251,7 @@ function tribeNav(tribes: TribeView[]): TemplateResult {
         type="button"
         @click=${() => document.getElementById(`tribe-${t.code}`)?.scrollIntoView()}
       >
-        ${t.name} · ${t.code} · ${connected}/${t.subTribes.length} connected
+        <bdi>${t.name}</bdi> · ${t.code} · ${connected}/${t.subTribes.length} connected
       </button>`;
     })}
   </nav>`;

@@ -4,7 +4,7 @@
 // device queued while away still carry them.
 import { z } from 'zod';
 import { LAND_TYPES } from '../../../src/protocol/events';
-import { setupSchema, subTribeName } from '../schemas';
+import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
 import type { Message } from './outbox';
 import { COUNTS, newSubTribe, type Count } from './sub-tribe';
@@ -29,7 +29,7 @@ const subTribeSchema = z.object({
 
 const tribeSchema = z.object({
   code: z.string().regex(/^[A-Za-z0-9]{4}$/),
-  name: z.string().min(1).max(200),
+  name: z.string().min(1).max(MAX_TRIBE_NAME),
   setup: setupSchema,
   round: z.int().min(1),
   phase: z.enum(['waiting', 'running', 'over']),
@@ -103,14 +103,17 @@ const tribeSchema = z.object({
       text: z.string().max(2000),
     }),
   ),
-  /** Messages kept for sub-tribes whose links were lost, as [event, payload]. */
-  kept: z.record(name, list(z.tuple([z.string().max(100), z.unknown()]))),
+  /**
+   * Messages kept for sub-tribes whose links were lost, as [event, payload],
+   * in pairs of name and messages: a record read back drops a name such as "__proto__".
+   */
+  kept: list(z.tuple([name, list(z.tuple([z.string().max(100), z.unknown()]))])),
 });
 
 export const tribeSnapshotSchema = tribeSchema;
 export type TribeSnapshot = z.infer<typeof tribeSchema>;
 
-export function snapshotTribe(tribe: Tribe, kept: Record<string, Message[]>): TribeSnapshot {
+export function snapshotTribe(tribe: Tribe, kept: [string, Message[]][]): TribeSnapshot {
   const offer = tribe.offer;
   return {
     code: tribe.code,

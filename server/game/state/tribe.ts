@@ -18,6 +18,10 @@ import { Notices, type NoticeKind } from './notices';
 import { Outbox } from './outbox';
 import type { SubTribe } from './sub-tribe';
 
+/** C0 and C1 controls, DEL, and the marks that reverse the direction of what follows them. */
+// eslint-disable-next-line no-control-regex -- control characters are what is removed
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 export {
   COUNTS,
   cronosSpent,
@@ -122,7 +126,10 @@ export class Tribe {
   turnGivenAt: number | null = null;
   readonly notices = new Notices();
   readonly clock: Clock;
-  /** One log line, prefixed with the tribe; names typed on a device cannot start a line of their own. */
+  /**
+   * One log line, prefixed with the tribe; names typed on a device can neither
+   * start a line of their own, nor steer the terminal, nor turn the line around.
+   */
   readonly line: Log;
 
   constructor(
@@ -133,9 +140,7 @@ export class Tribe {
     this.name = config.name;
     this.setup = { ...config.setup };
     this.clock = deps.clock;
-    this.line = (text) =>
-      // eslint-disable-next-line no-control-regex -- control characters are what is removed
-      deps.log(`[tribe ${this.code}] ${text.replace(/[\u0000-\u001f\u007f]/g, '?')}`);
+    this.line = (text) => deps.log(`[tribe ${this.code}] ${text.replace(UNPRINTABLE, '?')}`);
   }
 
   outbox(): Outbox {
@@ -157,9 +162,10 @@ export class Tribe {
   }
 
   users(): Users {
-    const users: Users = {};
-    for (const sub of this.subTribes.values()) users[sub.name] = { id: sub.id };
-    return users;
+    // Built from entries: a sub-tribe named "__proto__" is a key like any other, not the prototype.
+    return Object.fromEntries(
+      [...this.subTribes.values()].map((sub) => [sub.name, { id: sub.id }]),
+    );
   }
 
   connected(): SubTribe[] {

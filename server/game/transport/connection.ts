@@ -13,6 +13,15 @@ import type { Transport } from './transport';
 
 type UntypedSocket = { on(event: string, listener: (raw: unknown) => void): void };
 
+/** The largest message a device may send; a larger one closes its link. */
+export const MAX_MESSAGE_BYTES = 100_000;
+
+/** Whether a link was closed for a message larger than the bound. */
+function tooLarge(reason: string, description: unknown): boolean {
+  const text = description instanceof Error ? description.message : String(description);
+  return reason === 'transport error' && /payload size exceeded|payload too large/i.test(text);
+}
+
 export function serveDevice(
   socket: GameSocket,
   tribe: Tribe,
@@ -59,7 +68,10 @@ export function serveDevice(
   };
   for (const event of CLIENT_EVENTS) listen(event);
 
-  socket.on('disconnect', () => {
+  socket.on('disconnect', (reason, description) => {
+    if (tooLarge(reason, description)) {
+      refusals.note(socket.id, 'a message', `over ${MAX_MESSAGE_BYTES} bytes; the link was closed`);
+    }
     run('disconnect', linkLost);
     transport.close(socket.id);
     refusals.end(socket.id);

@@ -52,12 +52,10 @@ export class Keeping {
   }
 
   /** The messages kept, by sub-tribe, without what happens on their receipt. */
-  messages(): Record<string, Message[]> {
-    const out: Record<string, Message[]> = {};
-    for (const [name, kept] of this.bySubTribe) {
-      if (kept.letters.length > 0) out[name] = kept.letters.map((l) => l.message);
-    }
-    return out;
+  messages(): [string, Message[]][] {
+    return [...this.bySubTribe]
+      .filter(([, kept]) => kept.letters.length > 0)
+      .map(([name, kept]) => [name, kept.letters.map((l) => l.message)]);
   }
 
   private of(name: string): Kept {

@@ -86,13 +86,13 @@ export class Transport implements HeldMessages {
   }
 
   /** What is kept for sub-tribes whose links are lost, for the state file. */
-  keptMessages(): Record<string, Message[]> {
+  keptMessages(): [string, Message[]][] {
     return this.keeping.messages();
   }
 
   /** From the state file: kept for their return as before the restart. */
-  restoreKept(kept: Record<string, Message[]>): void {
-    for (const [name, messages] of Object.entries(kept)) {
+  restoreKept(kept: [string, Message[]][]): void {
+    for (const [name, messages] of kept) {
       for (const message of messages) this.keeping.keep(name, { message });
     }
   }
