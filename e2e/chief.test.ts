@@ -36,7 +36,7 @@ async function sendOffer(
   await form.getByLabel('Cronos').fill(String(offer.credits));
   await form.getByLabel('To').selectOption(offer.to ?? '');
   await form.getByRole('button', { name: 'Send offer' }).click();
-  await expect(page.getByRole('status')).toContainText('sent to');
+  await expect(page.getByRole('status')).toContainText('Sent to');
 }
 
 test("the chief's offers: one phone puts off and declines, the other accepts two, harvests, delivers, is paid and rises a skill level", async ({
@@ -154,7 +154,7 @@ test("the chief's offers: one phone puts off and declines, the other accepts two
     'yes',
     '2',
     '2 (2 units)',
-    '2 (2 units, 500 cronos)',
+    '2 (500 cr)',
     '2 / 0 / 0',
   ]);
   await facilitator.page.screenshot({

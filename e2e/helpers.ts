@@ -14,6 +14,15 @@ export async function joinAs(
   tribe: TribeOption = { name: TRIBE, code: APP_CODE },
 ): Promise<Page> {
   await page.goto(url);
+  return initiate(page, name, tribe);
+}
+
+/** From the options screen the device shows, joins the tribe under `name`. */
+export async function initiate(
+  page: Page,
+  name: string,
+  tribe: TribeOption = { name: TRIBE, code: APP_CODE },
+): Promise<Page> {
   await page.getByPlaceholder('Enter App Code').fill(tribe.code);
   await page.getByPlaceholder('Name your subtribe').fill(name);
   await page.getByRole('button', { name: 'Initiate' }).click();
@@ -60,12 +69,12 @@ export async function sendSetup(
     await tribe.getByLabel(label, { exact: true }).fill(String(value));
   }
   await tribe.getByRole('button', { name: 'Send setup' }).click();
-  await expect(page.getByRole('status')).toHaveText('Setup sent to the tribe.');
+  await expect(page.getByRole('status')).toContainText('Setup saved.');
 }
 
 export async function commence({ page, tribe }: FacilitatorConsole): Promise<void> {
   await tribe.getByRole('button', { name: 'Commence game' }).click();
-  await expect(page.getByRole('status')).toHaveText('The game commenced.');
+  await expect(page.getByRole('status')).toContainText('The game commenced');
 }
 
 /** The tribe as the console's API tells it, with the facilitator token. */

@@ -108,14 +108,14 @@ test('A sells a harvest to B: B sees the notice, accepts and pays; A is paid and
 
   await expect
     .poll(async () =>
-      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.sales, s.purchases]),
+      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.goodsSold, s.goodsBought]),
     )
     .toEqual([
       ['Lions', 1, 0],
       ['Hawks', 0, 1],
     ]);
   await expect(
-    facilitator.tribe.getByText('"Hawks" bought fish from "Lions" for 25 cronos.'),
+    facilitator.tribe.getByText('"Hawks" bought 1 fish from "Lions" for 25 cronos.'),
   ).toBeVisible();
 });
 
@@ -173,14 +173,14 @@ test('a sub-tribe named like markup trades both ways and no script runs', async 
 
   await expect
     .poll(async () =>
-      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.sales, s.purchases]),
+      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.goodsSold, s.goodsBought]),
     )
     .toEqual([
       [XSS, 1, 1],
       ['Owls', 1, 1],
     ]);
   await expect(
-    facilitator.tribe.getByText(`"Owls" bought fish from "${XSS}" for 10 cronos.`),
+    facilitator.tribe.getByText(`"Owls" bought 1 fish from "${XSS}" for 10 cronos.`),
   ).toBeVisible();
   for (const page of pages) await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(ran).toEqual([]);

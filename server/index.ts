@@ -1,13 +1,17 @@
 // The local tribe server: lookup service, one game server per tribe, and the
 // web server with the facilitator console, started and stopped together.
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Setup } from '../src/protocol/events';
+import { withCodes } from './codes';
 import { newToken } from './console/auth';
 import { startGameServer, type GameServer } from './game/game-server';
+import type { TribeSnapshot } from './game/state/snapshot';
 import { setupSchema } from './game/schemas';
 import { startLookup } from './lookup';
+import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
 
 export interface TribeOptions {
@@ -20,13 +24,16 @@ export interface TribeOptions {
 }
 
 export interface TribeServerOptions {
-  tribes: TribeOptions[];
+  /** The tribes; with a state file that holds tribes, absent or the same ones. */
+  tribes?: TribeOptions[];
   /** Where the servers listen; all interfaces by default, so that phones can join. */
   host?: string;
   /** The lookup service's port; devices look for it at 3000. */
   lookupPort?: number;
   /** The web server's port (client, layouts, pictures, console); 0 for any free port. */
   webPort?: number;
+  /** The first tribe's game server when the tribes come from the state file; the next ones follow. */
+  gamePort?: number;
   setup?: Partial<Setup>;
   /** The facilitator token; a random one when absent. */
   token?: string;
@@ -34,6 +41,10 @@ export interface TribeServerOptions {
   staticDir?: string;
   /** The client's assets folder. */
   assetsDir?: string;
+  /** The state file: read at the start when it is there, and kept up to date. */
+  stateFile?: string;
+  /** The client's address as the devices open it, when the machine's own addresses will not do. */
+  clientUrl?: string;
   log?: (line: string) => void;
 }
 
@@ -42,8 +53,12 @@ export interface RunningTribeServer {
   webUrl: string;
   /** The console's address, with the token in its fragment (never sent over the wire). */
   consoleUrl: string;
+  /** Where the devices open the client, best first. */
+  clientUrls: string[];
   token: string;
   tribes: { name: string; code: string; port: number }[];
+  /** The game was carried on from the state file. */
+  restored: boolean;
   close(): Promise<void>;
 }
 
@@ -60,7 +75,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export async function startTribeServer(options: TribeServerOptions): Promise<RunningTribeServer> {
   const setup = setupSchema.parse({ ...DEFAULT_SETUP, ...options.setup });
-  checkTribes(options.tribes);
+  const saved = options.stateFile ? await readStateFile(options.stateFile) : null;
+  const tribes = saved
+    ? savedTribes(saved.tribes, options)
+    : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
+  checkTribes(tribes);
   const host = options.host ?? '0.0.0.0';
   const token = options.token ?? newToken();
   const log = options.log ?? ((line: string) => console.log(line));
@@ -68,19 +87,34 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const games: GameServer[] = [];
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
-  const close = async (): Promise<void> => {
-    await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
-  };
+  let writer: StateWriter | undefined;
+  let closing: Promise<void> | undefined;
+  // Once only: a second call waits for the first.
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      // The last state goes to disk before the devices are let go.
+      await writer?.flush().catch(() => undefined);
+      writer?.stop();
+      await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
+    })());
 
   try {
-    for (const t of options.tribes) {
+    for (const t of tribes) {
+      const restore = saved?.tribes.find((s) => s.code === t.code);
       games.push(
         await startGameServer(
           { code: t.code, name: t.name, setup },
-          { host, port: t.port ?? 0 },
+          { host, port: t.port ?? 0, restore },
           log,
         ),
       );
+    }
+    if (options.stateFile) {
+      const file = new StateWriter(options.stateFile, () => games.map((g) => g.snapshot()), log);
+      // A path that cannot be written is found now, not an hour into the workshop.
+      await file.flush();
+      writer = file;
+      for (const g of games) g.onChange(() => file.changed());
     }
     lookup = await startLookup((code) => games.find((g) => g.tribe.code === code)?.port, {
       host,
@@ -93,6 +127,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         staticDir: options.staticDir ?? `${root}dist`,
         assetsDir: options.assetsDir ?? `${root}src/assets`,
         token,
+        clientUrls: (port) => clientUrls(host, port, options.clientUrl),
         clientPorts: [(lookup.server.address() as AddressInfo).port, ...games.map((g) => g.port)],
       },
       games,
@@ -103,17 +138,60 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   }
 
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const url = (app: FastifyInstance): string =>
-    `http://${shownHost}:${(app.server.address() as AddressInfo).port}`;
-  const webUrl = `${url(web)}/`;
+  const portOf = (app: FastifyInstance): number => (app.server.address() as AddressInfo).port;
+  const webUrl = `http://${shownHost}:${portOf(web)}/`;
   return {
-    lookupUrl: url(lookup),
+    lookupUrl: `http://${shownHost}:${portOf(lookup)}`,
     webUrl,
     consoleUrl: `${webUrl}console/#token=${encodeURIComponent(token)}`,
+    clientUrls: clientUrls(host, portOf(web), options.clientUrl),
     token,
     tribes: games.map((g) => ({ name: g.tribe.name, code: g.tribe.code, port: g.port })),
+    restored: saved !== null,
     close,
   };
+}
+
+/**
+ * The tribes of the state file, on the ports asked for. Tribes named as well
+ * must be the same ones: a state file is never quietly set aside.
+ */
+function savedTribes(saved: TribeSnapshot[], options: TribeServerOptions): TribeOptions[] {
+  const named = options.tribes;
+  const list = (tribes: { name: string; code: string }[]): string =>
+    tribes.map((t) => `"${t.name}" (${t.code})`).join(', ');
+  if (named && named.length > 0) {
+    const same =
+      named.length === saved.length &&
+      named.every((t) => saved.some((s) => s.code === t.code && s.name === t.name));
+    if (!same) {
+      throw new Error(
+        `The state file ${options.stateFile} holds the tribes ${list(saved)}, but ${list(named)} were named. Name the same tribes, or none, or start with another state file.`,
+      );
+    }
+  }
+  return saved.map((s, i) => ({
+    name: s.name,
+    code: s.code,
+    port:
+      named?.find((t) => t.code === s.code)?.port ??
+      (options.gamePort === undefined ? 0 : options.gamePort + i),
+  }));
+}
+
+/** The machine's addresses on the local network, as phones reach them. */
+export function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+function clientUrls(host: string, port: number, given: string | undefined): string[] {
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const hosts = everywhere ? [...lanAddresses(), 'localhost'] : [host];
+  const urls = hosts.map((h) => `http://${h}:${port}/`);
+  return given ? [given, ...urls] : urls;
 }
 
 function checkTribes(tribes: TribeOptions[]): void {

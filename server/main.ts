@@ -1,15 +1,23 @@
 // npm start: the local tribe server on this machine.
-import { randomInt } from 'node:crypto';
-import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
+import { withCodes } from './codes';
+import { readConfig, type WorkshopConfig } from './config';
 import { DEFAULT_SETUP, startTribeServer, type TribeOptions } from './index';
 
 const HELP = `Usage: npm start -- [options]
 
-Tribes
+Tribes (a tribe named without a code gets one made from its name, the same
+at every start)
   --tribe NAME[:CODE]   a tribe and its four-character app code (repeat for
-                        several tribes; a code is drawn when none is given)
+                        several tribes)
   --tribes N            N tribes named "Tribe 1" to "Tribe N" (default 1)
+  --config FILE         the tribes, and setup defaults, from a JSON file:
+                        {"tribes": [{"name": "Red", "code": "4321"}],
+                         "setup": {"days": 56}}
+
+State
+  --state FILE          keep the game in FILE, and carry it on from there at the
+                        next start: tribes, sub-tribes, land, records, calendar
 
 Ports and addresses
   --host ADDRESS        where to listen (default 0.0.0.0: every interface)
@@ -17,6 +25,8 @@ Ports and addresses
                         the port the client is built to look at)
   --web-port N          client, layouts, pictures and console (default 8080)
   --game-port N         first tribe's game server; the next ones follow (default 4001)
+  --client-url URL      the client's address for the console's QR code, when the
+                        machine's own addresses are not the one the phones reach
 
 Setup defaults (the console can change them before the game commences)
   --credits N           starting cronos (default ${DEFAULT_SETUP.credits})
@@ -42,6 +52,9 @@ function parse() {
       options: {
         tribe: { type: 'string', multiple: true },
         tribes: { type: 'string' },
+        config: { type: 'string' },
+        state: { type: 'string' },
+        'client-url': { type: 'string' },
         host: { type: 'string' },
         'lookup-port': { type: 'string' },
         'web-port': { type: 'string' },
@@ -68,30 +81,25 @@ function number(name: string, value: string | undefined): number | undefined {
   return n;
 }
 
-function tribesFrom(named: string[] | undefined, count: number | undefined, firstPort: number) {
-  const taken = new Set<string>();
-  const freshCode = (): string => {
-    let code: string;
-    do code = String(randomInt(1000, 10000));
-    while (taken.has(code));
-    return code;
-  };
-  const entries = named ?? Array.from({ length: count ?? 1 }, (_, i) => `Tribe ${i + 1}`);
-  const tribes: TribeOptions[] = entries.map((entry) => {
-    const at = entry.lastIndexOf(':');
-    const name = (at < 0 ? entry : entry.slice(0, at)).trim();
-    const code = at < 0 ? '' : entry.slice(at + 1).trim();
-    if (code) taken.add(code);
-    return { name, code };
-  });
-  return tribes.map((t, i) => ({ ...t, code: t.code || freshCode(), port: firstPort + i }));
-}
-
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flatMap((list) => list ?? [])
-    .filter((a) => a.family === 'IPv4' && !a.internal)
-    .map((a) => a.address);
+/** The tribes named on the command line or in the config file; undefined when none are. */
+function tribesFrom(
+  named: string[] | undefined,
+  count: number | undefined,
+  fromConfig: { name: string; code?: string }[] | undefined,
+  firstPort: number,
+): TribeOptions[] | undefined {
+  const entries =
+    fromConfig ??
+    named?.map((entry) => {
+      const at = entry.lastIndexOf(':');
+      const name = (at < 0 ? entry : entry.slice(0, at)).trim();
+      const code = at < 0 ? '' : entry.slice(at + 1).trim();
+      return { name, code };
+    }) ??
+    (count === undefined
+      ? undefined
+      : Array.from({ length: count }, (_, i) => ({ name: `Tribe ${i + 1}`, code: '' })));
+  return entries && withCodes(entries).map((t, i) => ({ ...t, port: firstPort + i }));
 }
 
 async function main(): Promise<void> {
@@ -100,19 +108,32 @@ async function main(): Promise<void> {
     console.log(HELP);
     return;
   }
-  if (args.tribe && args.tribes) fail('Use either --tribe or --tribes, not both.');
+  if ([args.tribe, args.tribes, args.config].filter((a) => a !== undefined).length > 1) {
+    fail('Use one of --tribe, --tribes and --config.');
+  }
+  let config: WorkshopConfig | undefined;
+  try {
+    config = args.config === undefined ? undefined : await readConfig(args.config);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
   const fromEnv = process.env.FACILITATOR_TOKEN;
   const token = args.token ?? (fromEnv || undefined);
-  const setup = Object.fromEntries(
-    Object.entries({
-      credits: number('credits', args.credits),
-      days: number('days', args.days),
-      mov: number('mov', args.mov),
-      sec_days: number('sec-days', args['sec-days']),
-      exhaust: number('exhaust', args.exhaust),
-      exhaust_count: number('exhaust-count', args['exhaust-count']),
-    }).filter(([, v]) => v !== undefined),
-  );
+  // The command line's setup options go over the config file's.
+  const setup = {
+    ...config?.setup,
+    ...Object.fromEntries(
+      Object.entries({
+        credits: number('credits', args.credits),
+        days: number('days', args.days),
+        mov: number('mov', args.mov),
+        sec_days: number('sec-days', args['sec-days']),
+        exhaust: number('exhaust', args.exhaust),
+        exhaust_count: number('exhaust-count', args['exhaust-count']),
+      }).filter(([, v]) => v !== undefined),
+    ),
+  };
 
   // The client is built to look at VITE_LOOKUP_PORT (3000 without it).
   const builtFor =
@@ -124,14 +145,14 @@ async function main(): Promise<void> {
     );
   }
 
+  const gamePort = number('game-port', args['game-port']) ?? 4001;
   let server;
   try {
     server = await startTribeServer({
-      tribes: tribesFrom(
-        args.tribe,
-        number('tribes', args.tribes),
-        number('game-port', args['game-port']) ?? 4001,
-      ),
+      tribes: tribesFrom(args.tribe, number('tribes', args.tribes), config?.tribes, gamePort),
+      gamePort,
+      stateFile: args.state,
+      clientUrl: args['client-url'],
       host: args.host,
       lookupPort,
       webPort: number('web-port', args['web-port']),
@@ -143,10 +164,13 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const webPort = new URL(server.webUrl).port;
   console.log('\nLocal tribe server is running.\n');
+  if (server.restored) console.log(`  Carried on from ${args.state}.`);
+  else if (args.state) console.log(`  Keeping the game in ${args.state}.`);
   console.log(`  Client:   ${server.webUrl}`);
-  for (const address of lanAddresses()) console.log(`            http://${address}:${webPort}/`);
+  for (const url of server.clientUrls.filter((u) => u !== server.webUrl)) {
+    console.log(`            ${url}`);
+  }
   for (const t of server.tribes) {
     console.log(`  Tribe "${t.name}": app code ${t.code} (game server on port ${t.port})`);
   }

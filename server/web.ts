@@ -1,6 +1,7 @@
 // The web server: the built client, the remote copies of the layouts, our
 // pictures as the image host, and the facilitator console.
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +17,8 @@ export interface WebOptions {
   /** The client's assets: extras/map.json, the trading hub layout, images/. */
   assetsDir: string;
   token: string;
+  /** Where the devices open the client, best first, given the port the web server got. */
+  clientUrls: (port: number) => string[];
   /** Ports of the lookup service and the game servers, which the client's pages talk to. */
   clientPorts?: number[];
 }
@@ -49,7 +52,16 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     prefix: '/images/',
     decorateReply: false,
   });
-  await registerConsole(app, games, options.token);
+  let clientUrls: string[] | undefined;
+  await registerConsole(app, games, {
+    token: options.token,
+    // The port is known once the server listens, before any page can ask.
+    clientUrls: () => {
+      const address = app.server.address() as AddressInfo | null;
+      if (address) clientUrls ??= options.clientUrls(address.port);
+      return clientUrls ?? [];
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const built = existsSync(join(options.staticDir, 'index.html'));

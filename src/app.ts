@@ -33,11 +33,14 @@ import type { Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
-import { updateDetails } from './player/status';
+import { updateDetails, updateLabel } from './player/status';
 import { emitContent } from './protocol/envelope';
 import type { ClientEvent, ClientPayloads } from './protocol/events';
 import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
+import * as bank from './trading/bank';
+import * as bounty from './trading/bounty';
+import * as funds from './trading/funds';
 import * as hub from './trading/hub';
 import * as trade from './trading/trade';
 import { hubFields } from './trading/state';
@@ -84,6 +87,7 @@ function createWeb(g: Game) {
       initializeSetup,
       daysLeft,
       updateDetails,
+      updateLabel,
       showToast,
       dismissToast,
       showLoader,
@@ -205,14 +209,28 @@ function createBazra(g: Game) {
       refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section
-      showMarket: hub.showMarket,
+      showMarket: bank.showMarket,
       showTrade: trade.showTrade,
       myHarvests: trade.myHarvests,
-      myDeliveries: hub.myDeliveries,
-      showCrobs: hub.showCrobs,
-      showTransferCredits: hub.showTransferCredits,
-      getImmune: hub.getImmune,
+      myDeliveries: funds.myDeliveries,
+      showCrobs: bank.showCrobs,
+      showTransferCredits: funds.showTransferCredits,
+      getImmune: bounty.getImmune,
       addImmuneSection: hub.addImmuneSection,
+
+      // market and CROB
+      buyMV: bank.buyMV,
+      buyMVPop: bank.buyMVPop,
+      buyDevPoints: bank.buyDevPoints,
+      buyDevPointsPop: bank.buyDevPointsPop,
+      submitCredits: bank.submitCredits,
+      sendCreditsToBank: bank.sendCreditsToBank,
+      submitMV: bank.submitMV,
+      sendMVoBank: bank.sendMVoBank,
+
+      // fund transfer and bounty
+      transferCredits: funds.transferCredits,
+      bountySubmitMV: bounty.bountySubmitMV,
 
       // trade between sub-tribes
       harvestSellItem: trade.harvestSellItem,
@@ -226,8 +244,8 @@ function createBazra(g: Game) {
       tradeAcceptedBySubTribe: trade.tradeAcceptedBySubTribe,
       goodsExpired: trade.goodsExpired,
       updateUsers: hub.updateUsers,
-      getCreditsFromSubTribes: hub.getCreditsFromSubTribes,
-      getCompletionRate: hub.getCompletionRate,
+      getCreditsFromSubTribes: funds.getCreditsFromSubTribes,
+      getCompletionRate: bounty.getCompletionRate,
     }),
   };
 }

@@ -44,7 +44,7 @@ describe('the console with its token', () => {
 
     expect(await facilitator(server, '1234', { action: 'commence-game' })).toEqual({
       status: 200,
-      body: { message: 'The game commenced.' },
+      body: { message: 'The game commenced: 84 days of 10 s. Sent to 1 sub-tribe: "Lions".' },
     });
     await lions.next('commence-game');
   });

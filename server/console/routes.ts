@@ -1,12 +1,17 @@
-// The facilitator console: a static page, and an API that answers only to the token.
+// The facilitator console: a static page, an API that answers only to the
+// token, the pushed updates, the exports and the QR code of the client's address.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import QRCode from 'qrcode';
 import { actionSchema } from '../game/actions/schema';
 import type { GameServer } from '../game/game-server';
+import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
+import { recordsJson, subTribeRows, toCsv, tribeRows } from './export';
+import { startLive } from './live';
 import { describeTribe, type ConsoleState } from './view-model';
 
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
@@ -32,16 +37,23 @@ async function bundleScript(): Promise<string> {
   return result.outputFiles[0]?.text ?? '';
 }
 
+export interface ConsoleOptions {
+  token: string;
+  /** Where the devices open the client, best first. */
+  clientUrls: () => string[];
+}
+
 export async function registerConsole(
   app: FastifyInstance,
   games: GameServer[],
-  token: string,
+  { token, clientUrls }: ConsoleOptions,
 ): Promise<void> {
   const [html, css, script] = await Promise.all([
     readFile(`${pageDir}index.html`, 'utf8'),
     readFile(`${pageDir}console.css`, 'utf8'),
     bundleScript(),
   ]);
+  let qr: Promise<string> | undefined;
   const page = (reply: FastifyReply, type: string, body: string): FastifyReply =>
     reply.headers(PAGE_HEADERS).type(type).send(body);
 
@@ -51,6 +63,30 @@ export async function registerConsole(
   app.get('/console/console.js', (_req, reply) =>
     page(reply, 'text/javascript; charset=utf-8', script),
   );
+  // An image cannot send the token; it shows only the address every device opens anyway.
+  app.get('/console/client-address.svg', async (_req, reply) => {
+    qr ??= QRCode.toString(clientUrls()[0] ?? '', {
+      type: 'svg',
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
+    return page(reply, 'image/svg+xml', await qr);
+  });
+
+  const stateOf = (
+    noticesAfter: (code: string) => number = () => 0,
+    noticeLimit?: number,
+  ): ConsoleState => ({
+    now: Date.now(),
+    clientUrls: clientUrls(),
+    tribes: games.map((g) =>
+      describeTribe(g.tribe, g.port, g.devices(), noticesAfter(g.tribe.code), noticeLimit),
+    ),
+  });
+
+  const live = startLive(app.server, games, token, stateOf);
+  // Before the server stops listening: an open page's WebSocket would hold it open.
+  app.addHook('preClose', async () => live.close());
 
   await app.register(
     async (api) => {
@@ -61,9 +97,30 @@ export async function registerConsole(
         }
       });
 
-      api.get('/state', async (): Promise<ConsoleState> => ({
-        tribes: games.map((g) => describeTribe(g.tribe, g.port, g.devices())),
-      }));
+      api.get('/state', async (): Promise<ConsoleState> => stateOf());
+
+      const download = (reply: FastifyReply, type: string, name: string, body: string) =>
+        reply.type(type).header('content-disposition', `attachment; filename="${name}"`).send(body);
+      api.get('/export/sub-tribes.csv', (_req, reply) =>
+        download(
+          reply,
+          'text/csv; charset=utf-8',
+          'sub-tribes.csv',
+          toCsv(subTribeRows(stateOf())),
+        ),
+      );
+      api.get('/export/tribes.csv', (_req, reply) =>
+        download(reply, 'text/csv; charset=utf-8', 'tribes.csv', toCsv(tribeRows(stateOf()))),
+      );
+      api.get('/export/records.json', (_req, reply) =>
+        download(
+          reply,
+          'application/json; charset=utf-8',
+          'records.json',
+          // The whole log, not only what a page is shown.
+          recordsJson(stateOf(() => 0, MAX_NOTICES)),
+        ),
+      );
 
       api.post('/action', async (request, reply) => {
         const body = request.body as { tribe?: unknown } | null;

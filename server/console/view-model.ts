@@ -1,10 +1,21 @@
-// What the console page receives: plain data, built fresh on every request.
+// What the console page receives: plain data, built fresh for every push or request.
 import type { LandType, Level, Setup } from '../../src/protocol/events';
-import type { PauseState, Phase, SubTribeRecords, Tribe } from '../game/state/tribe';
+import { LIFT_WEEKS } from '../game/tables';
+import type { Notice } from '../game/state/notices';
+import {
+  COUNTS,
+  cronosSpent,
+  type Count,
+  type PauseState,
+  type Phase,
+  type SubTribeRecords,
+  type Tribe,
+} from '../game/state/tribe';
 
 export interface SubTribeView extends SubTribeRecords {
   name: string;
   connected: boolean;
+  cronosSpent: number;
   tiles: string[];
 }
 
@@ -14,10 +25,13 @@ export interface TileView {
   owners: string[];
 }
 
+export type Totals = Record<Count | 'cronosSpent', number>;
+
 export interface TribeView {
   code: string;
   name: string;
   port: number;
+  round: number;
   phase: Phase;
   pause: PauseState;
   setup: Setup;
@@ -25,6 +39,8 @@ export interface TribeView {
   timeUp: boolean;
   result: string | null;
   turn: string | null;
+  /** When the running turn was given (ms since 1970). */
+  turnGivenAt: number | null;
   turnsQueued: string[];
   offer: {
     no: number;
@@ -35,21 +51,43 @@ export interface TribeView {
     to: string[];
     accepted: string[];
     declined: string[];
+    delivered: string[];
   } | null;
-  calamity: { name: string; level: Level; eradicate: number; inForce: boolean } | null;
+  calamity: {
+    name: string;
+    level: Level;
+    eradicate: number;
+    inForce: boolean;
+    /** When it lifts, once the game has resumed after it (ms since 1970). */
+    liftsAt: number | null;
+  } | null;
   subTribes: SubTribeView[];
   /** Open connections, whether or not they play a sub-tribe. */
   devices: number;
-  totals: { depositCredits: number; depositMv: number; bountyMv: number };
+  totals: Totals;
   tiles: TileView[];
-  notices: { at: string; text: string }[];
+  /** Newest first: the latest ones, or those after the number asked for. */
+  notices: Notice[];
 }
 
 export interface ConsoleState {
+  /** The server's clock, so that the page counts down from the same time. */
+  now: number;
+  /** Where the devices open the client, best first; the QR code shows the first. */
+  clientUrls: string[];
   tribes: TribeView[];
 }
 
-export function describeTribe(tribe: Tribe, port: number, devices: number): TribeView {
+/** What a page that has just opened is sent of the log. */
+export const NOTICES_SHOWN = 500;
+
+export function describeTribe(
+  tribe: Tribe,
+  port: number,
+  devices: number,
+  noticesAfter = 0,
+  noticeLimit = NOTICES_SHOWN,
+): TribeView {
   const tiles: TileView[] = [...tribe.tiles]
     .filter(([, t]) => t.owners.length > 0)
     .map(([tile_id, t]) => ({ tile_id, landTypes: [...t.landTypes], owners: [...t.owners] }))
@@ -58,17 +96,23 @@ export function describeTribe(tribe: Tribe, port: number, devices: number): Trib
     ({ connectionIds: _connectionIds, id, ...records }): SubTribeView => ({
       ...records,
       connected: id !== '',
+      cronosSpent: cronosSpent(records),
       tiles: tiles.filter((t) => t.owners.includes(records.name)).map((t) => t.tile_id),
     }),
   );
-  const sum = (key: 'depositCredits' | 'depositMv' | 'bountyMv'): number =>
-    subTribes.reduce((total, s) => total + s[key], 0);
+  const totals = Object.fromEntries(
+    [...COUNTS, 'cronosSpent' as const].map((key) => [
+      key,
+      subTribes.reduce((sum, s) => sum + s[key], 0),
+    ]),
+  ) as Totals;
   const offer = tribe.offer;
   const calamity = tribe.calamity;
   return {
     code: tribe.code,
     name: tribe.name,
     port,
+    round: tribe.round,
     phase: tribe.phase,
     pause: tribe.pause,
     setup: { ...tribe.setup },
@@ -76,6 +120,7 @@ export function describeTribe(tribe: Tribe, port: number, devices: number): Trib
     timeUp: tribe.timeUp,
     result: tribe.result,
     turn: tribe.turn,
+    turnGivenAt: tribe.turnGivenAt,
     turnsQueued: [...tribe.turnQueue],
     offer: offer && {
       no: offer.no,
@@ -86,21 +131,22 @@ export function describeTribe(tribe: Tribe, port: number, devices: number): Trib
       to: [...offer.to],
       accepted: [...offer.accepted],
       declined: [...offer.declined],
+      delivered: [...offer.delivered],
     },
     calamity: calamity && {
       name: calamity.name,
       level: calamity.level,
       eradicate: calamity.eradicate,
       inForce: tribe.calamityInForce(),
+      liftsAt:
+        calamity.resumedAt === null
+          ? null
+          : calamity.resumedAt + LIFT_WEEKS[calamity.level] * 7 * tribe.setup.sec_days * 1000,
     },
     subTribes,
     devices,
-    totals: {
-      depositCredits: sum('depositCredits'),
-      depositMv: sum('depositMv'),
-      bountyMv: sum('bountyMv'),
-    },
+    totals,
     tiles,
-    notices: [...tribe.notices],
+    notices: tribe.notices.newest(noticeLimit, noticesAfter),
   };
 }

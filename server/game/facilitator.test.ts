@@ -130,7 +130,8 @@ describe('the records', () => {
       depositMv: 1,
       bountyMv: 2,
     });
-    expect(tribe?.totals).toEqual({ depositCredits: 100, depositMv: 3, bountyMv: 2 });
+    expect(tribe?.subTribes[0]).toMatchObject({ harvestCronos: 20, cronosSpent: 120 });
+    expect(tribe?.totals).toMatchObject({ depositCredits: 100, depositMv: 3, bountyMv: 2 });
     expect(tribe?.devices).toBe(2);
   });
 });
@@ -172,6 +173,7 @@ describe('calamities, pauses and turns', () => {
   });
 
   test('purchase turns go from one sub-tribe to the next on a skip or a purchase', async () => {
+    await act('commence-game');
     await act('start-turns');
     await lions.next('my-turn');
     lions.send('skip-buying', {});

@@ -6,7 +6,11 @@ import { Server } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../src/protocol/events';
 import { perform } from './actions/perform';
 import type { Action } from './actions/schema';
-import { systemClock } from './state/clock';
+import { withDelivery } from './answer';
+import { systemClock, type Clock } from './state/clock';
+import type { Message } from './state/outbox';
+import { quote } from './state/notices';
+import { restoreTribe, snapshotTribe, type TribeSnapshot } from './state/snapshot';
 import { Tribe, type Log, type TribeConfig } from './state/tribe';
 import { serveDevice } from './transport/connection';
 import { RefusalLog } from './transport/refusals';
@@ -17,14 +21,26 @@ export interface GameServer {
   port: number;
   /** Open connections, whether or not they play a sub-tribe. */
   devices(): number;
-  /** Carries out a facilitator's action and returns its line; throws a Refusal for the console. */
+  /** Carries out a facilitator's action and returns its answer; throws a Refusal for the console. */
   perform(action: Action): string;
+  /** Called after anything that may have changed the tribe; returns the way to stop. */
+  onChange(listener: () => void): () => void;
+  /** The tribe and what is kept for its absent sub-tribes, for the state file. */
+  snapshot(): TribeSnapshot;
   close(): Promise<void>;
+}
+
+export interface GameServerOptions {
+  host: string;
+  port: number;
+  /** A tribe carried over from the state file. */
+  restore?: TribeSnapshot;
+  clock?: Clock;
 }
 
 export async function startGameServer(
   config: TribeConfig,
-  listen: { host: string; port: number },
+  options: GameServerOptions,
   log: Log,
 ): Promise<GameServer> {
   const http = createServer((_req, res) => {
@@ -39,22 +55,45 @@ export async function startGameServer(
     serveClient: false,
     maxHttpBufferSize: 100_000,
   });
+  const listeners = new Set<() => void>();
+  const changed = (): void => {
+    for (const listener of listeners) listener();
+  };
   const tribe = new Tribe(config, {
-    clock: systemClock,
+    clock: options.clock ?? systemClock,
     log,
-    sendTimed: (out) => transport.send(out),
+    sendTimed: (out) => {
+      transport.send(out);
+      changed();
+    },
   });
-  const transport = new Transport(tribe);
-  const refusals = new RefusalLog(tribe.line);
-  io.on('connection', (socket) => serveDevice(socket, tribe, transport, refusals));
+  const transport = new Transport(tribe, changed);
+  if (options.restore) {
+    restoreTribe(tribe, options.restore);
+    transport.restoreKept(options.restore.kept as Record<string, Message[]>);
+  }
+  const refusals = new RefusalLog(
+    (line) => {
+      tribe.notice('refusal', line);
+      changed();
+    },
+    1000,
+    (from) => {
+      const sub = tribe.byConnection(from);
+      return sub ? `${from} (${quote(sub.name)})` : from;
+    },
+  );
+  io.on('connection', (socket) => serveDevice(socket, tribe, transport, refusals, changed));
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
-    http.listen(listen.port, listen.host, () => {
+    http.listen(options.port, options.host, () => {
       http.off('error', reject);
       resolve();
     });
   });
+  // The game carries on where the state file left it; the time the server was down does not count.
+  if (tribe.phase === 'running' && tribe.pause === 'none') tribe.calendar?.resume();
 
   return {
     tribe,
@@ -62,15 +101,21 @@ export async function startGameServer(
     devices: () => io.sockets.sockets.size,
     perform: (action) => {
       const out = tribe.outbox();
-      try {
-        return perform(tribe, out, action);
-      } finally {
-        transport.send(out);
-      }
+      // A refusal changes nothing and sends nothing.
+      const line = perform(tribe, out, action);
+      const answer = withDelivery(line, transport.send(out));
+      changed();
+      return answer;
     },
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    snapshot: () => snapshotTribe(tribe, transport.keptMessages()),
     close: async () => {
       tribe.close();
       refusals.stop();
+      listeners.clear();
       // io.close() disconnects every device and closes the HTTP server too.
       await new Promise<void>((resolve) => {
         io.close(() => resolve());

@@ -188,3 +188,45 @@ export async function consoleState(server: TestServer) {
   });
   return (await response.json()) as import('../console/view-model').ConsoleState;
 }
+
+/** The console's pushed feed, as the page opens it. */
+export class ConsoleFeed {
+  readonly socket: Socket;
+  readonly states: import('../console/view-model').ConsoleState[] = [];
+  error: string | null = null;
+
+  constructor(server: TestServer, token = server.token) {
+    this.socket = io(`${server.webUrl}console`, {
+      path: '/console/socket.io',
+      auth: { token },
+      forceNew: true,
+      reconnection: false,
+      transports: ['websocket'],
+    });
+    this.socket.on('state', (state: import('../console/view-model').ConsoleState) => {
+      this.states.push(state);
+    });
+    this.socket.on('connect_error', (err: Error) => {
+      this.error = err.message;
+    });
+  }
+
+  /** Every notice text pushed so far for the tribe, oldest first. */
+  notices(code = '1234'): string[] {
+    const seen = new Map<number, string>();
+    for (const state of this.states) {
+      for (const n of state.tribes.find((t) => t.code === code)?.notices ?? []) {
+        seen.set(n.seq, n.text);
+      }
+    }
+    return [...seen].sort(([a], [b]) => a - b).map(([, text]) => text);
+  }
+
+  latest(code = '1234') {
+    return this.states.at(-1)?.tribes.find((t) => t.code === code);
+  }
+
+  close(): void {
+    this.socket.disconnect();
+  }
+}

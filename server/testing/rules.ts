@@ -68,6 +68,8 @@ export function addressed(items: Outgoing[]): [string, string, unknown][] {
         return ['unjoined', ...item.message];
       case 'cut':
         return [`#${item.id}`, 'cut', null];
+      case 'forget-kept':
+        return ['transport', 'forget-kept', null];
     }
   });
 }

@@ -25,3 +25,16 @@ export function updateDetails(g: Game): void {
     web.cronosPulseTimer = null;
   }, PULSE_MS);
 }
+
+/**
+ * Refreshes one label of the status display from its counter, without the
+ * cronos label's pulse; nothing before the display's first refresh.
+ */
+export function updateLabel(g: Game, label: 'mv' | 'devPoints'): void {
+  const shown = g.web.statusDisplay;
+  if (!shown) return;
+  g.web.statusDisplay = {
+    ...shown,
+    [label]: label === 'mv' ? g.bazra.myMov : g.bazra.devPoints,
+  };
+}

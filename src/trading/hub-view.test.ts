@@ -32,6 +32,18 @@ function actions(): HubActions {
     choose: vi.fn(),
     typePrice: vi.fn(),
     sellItToFriend: vi.fn(),
+    buyMV: vi.fn(),
+    buyDevPoints: vi.fn(),
+    submitCredits: vi.fn(),
+    submitMV: vi.fn(),
+    chooseQuantity: vi.fn(),
+    typeAmount: vi.fn(),
+    buy: vi.fn(),
+    deposit: vi.fn(),
+    chooseFriend: vi.fn(),
+    typeTransfer: vi.fn(),
+    transferCredits: vi.fn(),
+    bountySubmitMV: vi.fn(),
   };
 }
 

@@ -5,12 +5,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Game } from '../core/types';
 import { closeControlView } from '../ui/close-control';
 import type { HubSection } from './layout';
-import type { HubPopupState, HubState } from './state';
+import { buyFormView, depositFormView, type BankFormActions } from './bank-views';
+import type { HubForm, HubPopupState, HubState } from './state';
 import { sellFormView, type SellFormActions } from './trade-views';
 import { hubViewContent, type HubViewActions } from './views';
 import './hub.css';
 
-export interface HubActions extends HubViewActions, SellFormActions {
+export interface HubActions extends HubViewActions, SellFormActions, BankFormActions {
   openSection(type: string): void;
   /** The shared close control of the hub popup. */
   closePopup(): void;
@@ -42,6 +43,21 @@ function menuView(state: HubState, actions: HubActions): TemplateResult {
   </nav>`;
 }
 
+function formView(form: HubForm | null | undefined, actions: HubActions) {
+  switch (form?.kind) {
+    case 'sell':
+      return sellFormView(form, actions);
+    case 'buy-mv':
+    case 'buy-dev-points':
+      return buyFormView(form, actions);
+    case 'deposit-cronos':
+    case 'deposit-mv':
+      return depositFormView(form, actions);
+    default:
+      return nothing;
+  }
+}
+
 function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
   return html`<div
     class="hub-popup"
@@ -55,9 +71,7 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
         <h2 id="hub-popup-title">${popup.title}</h2>
         ${closeControlView(() => actions.closePopup())}
       </div>
-      <div class="hub-popup-content">
-        ${popup.form?.kind === 'sell' ? sellFormView(popup.form, actions) : nothing}
-      </div>
+      <div class="hub-popup-content">${formView(popup.form, actions)}</div>
     </div>
   </div>`;
 }
@@ -83,8 +97,13 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
 /** The hub from the trading hub object's state. */
 export function hubScreen(g: Game): TemplateResult {
   const b = g.bazra;
-  // The form's fields write what is chosen and typed straight into its state; nothing else changes.
-  const form = () => (b.hub.popup.form?.kind === 'sell' ? b.hub.popup.form : null);
+  // The forms' fields write what is chosen and typed straight into their state; nothing else changes.
+  const form = () => b.hub.popup.form ?? null;
+  const sellForm = () => {
+    const f = form();
+    return f?.kind === 'sell' ? f : null;
+  };
+  const transfer = () => b.hub.view?.transfer ?? null;
   return hubView(b.hub, {
     openSection: (type) => b.openContainer(type),
     closePopup: () => g.web.closePopup('hub'),
@@ -93,13 +112,37 @@ export function hubScreen(g: Game): TemplateResult {
     accept: (seller, index) => b.acceptTrade(seller, index),
     decline: (seller, index) => b.declineTrade(seller, index),
     choose: (name) => {
-      const f = form();
+      const f = sellForm();
       if (f) f.friend = name;
     },
     typePrice: (text) => {
-      const f = form();
+      const f = sellForm();
       if (f) f.price = text;
     },
     sellItToFriend: () => b.sellItToFriend(),
+    buyMV: () => b.buyMV(),
+    buyDevPoints: () => b.buyDevPoints(),
+    submitCredits: () => b.submitCredits(),
+    submitMV: () => b.submitMV(),
+    chooseQuantity: (text) => {
+      const f = form();
+      if (f?.kind === 'buy-mv' || f?.kind === 'buy-dev-points') f.quantity = text;
+    },
+    typeAmount: (text) => {
+      const f = form();
+      if (f?.kind === 'deposit-cronos' || f?.kind === 'deposit-mv') f.amount = text;
+    },
+    buy: (kind) => (kind === 'buy-mv' ? b.buyMVPop() : b.buyDevPointsPop()),
+    deposit: (kind) => (kind === 'deposit-cronos' ? b.sendCreditsToBank() : b.sendMVoBank()),
+    chooseFriend: (name) => {
+      const f = transfer();
+      if (f) f.friend = name;
+    },
+    typeTransfer: (text) => {
+      const f = transfer();
+      if (f) f.amount = text;
+    },
+    transferCredits: () => b.transferCredits(),
+    bountySubmitMV: () => b.bountySubmitMV(),
   });
 }

@@ -7,11 +7,13 @@ import type { ServerPayloads } from '../protocol/events';
 import { GOODS_COUNTERS } from '../ui/goods-bar';
 import type { PopupName } from '../ui/close-control';
 import { LAYOUT_FILE, readHubLayout, type HubLayout } from './layout';
-import { closePopup, showView, stopTradeInterval } from './refresh';
+import { showCrobs, showMarket } from './bank';
+import { getImmune } from './bounty';
+import { myDeliveries, showTransferCredits } from './funds';
+import { closePopup, markSection, stopTradeInterval } from './refresh';
 import { myHarvests, showTrade } from './trade';
-import { buildHubView, type HubViewKind } from './views';
 
-export { closePopup, openPopup, refreshEvery, stopTradeInterval } from './refresh';
+export { closePopup, markSection, openPopup, refreshEvery, stopTradeInterval } from './refresh';
 
 /** Binds the hub's server events; a second call (a reconnection before the game) adds nothing. */
 export function initialize(g: Game): void {
@@ -66,32 +68,6 @@ export function updateUsers(g: Game, data: ServerPayloads['updated-users']): voi
 /** The bounty offer adds "Get Immune" to the end of the menu column, for the rest of the game. */
 export function addImmuneSection(g: Game): void {
   g.bazra.hub.immune = true;
-}
-
-/** Marks one section (by type key) as the only active one. */
-export function markSection(g: Game, type: string): void {
-  g.bazra.hub.active = type;
-}
-
-function openView(g: Game, kind: HubViewKind): void {
-  showView(g, buildHubView(kind, { roomName: g.web.roomName ?? '' }));
-}
-
-export function showMarket(g: Game): void {
-  markSection(g, 'market');
-  openView(g, 'market');
-}
-export function myDeliveries(g: Game): void {
-  openView(g, 'my-deliveries');
-}
-export function showCrobs(g: Game): void {
-  openView(g, 'get-crobs');
-}
-export function showTransferCredits(g: Game): void {
-  openView(g, 'transfer-credit');
-}
-export function getImmune(g: Game): void {
-  openView(g, 'get-immune');
 }
 
 /** A tap on a section of the menu column. */
@@ -180,12 +156,3 @@ export function closeSharedPopup(g: Game, popup: PopupName): void {
   stopTradeInterval(g);
   HIDE[popup](g);
 }
-
-export function getCreditsFromSubTribes(
-  _g: Game,
-  _data: ServerPayloads['transfer-credits'],
-): void {}
-export function getCompletionRate(
-  _g: Game,
-  _data: ServerPayloads['bounty-hunter-completion'],
-): void {}

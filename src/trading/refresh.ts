@@ -22,6 +22,11 @@ export function refreshEvery(g: Game, build: () => void): void {
   g.bazra.tradeInterval = g.platform.timers.interval(build, REFRESH_MS);
 }
 
+/** Marks one section (by type key) as the only active one. */
+export function markSection(g: Game, type: string): void {
+  g.bazra.hub.active = type;
+}
+
 /** Puts a freshly built view into the view area, where it stays as built. */
 export function showView(g: Game, view: HubViewShown): void {
   g.bazra.hub.view = view;

@@ -62,3 +62,87 @@ export const NOT_IN_STORE = 'It seems that harvest is spoilt or sold';
 /** The refusals of an acceptance, in the order they are tested. */
 export const NOT_PENDING = 'It seems harvest is sold or spoilt';
 export const TOO_FEW_CRONOS = "You don't have enough cronos";
+
+// The market, the CROB, transfers and the bounty hunter.
+
+/** The price of one dev point, whatever the setup. */
+export const DEV_POINT_PRICE = 100;
+/** The quantities the market sells at once; the chooser's first entry chooses none. */
+export const QUANTITIES = ['1', '2', '3'] as const;
+/** What the bounty hunter asks. */
+export const BOUNTY_MV = 2;
+
+export const NO_QUANTITY = 'Please select quantity';
+export const MV_BOUGHT = 'MV purchased successfully';
+export const DEV_POINTS_BOUGHT = 'Dev points purchased successfully';
+export const BAD_CRONOS = 'Please enter valid cronos';
+export const CRONOS_DEPOSITED = 'Cronos submitted to CROB';
+export const BAD_MV = 'Please enter valid MV';
+export const MV_DEPOSITED = 'Movilennium submitted to CROB';
+export const TOO_FEW_MOVILENNIUM = "You don't have enough Movilennium";
+export const NO_FRIEND = 'Please select friend';
+export const BAD_AMOUNT = 'Please enter valid amount';
+export const TRANSFERRED = 'Cronos transferred successfully';
+export const TOO_FEW_MVS = "You don't have enough MVs";
+
+export function receivedText(credits: number, sender: string): string {
+  return `You received ${credits} cronos from ${sender}`;
+}
+
+/** A tested input: the value to act on, or the toast that refuses it. */
+export type Checked = { ok: true; value: number } | { ok: false; toast: string };
+
+const refuse = (toast: string): Checked => ({ ok: false, toast });
+
+/** A market purchase: the quantity chosen ('' for none), at a unit price, from what is held. */
+export function checkPurchase(chosen: string, unitPrice: number, credits: number): Checked {
+  if (!(QUANTITIES as readonly string[]).includes(chosen)) return refuse(NO_QUANTITY);
+  const quantity = Number(chosen);
+  if (credits < unitPrice * quantity) return refuse(TOO_FEW_CRONOS);
+  return { ok: true, value: quantity };
+}
+
+/** A deposit with the CROB: no number and a number below zero are refused alike; zero passes. */
+export function checkDeposit(text: string, held: number, invalid: string, tooFew: string): Checked {
+  const amount = readNumberField(text);
+  if (amount === null || amount < 0) return refuse(invalid);
+  if (amount > held) return refuse(tooFew);
+  return { ok: true, value: amount };
+}
+
+/** A transfer: the sub-tribe is tested first, then the amount; zero passes. */
+export function checkTransfer(chosen: boolean, text: string, credits: number): Checked {
+  if (!chosen) return refuse(NO_FRIEND);
+  const amount = readNumberField(text);
+  if (amount === null || amount < 0) return refuse(BAD_AMOUNT);
+  if (amount > credits) return refuse(TOO_FEW_CRONOS);
+  return { ok: true, value: amount };
+}
+
+/** A sub-tribe another can be chosen from: its name and the link it had when the chooser was built. */
+export interface SubTribeChoice {
+  name: string;
+  id: string;
+}
+
+/**
+ * The other sub-tribes connected now, in the users map's order: not those
+ * whose link is down, and never this one, by its link or by its name (a map
+ * sent before this device's latest link still holds its old id).
+ */
+export function otherSubTribes(
+  users: Record<string, { id?: unknown } | undefined> | null,
+  ownId: string | null,
+  ownName: string | null,
+): SubTribeChoice[] {
+  return Object.entries(users ?? {}).flatMap(([name, user]) => {
+    const id = user?.id;
+    if (typeof id !== 'string' || id === '' || id === ownId || name === ownName) return [];
+    return [{ name, id }];
+  });
+}
+
+/** The bounty hunter's progress as a bar can show it: a percentage from 0 to 100. */
+export function progressPercent(value: number): number {
+  return Math.min(100, Math.max(0, value));
+}

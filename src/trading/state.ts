@@ -1,6 +1,7 @@
 import type { Handle } from '../platform';
 import type { ServerPayloads } from '../protocol/events';
 import type { HubLayout } from './layout';
+import type { SubTribeChoice } from './rules';
 import type { HubViewShown } from './views';
 
 export type TradeStatus = 'pending' | 'accepted' | 'declined' | 'sold' | 'spoil';
@@ -21,14 +22,41 @@ export interface SellForm {
   index: number;
   yield: number;
   /** The other sub-tribes connected when the form opened, in the users map's order. */
-  choices: { name: string; id: string }[];
+  choices: SubTribeChoice[];
   /** The chosen sub-tribe's name; empty for none. */
   friend: string;
   price: string;
 }
 
+/** The "Buy MV" and "Buy Dev Points" forms: the quantity chosen ('' for none), and the lines as built. */
+export interface BuyForm {
+  kind: 'buy-mv' | 'buy-dev-points';
+  quantity: string;
+  /** Cronos for one. */
+  price: number;
+  /** Cronos held when the form was built. */
+  credits: number;
+}
+
+/** The "Submit Cronos" and "Send Movilennium" forms: what is typed, and what was held when built. */
+export interface DepositForm {
+  kind: 'deposit-cronos' | 'deposit-mv';
+  amount: string;
+  held: number;
+}
+
 /** The content of the hub popup: the form that opened it last. */
-export type HubForm = SellForm;
+export type HubForm = SellForm | BuyForm | DepositForm;
+
+/** The Fund Transfer view: the chooser's entries, what is chosen and typed, the cronos held when built. */
+export interface TransferForm {
+  /** The other sub-tribes connected when the view was built, in the users map's order. */
+  choices: SubTribeChoice[];
+  /** The chosen sub-tribe's name; empty for none. */
+  friend: string;
+  amount: string;
+  credits: number;
+}
 
 export interface HubPopupState {
   shown: boolean;

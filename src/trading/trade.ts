@@ -13,6 +13,7 @@ import {
   TOO_FEW_CRONOS,
   dealText,
   expiryLabel,
+  otherSubTribes,
   readNumberField,
   sellEntry,
   tradeNoticeText,
@@ -59,9 +60,7 @@ export function harvestSellItem(g: Game, index: number): void {
 /** The "Sell Harvest" form for the record at `index`, offered to the other sub-tribes connected now. */
 export function selectFriendsToSell(g: Game, index: number): void {
   const w = g.web;
-  const choices = Object.entries(w.users ?? {})
-    .filter(([, user]) => typeof user?.id === 'string' && user.id !== '' && user.id !== w.id)
-    .map(([name, user]) => ({ name, id: user.id }));
+  const choices = otherSubTribes(w.users, w.id, w.user_name);
   openPopup(g, 'Sell Harvest', {
     kind: 'sell',
     index,

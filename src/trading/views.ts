@@ -1,5 +1,15 @@
 // The hub's views, each opened with its header.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { crobView, marketView, type BankActions } from './bank-views';
+import {
+  bountyView,
+  deliveriesView,
+  transferView,
+  type BountyShown,
+  type DeliveryRow,
+  type FundsActions,
+} from './funds-views';
+import type { TransferForm } from './state';
 import {
   buyRowsView,
   sellRowsView,
@@ -8,7 +18,7 @@ import {
   type TradeActions,
 } from './trade-views';
 
-export type { BuyRow, SellRow, TradeActions };
+export type { BountyShown, BuyRow, DeliveryRow, SellRow, TradeActions };
 
 export type HubViewKind =
   | 'market'
@@ -31,6 +41,12 @@ export interface HubViewShown {
   sell?: SellRow[];
   /** The Buy view's deals. */
   buy?: BuyRow[];
+  /** The Fund Transfer view's form. */
+  transfer?: TransferForm;
+  /** The My Deliveries view's rows. */
+  deliveries?: DeliveryRow[];
+  /** The bounty view. */
+  bounty?: BountyShown;
 }
 
 export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
@@ -56,7 +72,7 @@ export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewSho
   return { kind, title: viewTitle(kind, ctx) };
 }
 
-export type HubViewActions = TradeActions;
+export type HubViewActions = TradeActions & BankActions & FundsActions;
 
 export function hubViewContent(
   view: HubViewShown | null,
@@ -64,6 +80,11 @@ export function hubViewContent(
 ): TemplateResult | typeof nothing {
   if (!view) return nothing;
   return html`<h2 class="hub-view-header">${view.title}</h2>
+    ${view.kind === 'market' ? marketView(a) : nothing}
+    ${view.kind === 'get-crobs' ? crobView(a) : nothing}
     ${view.sell ? sellRowsView(view.sell, a) : nothing}
-    ${view.buy ? buyRowsView(view.buy, a) : nothing}`;
+    ${view.buy ? buyRowsView(view.buy, a) : nothing}
+    ${view.transfer ? transferView(view.transfer, a) : nothing}
+    ${view.deliveries ? deliveriesView(view.deliveries) : nothing}
+    ${view.bounty ? bountyView(view, view.bounty, a) : nothing}`;
 }

@@ -1,20 +1,34 @@
 // The facilitator console in the browser. Everything shown comes from the
-// server's state and is bound as text by lit-html; the token lives in this
-// tab's session storage and travels only in the Authorization header.
+// server's state, pushed over the console's Socket.IO namespace, and is bound
+// as text by lit-html; the token lives in this tab's session storage and
+// travels only in the handshake and the Authorization header.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { tileMap } from '../../../src/land/rules';
-import type { ConsoleState, SubTribeView, TribeView } from '../view-model';
-import { controlsView, formOf, str, type Action } from './controls';
+import { io, type Socket } from 'socket.io-client';
+import type { Notice } from '../../game/state/notices';
+import type { ConsoleState, TribeView } from '../view-model';
+import { tribeView } from './board';
+import { formOf, str, type Action } from './controls';
+import { exportControls, joinPanel, roomView } from './share';
 
 const TOKEN_KEY = 'facilitator-token';
-const POLL_MS = 1000;
+/** Countdowns and "since" times move on between pushes. */
+const TICK_MS = 1000;
+const NOTICES_KEPT = 500;
 
 let token = takeToken();
+let socket: Socket | null = null;
+let link: 'connecting' | 'live' | 'lost' = 'connecting';
 let state: ConsoleState | null = null;
+/** The server's clock minus ours. */
+let skew = 0;
+const notices = new Map<string, Notice[]>();
+let replaceNotices = true;
 let status: { text: string; error: boolean } = { text: '', error: false };
 let loginError = '';
 let busy = false;
+let roomCode: string | null = null;
+const filters = new Map<string, string>();
 
 function takeToken(): string | null {
   const fromLink = new URLSearchParams(location.hash.slice(1)).get('token');
@@ -28,10 +42,52 @@ function takeToken(): string | null {
 
 function signOut(message: string): void {
   sessionStorage.removeItem(TOKEN_KEY);
+  socket?.disconnect();
+  socket = null;
   token = null;
   state = null;
   loginError = message;
   draw();
+}
+
+function connect(): void {
+  if (!token) return;
+  link = 'connecting';
+  socket = io('/console', { path: '/console/socket.io', auth: { token } });
+  socket.on('connect', () => {
+    link = 'live';
+    // The first state on a new connection is whole: the server may have restarted.
+    replaceNotices = true;
+    draw();
+  });
+  socket.on('disconnect', (reason) => {
+    link = 'lost';
+    // Socket.IO retries by itself, except after the server has closed the link on purpose.
+    if (reason === 'io server disconnect') setTimeout(() => socket?.connect(), 1000);
+    draw();
+  });
+  socket.on('connect_error', (err: Error) => {
+    if (/token/.test(err.message)) {
+      signOut('That token was not accepted. Use the console address printed at the start.');
+      return;
+    }
+    link = 'lost';
+    draw();
+  });
+  socket.on('state', (next: ConsoleState) => {
+    skew = next.now - Date.now();
+    for (const t of next.tribes) mergeNotices(t);
+    replaceNotices = false;
+    state = next;
+    draw();
+  });
+}
+
+function mergeNotices(t: TribeView): void {
+  const known = replaceNotices ? [] : (notices.get(t.code) ?? []);
+  const newest = known[0]?.seq ?? 0;
+  const fresh = t.notices.filter((n) => n.seq > newest);
+  notices.set(t.code, [...fresh, ...known].slice(0, NOTICES_KEPT));
 }
 
 async function api(path: string, init: RequestInit = {}): Promise<Response | null> {
@@ -47,18 +103,6 @@ async function api(path: string, init: RequestInit = {}): Promise<Response | nul
   return response;
 }
 
-async function refresh(): Promise<void> {
-  try {
-    const response = await api('state');
-    if (!response) return;
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    state = (await response.json()) as ConsoleState;
-  } catch {
-    status = { text: 'The server does not answer.', error: true };
-  }
-  draw();
-}
-
 async function act(tribe: string, action: Action): Promise<void> {
   busy = true;
   draw();
@@ -70,16 +114,44 @@ async function act(tribe: string, action: Action): Promise<void> {
     });
     if (response) {
       const answer = (await response.json()) as { message?: string; error?: string };
-      status = response.ok
-        ? { text: answer.message ?? 'Done.', error: false }
-        : { text: answer.error ?? `Refused (status ${response.status}).`, error: true };
+      // With several tribes, the answer says which one it is about.
+      const name =
+        state && state.tribes.length > 1
+          ? state.tribes.find((t) => t.code === tribe)?.name
+          : undefined;
+      const text = response.ok
+        ? (answer.message ?? '')
+        : (answer.error ?? `Refused (status ${response.status}).`);
+      status = { text: name ? `${name}: ${text}` : text, error: !response.ok };
     }
   } catch {
-    status = { text: 'The server does not answer.', error: true };
+    // The request may have arrived before the link failed: the board will show whether it did.
+    status = {
+      text: 'No answer from the server: whether it was done is not known; see the board and the notices.',
+      error: true,
+    };
   } finally {
     busy = false;
   }
-  await refresh();
+  draw();
+}
+
+async function download(path: string, name: string): Promise<void> {
+  try {
+    const response = await api(`export/${path}`);
+    if (!response) return;
+    if (!response.ok) throw new Error(String(response.status));
+    const url = URL.createObjectURL(await response.blob());
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    status = { text: `Exported ${name}.`, error: false };
+  } catch {
+    status = { text: 'The export failed: the server does not answer.', error: true };
+  }
+  draw();
 }
 
 // --- views ----------------------------------------------------------------------
@@ -96,7 +168,8 @@ function loginView(): TemplateResult {
     sessionStorage.setItem(TOKEN_KEY, value);
     token = value;
     loginError = '';
-    void refresh();
+    connect();
+    draw();
   };
   return html`<h1>Facilitator console</h1>
     <form @submit=${submit}>
@@ -108,133 +181,82 @@ function loginView(): TemplateResult {
     ${loginError ? html`<p class="alert" role="alert">${loginError}</p>` : nothing}`;
 }
 
+const LINK_TEXT = {
+  connecting: 'Connecting to the server…',
+  live: 'Live',
+  lost: 'No link to the server: what you see may be old. Reconnecting…',
+};
+
 function consoleView(): TemplateResult {
-  return html`<h1>Facilitator console</h1>
+  const now = Date.now() + skew;
+  const room = state?.tribes.find((t) => t.code === roomCode);
+  return html`<header class="top">
+      <h1>Facilitator console</h1>
+      <p class="link-state ${link}">${LINK_TEXT[link]}</p>
+      ${exportControls((path, name) => void download(path, name))}
+    </header>
+    ${state ? joinPanel(state.clientUrls) : nothing}
+    ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
     <p class="status ${status.error ? 'error' : ''}" role="status">${status.text}</p>
-    ${state ? repeat(state.tribes, (t) => t.code, tribeView) : html`<p>Loading the tribes…</p>`}`;
-}
-
-function phaseText(t: TribeView): string {
-  if (t.phase === 'waiting') return 'Waiting for the start';
-  if (t.phase === 'over') return `Over: ${t.result === 'won' ? 'won' : 'lost'}`;
-  if (t.pause === 'paused') return 'Paused';
-  if (t.pause === 'calamity') return 'Paused by a calamity';
-  return 'Running';
-}
-
-function tribeView(t: TribeView): TemplateResult {
-  return html`<section class="tribe" aria-label=${`Tribe ${t.name}`}>
-    <h2>${t.name}</h2>
-    <ul class="facts">
-      <li>App code: <strong>${t.code}</strong></li>
-      <li>Game server port: ${t.port}</li>
-      <li>Devices connected: ${t.devices}</li>
-      <li>State: <strong>${phaseText(t)}</strong></li>
-      <li>Days left: <strong>${t.daysLeft ?? t.setup.days}</strong></li>
-      <li>Purchase turn: ${t.turn ?? 'none'}</li>
-      <li>
-        Offer:
-        ${
-          t.offer
-            ? `${t.offer.no}: ${t.offer.quantity} ${tileMap[t.offer.harvest]} in ${t.offer.weeks} weeks for ${t.offer.credits} cronos (accepted by ${t.offer.accepted.length} of ${t.offer.to.length}, declined by ${t.offer.declined.length})`
-            : 'none open'
-        }
-      </li>
-      <li>
-        Calamity:
-        ${
-          t.calamity
-            ? `${t.calamity.name} ${t.calamity.level}${t.calamity.inForce ? ' (in force)' : ' (over)'}`
-            : 'none'
-        }
-      </li>
-    </ul>
     ${
-      t.timeUp
-        ? html`<p class="alert" role="alert">
-            Time is up: no game days are left. End the game when you are ready.
-          </p>`
-        : nothing
+      state
+        ? repeat(
+            state.tribes,
+            (t) => t.code,
+            (tribe) =>
+              tribeView(tribe, {
+                now,
+                busy,
+                act,
+                notices: notices.get(tribe.code) ?? [],
+                filter: filters.get(tribe.code) ?? '',
+                setFilter: (value) => {
+                  filters.set(tribe.code, value);
+                  draw();
+                },
+                showRoom: () => {
+                  roomCode = tribe.code;
+                  draw();
+                  document.querySelector<HTMLButtonElement>('.room-close')?.focus();
+                },
+              }),
+          )
+        : html`<p>Loading the tribes…</p>`
     }
-    ${subTribesView(t)}
-    <h3>Notices</h3>
-    <ul class="notices">
-      ${t.notices.length === 0 ? html`<li>None yet.</li>` : nothing}
-      ${t.notices.map((n) => html`<li><time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time> ${n.text}</li>`)}
-    </ul>
-    <div class="controls">${controlsView(t, { busy, act })}</div>
-  </section>`;
+    ${
+      room && state
+        ? roomView(room, state.clientUrls, () => {
+            roomCode = null;
+            draw();
+          })
+        : nothing
+    }`;
 }
 
-function subTribesView(t: TribeView): TemplateResult {
-  const cell = (n: number): TemplateResult => html`<td class="num">${n}</td>`;
-  const row = (s: SubTribeView): TemplateResult =>
-    html`<tr>
-      <th scope="row">${s.name}</th>
-      <td class=${s.connected ? 'link-up' : 'link-down'}>
-        ${s.connected ? 'connected' : 'link lost'}
-      </td>
-      <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? ', buying land' : ''}</td>
-      ${cell(s.skillLevel)}
-      <td class="num">${s.harvests} (${s.harvestUnits} units)</td>
-      <td class="num">${s.deliveries} (${s.deliveredUnits} units, ${s.deliveryCronos} cronos)</td>
-      <td class="num">${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
-      <td class="num">${s.sales} / ${s.purchases}</td>
-      ${cell(s.depositCredits)} ${cell(s.depositMv)} ${cell(s.bountyMv)}
-      <td>${s.tiles.join(', ') || '–'}</td>
-      <td>
-        <button
-          type="button"
-          ?disabled=${!s.connected || busy}
-          aria-label=${`Drop link of ${s.name}`}
-          @click=${() => act(t.code, { action: 'drop-link', name: s.name })}
-        >
-          Drop link
-        </button>
-      </td>
-    </tr>`;
-  return html`<table>
-    <caption class="visually-hidden">
-      Sub-tribes of ${t.name}
-    </caption>
-    <thead>
-      <tr>
-        <th scope="col">Sub-tribe</th>
-        <th scope="col">Link</th>
-        <th scope="col">In game</th>
-        <th scope="col" class="num">Skill level</th>
-        <th scope="col" class="num">Harvests</th>
-        <th scope="col" class="num">Deliveries</th>
-        <th scope="col" class="num">Offers accepted / declined / timed out</th>
-        <th scope="col" class="num">Goods sold / bought</th>
-        <th scope="col" class="num">Cronos deposited</th>
-        <th scope="col" class="num">MV deposited</th>
-        <th scope="col" class="num">MV to bounty hunter</th>
-        <th scope="col">Tiles</th>
-        <th scope="col">Link control</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${
-        t.subTribes.length === 0
-          ? html`<tr>
-              <td colspan="13">No sub-tribe has joined yet.</td>
-            </tr>`
-          : repeat(t.subTribes, (s) => s.name, row)
-      }
-    </tbody>
-    <tfoot>
-      <tr>
-        <th scope="row" colspan="8">Tribe</th>
-        ${cell(t.totals.depositCredits)} ${cell(t.totals.depositMv)} ${cell(t.totals.bountyMv)}
-        <td colspan="2"></td>
-      </tr>
-    </tfoot>
-  </table>`;
+/** Every tribe is on the page, one below the other; this takes the facilitator to one. */
+function tribeNav(tribes: TribeView[]): TemplateResult {
+  return html`<nav class="tabs" aria-label="Tribes">
+    ${tribes.map((t) => {
+      const connected = t.subTribes.filter((s) => s.connected).length;
+      return html`<button
+        type="button"
+        @click=${() => document.getElementById(`tribe-${t.code}`)?.scrollIntoView()}
+      >
+        ${t.name} · ${t.code} · ${connected}/${t.subTribes.length} connected
+      </button>`;
+    })}
+  </nav>`;
 }
+
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && roomCode !== null) {
+    roomCode = null;
+    draw();
+  }
+});
 
 draw();
-void refresh();
+connect();
 setInterval(() => {
-  if (token && !busy) void refresh();
-}, POLL_MS);
+  if (state) draw();
+}, TICK_MS);

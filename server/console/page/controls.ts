@@ -21,8 +21,8 @@ const num = (form: FormData, key: string): number => Number(form.get(key));
 export const str = (form: FormData, key: string): string => String(form.get(key) ?? '');
 
 export function controlsView(t: TribeView, c: Controls): TemplateResult {
-  return html`${setupForm(t, c)} ${flowControls(t, c)} ${offerForm(t, c)} ${calamityForm(t, c)}
-  ${pauseControls(t, c)} ${messageControls(t, c)} ${endControls(t, c)}`;
+  return html`${setupForm(t, c)} ${flowControls(t, c)} ${turnControls(t, c)} ${offerForm(t, c)}
+  ${calamityForm(t, c)} ${pauseControls(t, c)} ${messageControls(t, c)} ${endControls(t, c)}`;
 }
 
 function setupForm(t: TribeView, c: Controls): TemplateResult {
@@ -74,11 +74,25 @@ function flowControls(t: TribeView, c: Controls): TemplateResult {
   const send = (action: string) => () => c.act(t.code, { action });
   return html`<fieldset>
     <legend>Start</legend>
-    ${button(c, 'Announce land allocation', send('prepare-commence-game'))}
-    ${button(c, 'Start purchase turns', send('start-turns'), t.phase === 'over')}
-    ${button(c, 'Pass the turn', send('next-turn'), t.turn === null)}
+    ${button(c, 'Announce land allocation', send('prepare-commence-game'), t.phase === 'over')}
     ${button(c, 'Commence game', send('commence-game'), t.phase !== 'waiting')}
-    ${button(c, 'Play intro video', send('play-vr'))}
+    ${button(c, 'Play intro video', send('play-vr'), t.phase === 'over')}
+  </fieldset>`;
+}
+
+function turnControls(t: TribeView, c: Controls): TemplateResult {
+  const send = (action: string) => () => c.act(t.code, { action });
+  const usable = t.phase === 'running' && t.pause === 'none';
+  return html`<fieldset>
+    <legend>Purchase turns</legend>
+    <p class="hint">
+      Each connected sub-tribe in turn gets 30 s on its phone to buy a tile. A phone that does not
+      buy in time is skipped, and its land map, if open, is covered until it goes back to its
+      dashboard. Turns do not stop the others from buying. Only in a running game: before it no
+      phone shows its map.
+    </p>
+    ${button(c, 'Start purchase turns', send('start-turns'), !usable)}
+    ${button(c, 'Pass the turn', send('next-turn'), t.turn === null)}
   </fieldset>`;
 }
 
@@ -201,9 +215,11 @@ function messageControls(t: TribeView, c: Controls): TemplateResult {
     void c.act(t.code, { action: 'badge-highlight', type: str(formOf(event), 'type') });
   };
   const progress = (event: Event): void => {
+    const form = formOf(event);
     void c.act(t.code, {
       action: 'bounty-hunter-completion',
-      percentage: num(formOf(event), 'percentage'),
+      percentage: num(form, 'percentage'),
+      to: str(form, 'to'),
     });
   };
   return html`<fieldset>
@@ -229,6 +245,18 @@ function messageControls(t: TribeView, c: Controls): TemplateResult {
           value="0"
           required
       /></label>
+      <label
+        >Progress to
+        <select name="to">
+          <option value="">Every sub-tribe</option>
+          ${repeat(
+            t.subTribes,
+            (s) => s.name,
+            (s) =>
+              html`<option value=${s.name}>${s.name}${s.bountyMv > 0 ? ' (paid)' : ''}</option>`,
+          )}
+        </select></label
+      >
       <button type="submit" ?disabled=${c.busy}>Send bounty progress</button>
     </form>
   </fieldset>`;
@@ -241,13 +269,20 @@ function endControls(t: TribeView, c: Controls): TemplateResult {
     if (!confirm(`End the game of ${t.name} as ${result}?`)) return;
     void c.act(t.code, { action: 'game-over', result, loseType: str(form, 'loseType') });
   };
+  const newGame = (): void => {
+    const ask =
+      t.phase === 'over'
+        ? `Start round ${t.round + 1} of ${t.name}? Every device goes back to its options screen.`
+        : `The game of ${t.name} is not over. Start round ${t.round + 1} anyway? Its land and records are cleared (export them first) and every device goes back to its options screen.`;
+    if (confirm(ask)) void c.act(t.code, { action: 'new-game' });
+  };
   const restart = (): void => {
     if (confirm(`Restart every device of ${t.name}? Their games in progress are lost.`)) {
       void c.act(t.code, { action: 'refresh-page-all' });
     }
   };
   return html`<fieldset>
-    <legend>End</legend>
+    <legend>End and new round</legend>
     <form @submit=${end}>
       <label
         >Result
@@ -262,8 +297,12 @@ function endControls(t: TribeView, c: Controls): TemplateResult {
           ${LOSE_TYPES.map((type) => html`<option value=${type}>${type}</option>`)}
         </select></label
       >
-      <button type="submit" ?disabled=${c.busy || t.phase === 'over'}>End game</button>
+      <button type="submit" ?disabled=${c.busy || t.phase !== 'running'}>End game</button>
     </form>
-    ${button(c, 'Restart every device', restart)}
+    <p class="hint">
+      New game: the same app code and setup, a fresh map and records; every device of the tribe goes
+      back to its options screen.
+    </p>
+    ${button(c, 'New game', newGame)} ${button(c, 'Restart every device', restart)}
   </fieldset>`;
 }

@@ -1,5 +1,6 @@
 // Calamities, pauses and resumes as the facilitator calls them.
 import type { LandType } from '../../../src/protocol/events';
+import { quote } from '../state/notices';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
 import { notOver, running } from './phase';
@@ -41,10 +42,15 @@ export function strike(
   if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
   tribe.pause = 'calamity';
   tribe.calendar?.pause();
+  const owners = [
+    ...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? [])),
+  ];
+  const whom = owners.length > 0 ? ` of ${owners.map(quote).join(', ')}` : '';
   tribe.notice(
-    `${action.calamity} (${action.level}) struck ${action.tiles.length} piece(s) of land.`,
+    'game',
+    `${action.calamity} (${action.level}) struck ${action.tiles.length} piece(s) of land${whom}.`,
   );
-  return `${action.calamity} struck; the game is paused until you resume it.`;
+  return `${action.calamity} struck ${action.tiles.length} piece(s) of land${whom}; every clock is stopped until you resume the game.`;
 }
 
 export function pause(tribe: Tribe, out: Outbox): string {
@@ -53,6 +59,7 @@ export function pause(tribe: Tribe, out: Outbox): string {
   tribe.pause = 'paused';
   tribe.calendar?.pause();
   out.toTribe('pause-game', {});
+  tribe.notice('game', 'The game is paused.');
   return 'The game is paused.';
 }
 
@@ -65,6 +72,7 @@ export function resume(tribe: Tribe, out: Outbox): string {
   tribe.pause = 'none';
   tribe.calendar?.resume();
   out.toTribe('resume-game', { flag: afterCalamity ? 0 : 1 });
+  tribe.notice('game', 'The game resumed.');
   return afterCalamity
     ? 'The game resumed; the calamity lifts after its time.'
     : 'The game resumed.';

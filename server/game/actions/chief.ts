@@ -1,4 +1,5 @@
 // The chief's offers as the facilitator makes and closes them.
+import { tileMap } from '../../../src/land/rules';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
 import { running } from './phase';
@@ -19,7 +20,11 @@ export function makeOffer(
   const { weeks, harvest, quantity, credits } = action;
   const offer = tribe.openOffer({ weeks, harvest, quantity, credits }, to);
   for (const sub of to) out.toSubTribe(sub, 'new-offer', offer.record);
-  return `Offer ${offer.no} sent to ${to.map((s) => `"${s.name}"`).join(', ')}.`;
+  tribe.notice(
+    'game',
+    `Offer ${offer.no} made: ${quantity} ${tileMap[harvest]} in ${weeks} week(s) for ${credits} cronos.`,
+  );
+  return `Offer ${offer.no}: ${quantity} ${tileMap[harvest]} in ${weeks} week(s) for ${credits} cronos.`;
 }
 
 export function closeOffer(tribe: Tribe, out: Outbox): string {
@@ -30,5 +35,8 @@ export function closeOffer(tribe: Tribe, out: Outbox): string {
     const sub = tribe.subTribes.get(name);
     if (sub) out.toSubTribe(sub, 'offer-closed', {});
   }
-  return `Offer ${offer.no} closed.`;
+  const open = [...offer.to].filter((n) => !offer.accepted.has(n) && !offer.declined.has(n));
+  return open.length > 0
+    ? `Offer ${offer.no} closed; ${open.length} sub-tribe(s) had not answered it.`
+    : `Offer ${offer.no} closed.`;
 }

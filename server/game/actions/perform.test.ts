@@ -77,3 +77,25 @@ test('a calamity stays in force from its strike until its lifting time has run a
   game.clock.advance(1);
   expect(flag()).toEqual({ 'calamity-flag': 'false' });
 });
+
+test("the bounty hunter's progress: to one sub-tribe, kept for it while away, or to every one", () => {
+  const game = ruleTribe();
+  seat(game.tribe, 'Lions');
+  seat(game.tribe, 'Bears', false);
+  const report = (to?: string) =>
+    act(game, {
+      action: 'bounty-hunter-completion',
+      percentage: 40,
+      ...(to === undefined ? {} : { to }),
+    });
+  expect(report('Bears')).toEqual([['Bears', 'bounty-hunter-completion', { percentage: 40 }]]);
+  expect(game.tribe.notices.newest()[0]?.text).toBe(
+    `The bounty hunter's study for "Bears" is at 40 %.`,
+  );
+  expect(report()).toEqual([
+    ['Lions', 'bounty-hunter-completion', { percentage: 40 }],
+    ['Bears', 'bounty-hunter-completion', { percentage: 40 }],
+  ]);
+  expect(report('')).toHaveLength(2);
+  expect(() => report('Owls')).toThrow('"Owls" has not joined.');
+});

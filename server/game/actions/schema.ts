@@ -40,12 +40,15 @@ export const actionSchema = z.discriminatedUnion('action', [
   z.object({
     action: z.literal('bounty-hunter-completion'),
     percentage: z.number().min(0).max(100),
+    /** A sub-tribe's name; '' or absent for every sub-tribe. */
+    to: z.string().max(100).optional(),
   }),
   z.object({
     action: z.literal('game-over'),
     result: z.enum(['won', 'lost']),
     loseType: text.optional(),
   }),
+  z.object({ action: z.literal('new-game') }),
   z.object({ action: z.literal('refresh-page-all') }),
   z.object({ action: z.literal('drop-link'), name: subTribeName }),
 ]);

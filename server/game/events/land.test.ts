@@ -16,6 +16,7 @@ test('a purchase: the others see the land, the owners are recorded, and the turn
   const lions = seat(tribe, 'Lions');
   const wolves = seat(tribe, 'Wolves');
   const bears = seat(tribe, 'Bears');
+  tribe.phase = 'running';
   perform(tribe, tribe.outbox(), { action: 'start-turns' });
   expect(tribe.turn).toBe('Lions');
   // Wolves's link is lost after the turns have started.
@@ -33,11 +34,16 @@ test('a purchase: the others see the land, the owners are recorded, and the turn
   onEvent(tribe, bears, 'buy-tile', { ...farmAndForest, x: 99 });
   expect(tribe.tiles.get('7')).toMatchObject({ owners: ['Lions', 'Bears'], x: 12.5 });
   expect(tribe.turn).toBeNull();
-  expect(tribe.notices.map((n) => n.text)).toEqual([
+  expect(tribe.notices.newest().map((n) => n.text)).toEqual([
     'Every sub-tribe has had its purchase turn.',
     'Tile 7 was bought by "Lions" and "Bears".',
+    '"Bears" bought tile 7 (forest, farm) for 120 cronos.',
+    '"Lions" bought tile 7 (forest, farm) for 120 cronos.',
+    'Purchase turns started: "Lions", "Wolves", "Bears".',
   ]);
-  expect(lines).toHaveLength(2);
+  expect(lions).toMatchObject({ tilesBought: 1, landCronos: 120 });
+  // The phones' answers are for the console; the terminal gets the rest.
+  expect(lines).toHaveLength(3);
 
   tribe.phase = 'over';
   expect(() => onEvent(tribe, lions, 'buy-tile', { ...farmAndForest, tile_id: '8' })).toThrow(

@@ -1,12 +1,16 @@
 // Land: purchase turns, tiles bought, the Add slot on the other devices, and
 // the harvests the sub-tribes report.
+import { tileMap, tileTotal } from '../../../src/land/rules';
 import { LAND_TYPES, type LandType } from '../../../src/protocol/events';
+import { quote } from '../state/notices';
 import { refuseUnless } from '../state/outbox';
 import { fromSubTribe, type EventRules } from './rule';
 
 export const landEvents = {
   'skip-buying': fromSubTribe(({ tribe, out }, sub) => {
-    if (tribe.turn === sub.name) tribe.nextTurn(out);
+    if (tribe.turn !== sub.name) return;
+    tribe.notice('answer', `${quote(sub.name)} let its purchase turn pass.`);
+    tribe.nextTurn(out);
   }),
 
   'buy-tile': fromSubTribe(({ tribe, out }, sub, p) => {
@@ -19,9 +23,19 @@ export const landEvents = {
     };
     tribe.tiles.set(p.tile_id, tile);
     if (!tile.owners.includes(sub.name)) {
+      const price = tileTotal(p.tile_count);
       tile.owners.push(sub.name);
+      sub.tilesBought += 1;
+      sub.landCronos += price;
+      tribe.notice(
+        'answer',
+        `${quote(sub.name)} bought tile ${p.tile_id} (${tile.landTypes.join(', ')}) for ${price} cronos.`,
+      );
       if (tile.owners.length > 1) {
-        tribe.notice(`Tile ${p.tile_id} was bought by ${tile.owners.map(quote).join(' and ')}.`);
+        tribe.notice(
+          'game',
+          `Tile ${p.tile_id} was bought by ${tile.owners.map(quote).join(' and ')}.`,
+        );
       }
     }
     out.toOthers(sub, 'tiles-bought', { tile_id: p.tile_id, x: p.x, y: p.y });
@@ -38,17 +52,18 @@ export const landEvents = {
     out.toOthers(sub, 'enable-add-button', {});
   }),
 
-  'server-submit-harvest': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-harvest': fromSubTribe(({ tribe }, sub, p) => {
     sub.harvests += 1;
     sub.harvestUnits += p.yield;
+    sub.harvestCronos += p.cost;
+    tribe.notice(
+      'answer',
+      `${quote(sub.name)} harvested ${p.yield} ${tileMap[p.tileName]} (for ${p.cost} cronos).`,
+    );
   }),
 } satisfies Partial<EventRules>;
 
 /** The land types a tile record prices, in the protocol's order. */
 function landTypesOf(record: Partial<Record<LandType, number>>): LandType[] {
   return LAND_TYPES.filter((t) => record[t] !== undefined);
-}
-
-function quote(name: string): string {
-  return `"${name}"`;
 }

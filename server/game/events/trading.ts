@@ -1,6 +1,7 @@
 // Trade between sub-tribes (goods offered, accepted, gone), cronos transferred,
 // and what is deposited with the CROB or paid to the bounty hunter.
 import { tileMap } from '../../../src/land/rules';
+import { quote } from '../state/notices';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import { goodsKey, type OfferedGoods, type SubTribe, type Tribe } from '../state/tribe';
 import { fromSubTribe, relayTarget, type EventRules } from './rule';
@@ -13,6 +14,8 @@ export const tradingEvents = {
     const goods = tribe.offeredGoods.get(key) ?? {
       seller: seller.name,
       index: Number(p.index),
+      harvest: p.harvest,
+      units: p.yield,
       buyers: new Map<string, number>(),
       soldTo: null,
       told: new Set<string>(),
@@ -20,6 +23,10 @@ export const tradingEvents = {
     refuseUnless(goods.soldTo === null, 'those goods were sold already');
     goods.buyers.set(buyer.name, p.price);
     tribe.offeredGoods.set(key, goods);
+    tribe.notice(
+      'answer',
+      `${quote(seller.name)} offered ${p.yield} ${tileMap[p.harvest]} to ${quote(buyer.name)} for ${p.price} cronos.`,
+    );
     out.toSubTribe(buyer, 'get-trade-harvest', {
       'my-name': p['my-name'],
       'my-id': p['my-id'],
@@ -45,10 +52,13 @@ export const tradingEvents = {
     refuseUnless(goods.soldTo === null, 'those goods were sold already');
     refuseUnless(price === p.price, 'the price is not the one offered');
     goods.soldTo = buyer.name;
-    seller.sales += 1;
-    buyer.purchases += 1;
+    seller.goodsSold += 1;
+    seller.goodsSoldCronos += price;
+    buyer.goodsBought += 1;
+    buyer.goodsBoughtCronos += price;
     tribe.notice(
-      `"${buyer.name}" bought ${tileMap[p.harvestName]} from "${seller.name}" for ${p.price} cronos.`,
+      'answer',
+      `${quote(buyer.name)} bought ${goods.units} ${tileMap[goods.harvest]} from ${quote(seller.name)} for ${price} cronos.`,
     );
     out.toSubTribe(seller, 'trade-accept', {
       index: p.index,
@@ -71,18 +81,29 @@ export const tradingEvents = {
   'server-transfer-credits': fromSubTribe(({ tribe, out }, sender, p) => {
     const receiver = relayTarget(tribe, sender, p['my-id'], p['my-name'], p.friend_id);
     out.toSubTribe(receiver, 'transfer-credits', { credits: p.credits, 'my-name': p['my-name'] });
+    sender.transfersSent += 1;
+    sender.transferCronosSent += p.credits;
+    receiver.transfersReceived += 1;
+    receiver.transferCronosReceived += p.credits;
+    tribe.notice(
+      'answer',
+      `${quote(sender.name)} transferred ${p.credits} cronos to ${quote(receiver.name)}.`,
+    );
   }),
 
-  'server-submit-credits': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-credits': fromSubTribe(({ tribe }, sub, p) => {
     sub.depositCredits += p.credits;
+    tribe.notice('answer', `${quote(sub.name)} deposited ${p.credits} cronos with the CROB.`);
   }),
 
-  'server-submit-mv': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-mv': fromSubTribe(({ tribe }, sub, p) => {
     sub.depositMv += p.mv;
+    tribe.notice('answer', `${quote(sub.name)} deposited ${p.mv} MV with the CROB.`);
   }),
 
-  'server-submit-mv-to-bounty-hunter': fromSubTribe((_ctx, sub, p) => {
+  'server-submit-mv-to-bounty-hunter': fromSubTribe(({ tribe }, sub, p) => {
     sub.bountyMv += p.mvs;
+    tribe.notice('answer', `${quote(sub.name)} gave ${p.mvs} MV to the bounty hunter.`);
   }),
 } satisfies Partial<EventRules>;
 

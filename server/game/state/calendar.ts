@@ -4,8 +4,11 @@
 import type { Clock } from './clock';
 
 export interface CalendarOptions {
+  /** Days left at the start. */
   days: number;
   secDays: number;
+  /** What is left of the first day, when it is not a whole one (a calendar carried over a restart). */
+  leftOfDayMs?: number;
   clock: Clock;
   /** A day has ended; the count at the start is announced by whoever starts the calendar. */
   onDay: (daysLeft: number) => void;
@@ -25,7 +28,16 @@ export class Calendar {
   constructor(private readonly options: CalendarOptions) {
     this.daysLeft = options.days;
     this.dayMs = options.secDays * 1000;
-    this.leftOfDay = this.dayMs;
+    this.leftOfDay = Math.min(options.leftOfDayMs ?? this.dayMs, this.dayMs);
+  }
+
+  /** What is left of the running day, in ms. */
+  get leftOfDayMs(): number {
+    return this.running ? Math.max(0, this.dayEndsAt - this.options.clock.now()) : this.leftOfDay;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
   }
 
   pause(): void {

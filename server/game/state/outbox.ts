@@ -19,7 +19,9 @@ export type Outgoing =
   /** Every open connection that plays no sub-tribe. */
   | { kind: 'to-unjoined'; message: Message }
   /** The server closes the connection. */
-  | { kind: 'cut'; id: string };
+  | { kind: 'cut'; id: string }
+  /** Whatever is kept for sub-tribes whose links are lost is dropped. */
+  | { kind: 'forget-kept' };
 
 export function letter<E extends keyof ServerPayloads>(
   event: E,
@@ -64,6 +66,11 @@ export class Outbox {
   /** To every sub-tribe, and to every connection that plays none. */
   toEveryDevice<E extends keyof ServerPayloads>(event: E, payload: ServerPayloads[E]): void {
     this.toTribe(event, payload);
+    this.toUnjoined(event, payload);
+  }
+
+  /** To every open connection that plays no sub-tribe when the transport sends it. */
+  toUnjoined<E extends keyof ServerPayloads>(event: E, payload: ServerPayloads[E]): void {
     this.items.push({ kind: 'to-unjoined', message: [event, payload] as Message });
   }
 
@@ -77,6 +84,10 @@ export class Outbox {
 
   cut(id: string): void {
     this.items.push({ kind: 'cut', id });
+  }
+
+  forgetKept(): void {
+    this.items.push({ kind: 'forget-kept' });
   }
 }
 

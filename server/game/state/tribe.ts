@@ -14,39 +14,20 @@ import type {
 import { LIFT_WEEKS } from '../tables';
 import { Calendar } from './calendar';
 import type { Clock } from './clock';
+import { Notices, type NoticeKind } from './notices';
 import { Outbox } from './outbox';
+import type { SubTribe } from './sub-tribe';
+
+export {
+  COUNTS,
+  cronosSpent,
+  newSubTribe,
+  type Count,
+  type SubTribe,
+  type SubTribeRecords,
+} from './sub-tribe';
 
 export type Log = (line: string) => void;
-
-/** What the facilitator is shown of a sub-tribe's game. */
-export interface SubTribeRecords {
-  /** Has received commence-game or commence-midgame. */
-  entered: boolean;
-  onPurchaseScreen: boolean;
-  skillLevel: number;
-  harvests: number;
-  harvestUnits: number;
-  deliveries: number;
-  deliveredUnits: number;
-  deliveryCronos: number;
-  acceptedOffers: number;
-  declinedOffers: number;
-  timedOutOffers: number;
-  /** Goods it sold to other sub-tribes, and bought from them. */
-  sales: number;
-  purchases: number;
-  depositCredits: number;
-  depositMv: number;
-  bountyMv: number;
-}
-
-export interface SubTribe extends SubTribeRecords {
-  name: string;
-  /** The connection that plays it; '' while its link is lost. */
-  id: string;
-  /** Every connection it has had, so messages sent under an earlier id still count as its own. */
-  connectionIds: Set<string>;
-}
 
 export interface OpenOffer {
   no: number;
@@ -54,6 +35,7 @@ export interface OpenOffer {
   to: Set<string>;
   accepted: Set<string>;
   declined: Set<string>;
+  delivered: Set<string>;
 }
 
 export interface CalamityState {
@@ -79,6 +61,8 @@ export interface OfferedGoods {
   seller: string;
   /** The seller's record index. */
   index: number;
+  harvest: LandType;
+  units: number;
   buyers: Map<string, number>;
   soldTo: string | null;
   /** Buyers already told that the goods are gone. */
@@ -87,8 +71,6 @@ export interface OfferedGoods {
 
 export type Phase = 'waiting' | 'running' | 'over';
 export type PauseState = 'none' | 'paused' | 'calamity';
-
-const MAX_NOTICES = 50;
 
 export interface TribeConfig {
   code: string;
@@ -116,8 +98,17 @@ export class Tribe {
   readonly subTribes = new Map<string, SubTribe>();
   /** Connection id, current or earlier, to sub-tribe name. */
   readonly nameByConnection = new Map<string, string>();
+  /** Rounds played since the server started with this tribe; "New game" begins the next. */
+  round = 1;
+  /**
+   * Sub-tribes of an earlier round whose devices were away at "New game": the
+   * first of them to come back is told to restart instead of being seated.
+   */
+  readonly restartOnReturn = new Set<string>();
+  /** Connections already told so; they are not seated, whatever they send. */
+  readonly toldToRestart = new Set<string>();
   offer: OpenOffer | null = null;
-  private offersMade = 0;
+  offersMade = 0;
   calamity: CalamityState | null = null;
   /** The latest strike as the devices received it. */
   lastStrike: StrikeCalamityPayload | null = null;
@@ -127,7 +118,9 @@ export class Tribe {
   readonly offeredGoods = new Map<string, OfferedGoods>();
   turnQueue: string[] = [];
   turn: string | null = null;
-  readonly notices: { at: string; text: string }[] = [];
+  /** When the running turn was given. */
+  turnGivenAt: number | null = null;
+  readonly notices = new Notices();
   readonly clock: Clock;
   /** One log line, prefixed with the tribe; names typed on a device cannot start a line of their own. */
   readonly line: Log;
@@ -197,6 +190,7 @@ export class Tribe {
       to: new Set(to.map((s) => s.name)),
       accepted: new Set(),
       declined: new Set(),
+      delivered: new Set(),
     };
     this.offer = offer;
     return offer;
@@ -216,17 +210,28 @@ export class Tribe {
       if (sub && sub.id !== '') {
         out.toConnection(sub.id, 'my-turn', {});
         this.turn = sub.name;
+        this.turnGivenAt = this.clock.now();
         return;
       }
     }
-    if (this.turn !== null) this.notice('Every sub-tribe has had its purchase turn.');
+    if (this.turn !== null) this.notice('game', 'Every sub-tribe has had its purchase turn.');
     this.turn = null;
+    this.turnGivenAt = null;
   }
 
   /** Announces the full count; each day's end then goes to the tribe through `sendTimed`. */
   startCalendar(out: Outbox): void {
+    this.makeCalendar(this.setup.days);
+    out.toTribe('days-left', { days_left: this.setup.days });
+    this.calendar?.resume();
+  }
+
+  /** The calendar with `daysLeft` to go, and `leftOfDayMs` of the running day (a whole day when absent). */
+  makeCalendar(daysLeft: number, leftOfDayMs?: number): Calendar {
+    this.calendar?.stop();
     this.calendar = new Calendar({
-      days: this.setup.days,
+      days: daysLeft,
+      leftOfDayMs,
       secDays: this.setup.sec_days,
       clock: this.clock,
       onDay: (daysLeft) => {
@@ -236,46 +241,51 @@ export class Tribe {
       },
       onEnd: () => {
         this.timeUp = true;
-        this.notice('Time is up: no game days are left.');
+        this.notice('game', 'Time is up: no game days are left.');
       },
     });
-    out.toTribe('days-left', { days_left: this.calendar.daysLeft });
-    this.calendar.resume();
+    return this.calendar;
   }
 
-  notice(text: string): void {
-    this.notices.unshift({ at: new Date(this.clock.now()).toISOString(), text });
-    this.notices.length = Math.min(this.notices.length, MAX_NOTICES);
-    this.line(text);
+  /** The console's log; all but the phones' answers go to the terminal too. */
+  notice(kind: NoticeKind, text: string): void {
+    this.notices.add(kind, text, this.clock.now());
+    if (kind !== 'answer') this.line(text);
+  }
+
+  /**
+   * Back to before the commencement, for the next round: the app code, the
+   * name and the setup stay; the sub-tribes, their land and records go. The
+   * devices that played are told to restart by whoever calls this.
+   */
+  newRound(): void {
+    this.calendar?.stop();
+    this.calendar = null;
+    this.round += 1;
+    this.phase = 'waiting';
+    this.pause = 'none';
+    this.timeUp = false;
+    this.result = null;
+    this.loseType = 'non-collab';
+    // Also the connected ones: a link dead at the network level would miss its restart.
+    for (const name of this.subTribes.keys()) this.restartOnReturn.add(name);
+    this.subTribes.clear();
+    this.nameByConnection.clear();
+    this.offer = null;
+    this.offersMade = 0;
+    this.calamity = null;
+    this.lastStrike = null;
+    this.calamitiesStruck = 0;
+    this.tiles.clear();
+    this.offeredGoods.clear();
+    this.turnQueue = [];
+    this.turn = null;
+    this.turnGivenAt = null;
   }
 
   close(): void {
     this.calendar?.stop();
   }
-}
-
-export function newSubTribe(name: string): SubTribe {
-  return {
-    name,
-    id: '',
-    connectionIds: new Set(),
-    entered: false,
-    onPurchaseScreen: false,
-    skillLevel: 1,
-    harvests: 0,
-    harvestUnits: 0,
-    deliveries: 0,
-    deliveredUnits: 0,
-    deliveryCronos: 0,
-    acceptedOffers: 0,
-    declinedOffers: 0,
-    timedOutOffers: 0,
-    sales: 0,
-    purchases: 0,
-    depositCredits: 0,
-    depositMv: 0,
-    bountyMv: 0,
-  };
 }
 
 export function goodsKey(seller: string, index: number | string): string {

@@ -18,6 +18,8 @@ export function serveDevice(
   tribe: Tribe,
   transport: Transport,
   refusals: RefusalLog,
+  /** After anything that may have changed the tribe. */
+  changed: () => void,
 ): void {
   transport.open(socket);
   socket.emit('connected', { id: socket.id });
@@ -31,7 +33,10 @@ export function serveDevice(
       refusal = err instanceof Refusal ? err.message : `handler failed: ${String(err)}`;
     }
     transport.send(out);
+    const sender = tribe.senderOf(socket.id);
+    if (sender && event !== 'disconnect') sender.lastSeen = { event, at: tribe.clock.now() };
     if (refusal !== null) refusals.note(socket.id, event, refusal);
+    changed();
   };
 
   const listen = <E extends ClientEvent>(event: E): void => {
@@ -44,6 +49,7 @@ export function serveDevice(
           .map((i) => `${i.path.join('.') || 'payload'}: ${i.message}`)
           .join('; ');
         refusals.note(socket.id, event, `malformed (${why})`);
+        changed();
         return;
       }
       run(event, (ctx) => rule(ctx, parsed.data));

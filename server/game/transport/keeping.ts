@@ -1,6 +1,6 @@
 // What is meant for a sub-tribe while its link is lost, kept for its return,
 // oldest first, up to a bound.
-import type { Letter } from '../state/outbox';
+import type { Letter, Message } from '../state/outbox';
 import type { Log } from '../state/tribe';
 
 /** Far more than a whole game sends to one sub-tribe. */
@@ -45,6 +45,19 @@ export class Keeping {
     const taken = { letters: kept.letters.splice(0), lost: kept.lost };
     kept.lost = 0;
     return taken;
+  }
+
+  clear(): void {
+    this.bySubTribe.clear();
+  }
+
+  /** The messages kept, by sub-tribe, without what happens on their receipt. */
+  messages(): Record<string, Message[]> {
+    const out: Record<string, Message[]> = {};
+    for (const [name, kept] of this.bySubTribe) {
+      if (kept.letters.length > 0) out[name] = kept.letters.map((l) => l.message);
+    }
+    return out;
   }
 
   private of(name: string): Kept {

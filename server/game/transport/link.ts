@@ -26,7 +26,11 @@ export class Link {
   private unproven: { no: number; letter: Letter }[] = [];
   private probing = false;
 
-  constructor(readonly socket: GameSocket) {
+  constructor(
+    readonly socket: GameSocket,
+    /** After a receipt has changed something. */
+    private readonly onReceipt: () => void = () => undefined,
+  ) {
     const conn = socket.conn as unknown as EngineSocket;
     conn.on('packetCreate', (packet) => {
       if (packet.type === 'ping') this.pings.push(this.written);
@@ -83,8 +87,12 @@ export class Link {
   }
 
   private received(upTo: number): void {
+    let ran = false;
     while (this.unproven.length > 0 && (this.unproven[0]?.no ?? Infinity) <= upTo) {
-      this.unproven.shift()?.letter.onReceipt?.();
+      const receipt = this.unproven.shift()?.letter.onReceipt;
+      receipt?.();
+      ran ||= receipt !== undefined;
     }
+    if (ran) this.onReceipt();
   }
 }

@@ -15,6 +15,8 @@ export class RefusalLog {
   constructor(
     private readonly write: (line: string) => void,
     private readonly periodMs = 1000,
+    /** How a connection is named in the lines. */
+    private readonly who: (from: string) => string = (from) => from,
   ) {}
 
   note(from: string, event: string, reason: string): void {
@@ -24,7 +26,7 @@ export class RefusalLog {
       open.last = `${event}: ${reason}`;
       return;
     }
-    this.write(`dropped ${event} from ${from}: ${reason}`);
+    this.write(`dropped ${event} from ${this.who(from)}: ${reason}`);
     this.open(from);
   }
 
@@ -55,7 +57,7 @@ export class RefusalLog {
   private summary(from: string, counting: Counting): boolean {
     if (counting.count === 0) return false;
     this.write(
-      `dropped ${counting.count} more message(s) from ${from} within a second; the last: ${counting.last}`,
+      `dropped ${counting.count} more message(s) from ${this.who(from)} within a second; the last: ${counting.last}`,
     );
     return true;
   }

@@ -3,50 +3,97 @@
 // delivered when it goes is kept too (see link.ts). A message for one
 // connection goes now, if that connection is open, and is never kept.
 import type { HeldMessages } from '../events/rule';
-import type { Letter, Outbox } from '../state/outbox';
+import type { Letter, Message, Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
 import { Keeping } from './keeping';
 import { Link, type GameSocket } from './link';
+
+/** Who an outbox reached: sub-tribes whose links took a message, sub-tribes it is kept for, and other devices. */
+export interface Delivery {
+  sent: string[];
+  kept: string[];
+  /** Open connections that play no sub-tribe. */
+  unjoined: number;
+}
 
 export class Transport implements HeldMessages {
   /** Every open connection, by id. */
   private readonly links = new Map<string, Link>();
   private readonly keeping: Keeping;
 
-  constructor(private readonly tribe: Tribe) {
+  constructor(
+    private readonly tribe: Tribe,
+    /** A message has arrived whose receipt changes the tribe. */
+    private readonly onReceipt: () => void = () => undefined,
+  ) {
     this.keeping = new Keeping(tribe.line);
   }
 
   open(socket: GameSocket): void {
-    this.links.set(socket.id, new Link(socket));
+    this.links.set(socket.id, new Link(socket, this.onReceipt));
   }
 
   close(id: string): void {
     this.links.delete(id);
   }
 
-  send(out: Outbox): void {
+  send(out: Outbox): Delivery {
+    const sent = new Set<string>();
+    const kept = new Set<string>();
+    const unjoined = new Set<string>();
     for (const item of out.items) {
       switch (item.kind) {
         case 'to-sub-tribe': {
           const id = this.tribe.subTribes.get(item.name)?.id;
           const link = id ? this.links.get(id) : undefined;
-          if (link) link.send(item.letter);
-          else this.keeping.keep(item.name, item.letter);
+          if (link) {
+            link.send(item.letter);
+            sent.add(item.name);
+          } else {
+            this.keeping.keep(item.name, item.letter);
+            kept.add(item.name);
+          }
           break;
         }
-        case 'to-connection':
-          this.links.get(item.id)?.emit(item.message);
+        case 'to-connection': {
+          const link = this.links.get(item.id);
+          link?.emit(item.message);
+          const sub = link && this.tribe.senderOf(item.id);
+          if (sub) sent.add(sub.name);
           break;
+        }
         case 'to-unjoined':
           for (const link of this.links.values()) {
-            if (!this.tribe.senderOf(link.id)) link.emit(item.message);
+            if (this.tribe.senderOf(link.id)) continue;
+            link.emit(item.message);
+            unjoined.add(link.id);
           }
           break;
         case 'cut':
           this.links.get(item.id)?.socket.disconnect(true);
           break;
+        case 'forget-kept':
+          this.keeping.clear();
+          for (const link of this.links.values()) link.takeUnproven();
+          break;
       }
+    }
+    return {
+      sent: [...sent],
+      kept: [...kept].filter((n) => !sent.has(n)),
+      unjoined: unjoined.size,
+    };
+  }
+
+  /** What is kept for sub-tribes whose links are lost, for the state file. */
+  keptMessages(): Record<string, Message[]> {
+    return this.keeping.messages();
+  }
+
+  /** From the state file: kept for their return as before the restart. */
+  restoreKept(kept: Record<string, Message[]>): void {
+    for (const [name, messages] of Object.entries(kept)) {
+      for (const message of messages) this.keeping.keep(name, { message });
     }
   }
 

@@ -1,0 +1,214 @@
+// One tribe on the console: its code, phase and days in a band, the live
+// board of its sub-tribes, the log of notices and the controls.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { tileMap } from '../../../src/land/rules';
+import type { Notice } from '../../game/state/notices';
+import type { SubTribeView, TribeView } from '../view-model';
+import { controlsView, type Controls } from './controls';
+
+export interface TribeContext extends Controls {
+  /** The server's time. */
+  now: number;
+  notices: Notice[];
+  filter: string;
+  setFilter(value: string): void;
+  showRoom(): void;
+}
+
+export function phaseText(t: TribeView): string {
+  if (t.phase === 'waiting') return 'Waiting for the commencement';
+  if (t.phase === 'over') return `Over: ${t.result === 'won' ? 'won' : 'lost'}`;
+  if (t.pause === 'paused') return 'Paused';
+  if (t.pause === 'calamity') return 'Paused by a calamity';
+  return 'Running';
+}
+
+/** "12 s", "4 min", "1 h 5 min". */
+export function ago(ms: number): string {
+  const s = Math.max(0, Math.round(ms / 1000));
+  if (s < 60) return `${s} s`;
+  const min = Math.floor(s / 60);
+  return min < 60 ? `${min} min` : `${Math.floor(min / 60)} h ${min % 60} min`;
+}
+
+export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
+  const connected = t.subTribes.filter((s) => s.connected).length;
+  return html`<section class="tribe" id=${`tribe-${t.code}`} aria-label=${`Tribe ${t.name}`}>
+    <div class="band">
+      <div class="code-box">
+        <span class="code-label">App code</span>
+        <span class="code">${t.code}</span>
+      </div>
+      <div class="band-facts">
+        <h2>${t.name} <span class="round">Round ${t.round}</span></h2>
+        <ul class="facts">
+          <li>State: <strong>${phaseText(t)}</strong></li>
+          <li>Days left: <strong>${t.daysLeft ?? t.setup.days}</strong> of ${t.setup.days}</li>
+          <li>Sub-tribes connected: <strong>${connected}</strong> of ${t.subTribes.length}</li>
+          <li>Devices on the game server: ${t.devices}</li>
+          <li>${turnText(t, c.now)}</li>
+          <li>${offerText(t)}</li>
+          <li>${calamityText(t, c.now)}</li>
+        </ul>
+      </div>
+      <button type="button" class="show-room" @click=${c.showRoom}>Show code to the room</button>
+    </div>
+    ${
+      t.timeUp && t.phase === 'running'
+        ? html`<p class="alert" role="alert">
+            Time is up: no game days are left. End the game when you are ready.
+          </p>`
+        : nothing
+    }
+    ${boardView(t, c)}
+    <div class="columns">
+      <div class="controls">${controlsView(t, c)}</div>
+      ${logView(t, c)}
+    </div>
+  </section>`;
+}
+
+function turnText(t: TribeView, now: number): string {
+  if (t.turn === null) return 'Purchase turn: none';
+  const left =
+    t.turnGivenAt === null ? 30 : Math.max(0, 30 - Math.floor((now - t.turnGivenAt) / 1000));
+  const next = t.turnsQueued.length > 0 ? `; then ${t.turnsQueued.join(', ')}` : '';
+  return `Purchase turn: ${t.turn}, ${left} s left${next}`;
+}
+
+function offerText(t: TribeView): string {
+  const o = t.offer;
+  if (!o) return 'Offer: none open';
+  return `Offer ${o.no}: ${o.quantity} ${tileMap[o.harvest]} in ${o.weeks} weeks for ${o.credits} cronos; accepted ${o.accepted.length}, declined ${o.declined.length}, delivered ${o.delivered.length} of ${o.to.length}`;
+}
+
+function calamityText(t: TribeView, now: number): string {
+  const c = t.calamity;
+  if (!c) return 'Calamity: none';
+  if (!c.inForce) return `Calamity: ${c.name} ${c.level}, over`;
+  if (c.liftsAt === null) return `Calamity: ${c.name} ${c.level}, in force until you resume`;
+  return `Calamity: ${c.name} ${c.level}, lifts in ${ago(c.liftsAt - now)}`;
+}
+
+function boardView(t: TribeView, c: TribeContext): TemplateResult {
+  const row = (s: SubTribeView): TemplateResult =>
+    html`<tr>
+      <th scope="row">${s.name}</th>
+      <td class=${s.connected ? 'link-up' : 'link-down'}>
+        ${s.connected ? 'connected' : 'link lost'}
+      </td>
+      <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? html`<br />on its map` : nothing}</td>
+      <td>${ago(c.now - s.linkSince)}</td>
+      <td class="wrap">
+        ${s.lastSeen ? `${s.lastSeen.event}, ${ago(c.now - s.lastSeen.at)} ago` : '–'}
+      </td>
+      <td class="num">${s.skillLevel}</td>
+      <td class="num">${s.cronosSpent}</td>
+      <td>${s.tilesBought}${s.tiles.length > 0 ? `: ${s.tiles.join(', ')}` : ''}</td>
+      <td>${s.harvests} (${s.harvestUnits} units)</td>
+      <td>${s.deliveries} (${s.deliveryCronos} cr)</td>
+      <td>${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
+      <td>${s.goodsSold} sold / ${s.goodsBought} bought</td>
+      <td>${s.transfersSent} out / ${s.transfersReceived} in</td>
+      <td>${s.depositCredits} cr · ${s.depositMv} MV</td>
+      <td class="num">${s.bountyMv} MV</td>
+      <td>
+        <button
+          type="button"
+          ?disabled=${!s.connected || c.busy}
+          aria-label=${`Drop link of ${s.name}`}
+          @click=${() => c.act(t.code, { action: 'drop-link', name: s.name })}
+        >
+          Drop link
+        </button>
+      </td>
+    </tr>`;
+  return html`<div class="board">
+    <table>
+      <caption class="visually-hidden">
+        Sub-tribes of ${t.name}
+      </caption>
+      <thead>
+        <tr>
+          <th scope="col">Sub-tribe</th>
+          <th scope="col">Link</th>
+          <th scope="col">In game</th>
+          <th scope="col">Link for</th>
+          <th scope="col">Last message</th>
+          <th scope="col" class="num">Skill</th>
+          <th scope="col" class="num">Cronos spent</th>
+          <th scope="col">Land</th>
+          <th scope="col">Harvests</th>
+          <th scope="col">Deliveries</th>
+          <th scope="col">Offers acc. / decl. / out</th>
+          <th scope="col">Trades</th>
+          <th scope="col">Transfers</th>
+          <th scope="col">CROB deposits</th>
+          <th scope="col" class="num">Bounty hunter</th>
+          <th scope="col"><span class="visually-hidden">Link control</span></th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          t.subTribes.length === 0
+            ? html`<tr>
+                <td colspan="16">No sub-tribe has joined yet.</td>
+              </tr>`
+            : repeat(t.subTribes, (s) => s.name, row)
+        }
+      </tbody>
+      <tfoot>
+        <tr>
+          <th scope="row" colspan="6">Tribe</th>
+          <td class="num">${t.totals.cronosSpent}</td>
+          <td>${t.tiles.length}</td>
+          <td>${t.totals.harvests} (${t.totals.harvestUnits} units)</td>
+          <td>${t.totals.deliveries} (${t.totals.deliveryCronos} cr)</td>
+          <td>
+            ${t.totals.acceptedOffers} / ${t.totals.declinedOffers} / ${t.totals.timedOutOffers}
+          </td>
+          <td>${t.totals.goodsSold} sold</td>
+          <td>${t.totals.transfersSent} out</td>
+          <td>${t.totals.depositCredits} cr · ${t.totals.depositMv} MV</td>
+          <td class="num">${t.totals.bountyMv} MV</td>
+          <td></td>
+        </tr>
+      </tfoot>
+    </table>
+  </div>`;
+}
+
+const KINDS: [string, string][] = [
+  ['', 'Everything'],
+  ['link', 'Links'],
+  ['answer', "Phones' answers"],
+  ['game', 'Game'],
+  ['refusal', 'Refusals'],
+];
+
+function logView(t: TribeView, c: TribeContext): TemplateResult {
+  const shown = c.filter ? c.notices.filter((n) => n.kind === c.filter) : c.notices;
+  return html`<aside class="log-column" aria-label=${`Notices of ${t.name}`}>
+    <div class="log-head">
+      <h3>Notices</h3>
+      <label class="inline"
+        >Show
+        <select @change=${(e: Event) => c.setFilter((e.target as HTMLSelectElement).value)}>
+          ${KINDS.map(([value, label]) => html`<option value=${value} ?selected=${c.filter === value}>${label}</option>`)}
+        </select></label
+      >
+    </div>
+    <ol class="notices" role="log" aria-label="Notices, newest first">
+      ${shown.length === 0 ? html`<li>None yet.</li>` : nothing}
+      ${repeat(
+        shown,
+        (n) => n.seq,
+        (n) =>
+          html`<li class=${`notice ${n.kind}`}>
+            <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time> ${n.text}
+          </li>`,
+      )}
+    </ol>
+  </aside>`;
+}
