@@ -206,17 +206,17 @@ export async function sendOffer(
   await form.getByLabel('Cronos').fill(String(offer.credits));
   await form.getByLabel('To').selectOption(offer.to ?? '');
   await form.getByRole('button', { name: 'Send offer' }).click();
-  await expect(page.getByRole('status')).toContainText('sent to');
+  await expect(page.getByRole('status')).toContainText('Sent to');
 }
 
-/** Clicks one of the console's buttons of the tribe and waits for its answer. */
+/** Clicks one of the console's buttons of the tribe and waits for its answer, which says more. */
 export async function consoleAction(
   { page, tribe }: FacilitatorConsole,
   button: string,
   answer: string | RegExp,
 ): Promise<void> {
   await tribe.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText(answer);
+  await expect(page.getByRole('status')).toContainText(answer);
 }
 
 export interface ErrorWatch {
@@ -251,32 +251,51 @@ export function watchErrors(
 }
 
 /**
- * Records every toast the page shows, from its first load on, so that a test
- * can ask for one that another toast has already replaced.
+ * Records every toast the page shows and every count of the goods display,
+ * from its first load on, so that a test can ask for a toast that another has
+ * already replaced, or for goods that came and went while it looked elsewhere.
  */
-export async function watchToasts(page: Page): Promise<void> {
+export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const log: string[] = [];
-    Object.assign(window, { toastLog: log });
+    const toasts: string[] = [];
+    const goods: string[] = [];
+    Object.assign(window, { noticeLog: { toasts, goods } });
     let shown = '';
+    const counts = new Map<string, string>();
     const look = () => {
       const host = document.getElementById('toast');
       const text = host && !host.hidden ? (host.textContent ?? '').trim() : '';
-      if (text && text !== shown) log.push(text);
+      if (text && text !== shown) toasts.push(text);
       shown = text;
+      for (const img of document.querySelectorAll('[aria-label="Goods"] [role="img"]')) {
+        const label = img.getAttribute('aria-label') ?? '';
+        const kind = label.replace(/ -?\d+$/, '');
+        if (counts.get(kind) !== label) goods.push(label);
+        counts.set(kind, label);
+      }
     };
     new MutationObserver(look).observe(document, {
       subtree: true,
       childList: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['hidden'],
+      attributeFilter: ['hidden', 'aria-label'],
     });
   });
 }
 
+type NoticeLog = { toasts: string[]; goods: string[] };
+
 export function toastsOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog);
+  return page.evaluate(() => (window as unknown as { noticeLog: NoticeLog }).noticeLog.toasts);
+}
+
+/** The counts of one kind of goods the goods display has shown, in order ("fish 0", "fish 1"). */
+export async function goodsShown(page: Page, goods: string): Promise<string[]> {
+  const shown = await page.evaluate(
+    () => (window as unknown as { noticeLog: NoticeLog }).noticeLog.goods,
+  );
+  return shown.filter((label) => label.startsWith(`${goods} `));
 }
 
 /** The page has shown `text` as a toast since its load. */
