@@ -11,10 +11,12 @@ import { bindOps } from './core/bind';
 import { renderApp } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
 import { connectionState } from './core/state';
+import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
 import type { Game } from './core/types';
@@ -77,6 +79,8 @@ function createWeb(g: Game) {
       commenceMidgame: entry.commenceMidgame,
       preparingToStartGame: purchase.preparingToStartGame,
       refreshPage: entry.refreshPage,
+      resumeStoredGame: resume.resumeStoredGame,
+      newGame: resume.newGame,
 
       // the shell: side menu
       armSideMenu: sideMenu.armSideMenu,
@@ -262,9 +266,14 @@ export function createGame(
   restart: () => void,
 ): Game {
   const g = { settings, ui, restart, disposed: false } as Game;
-  const updater = createUpdater(platform.frames, () => {
-    if (!g.disposed) renderApp(g);
-  });
+  g.keeper = createKeeper(g, platform.store, platform.timers);
+  const updater = createUpdater(
+    platform.frames,
+    () => {
+      if (!g.disposed) renderApp(g);
+    },
+    () => g.keeper.changed(),
+  );
   g.update = updater.update;
   g.dispatch = updater.dispatch;
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };

@@ -1,8 +1,9 @@
 import './styles.css';
-import { launchApp } from './core/run';
+import { launchApp, type App } from './core/run';
 import { browserPlatform } from './platform';
 import { browserDeviceEnv, installDeviceHooks } from './platform/device';
 import { domSpinner, domToast } from './platform/notice';
+import { browserStore } from './platform/store';
 import { createTimers } from './platform/timers';
 import { readSettings } from './settings';
 
@@ -11,6 +12,7 @@ if (!root) throw new Error('page has no #app');
 
 const settings = readSettings(import.meta.env, window.location);
 installDeviceHooks(browserDeviceEnv());
+let app: App | null = null;
 void launchApp(
   root,
   (ui) => {
@@ -22,4 +24,14 @@ void launchApp(
   },
   settings,
   createTimers(),
-);
+  browserStore(),
+).then((launched) => {
+  app = launched;
+});
+
+// A hidden page may be discarded without another word: its game is written now.
+const keep = () => app?.game.keeper.flush();
+window.addEventListener('pagehide', keep);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') keep();
+});

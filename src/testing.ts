@@ -31,6 +31,14 @@ export interface TestClient {
   initiate(code: string, name: string): Promise<void>;
   /** Initiate with a found game server, link up, `connected` handled. */
   join(name?: string, id?: string): Promise<void>;
+  /**
+   * The page goes away and a new one starts `awayMs` later, as a reload or a
+   * discarded tab does: only the store is left. `hidden` false is a crash,
+   * which gives the page no word before it goes.
+   */
+  reload(opts?: { awayMs?: number; hidden?: boolean }): void;
+  /** The options screen's "Resume …", link up as `id`, `connected` handled. */
+  resume(id?: string): Promise<void>;
 }
 
 export function createTestClient(opts: { settings?: Partial<Settings> } = {}): TestClient {
@@ -63,11 +71,13 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
       return c;
     },
   });
-  const app = startApp(root, platform, settings);
+  let app = startApp(root, platform, settings);
   clock.advance(0);
 
   const client: TestClient = {
-    app,
+    get app() {
+      return app;
+    },
     get g() {
       return app.game;
     },
@@ -92,6 +102,21 @@ export function createTestClient(opts: { settings?: Partial<Settings> } = {}): T
     },
     async join(name = 'Hawks', id = 'sock-1') {
       await client.initiate('1234', name);
+      client.conn.open(id);
+    },
+    reload({ awayMs = 0, hidden = true } = {}) {
+      const gone = app.game;
+      if (hidden) gone.keeper.flush();
+      gone.disposed = true;
+      gone.web.socket?.close();
+      timers.clearAll();
+      clock.sleep(awayMs);
+      app = startApp(root, platform, settings);
+      clock.advance(0);
+    },
+    async resume(id = 'sock-2') {
+      if (!control(app.game.ui.options, /^Resume /)) throw new Error('no game to resume');
+      await app.game.web.resumeStoredGame();
       client.conn.open(id);
     },
   };

@@ -15,6 +15,7 @@ export const ERADICATED = 'You have eradicated the disaster';
 function cancelLift(g: Game): void {
   g.platform.timers.clear(g.web.calamityTimeOut);
   g.web.calamityTimeOut = null;
+  g.web.calamityLiftAt = null;
 }
 
 /** `strike-calamity`: the named land of this sub-tribe is struck and the game pauses. */
@@ -111,11 +112,29 @@ export function calamityCounter(g: Game): void {
   const ms = w.calamity ? liftMs(w.calamity.level, w.sec_days) : null;
   if (ms === null) return;
   cancelLift(g);
-  w.calamityTimeOut = g.platform.timers.timeout(() => {
-    w.calamityTimeOut = null;
-    for (const section of Object.values(w.sections)) section['calamity-attack'] = 0;
-    w.calamity = null;
-  }, ms);
+  armLift(g, g.platform.timers.now() + ms);
+}
+
+function armLift(g: Game, at: number): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  w.calamityLiftAt = at;
+  w.calamityTimeOut = timers.timeout(
+    () => {
+      w.calamityTimeOut = null;
+      w.calamityLiftAt = null;
+      for (const section of Object.values(w.sections)) section['calamity-attack'] = 0;
+      w.calamity = null;
+    },
+    Math.max(0, at - timers.now()),
+  );
+}
+
+/** A resumed game: a lift that was pending falls due when it would have, or at once if it is past. */
+export function resumeLift(g: Game): void {
+  const at = g.web.calamityLiftAt;
+  if (at === null || g.web.calamityTimeOut !== null) return;
+  armLift(g, at);
 }
 
 /**

@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { acceptedOffer } from '../chief/test-helpers';
 import type { HarvestRecord } from '../land/harvest-rules';
 import { isStruck } from '../land/section';
+import type { Handle } from '../platform';
 import type { LandType } from '../protocol/events';
 import type { TestClient } from '../testing';
 import { strike, withLand } from './test-helpers';
@@ -34,13 +35,13 @@ interface Expected {
 }
 
 /** Live game clocks, counted at the timers themselves. */
-function watchGameClocks(t: TestClient): Set<number> {
+function watchGameClocks(t: TestClient): Set<Handle> {
   const timers = t.g.platform.timers;
-  const live = new Set<number>();
+  const live = new Set<Handle>();
   const start = timers.gameInterval.bind(timers);
   const clear = timers.clear.bind(timers);
-  vi.spyOn(timers, 'gameInterval').mockImplementation((fn, ms) => {
-    const handle = start(fn, ms);
+  vi.spyOn(timers, 'gameInterval').mockImplementation((fn, ms, since) => {
+    const handle = start(fn, ms, since);
     live.add(handle);
     return handle;
   });

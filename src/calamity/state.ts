@@ -7,10 +7,12 @@ export interface CalamityState {
   calamity: StrikeCalamityPayload['calamity'] | null;
   /** The lift timer: the calamity ends when it fires. */
   calamityTimeOut: Handle | null;
+  /** The wall-clock time at which the pending lift falls due; null while none is pending. */
+  calamityLiftAt: number | null;
   /** The facilitator's pause: the overlay covers every screen and popup. */
   pauseOverlay: boolean;
 }
 
 export function calamityState(): CalamityState {
-  return { calamity: null, calamityTimeOut: null, pauseOverlay: false };
+  return { calamity: null, calamityTimeOut: null, calamityLiftAt: null, pauseOverlay: false };
 }

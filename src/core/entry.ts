@@ -31,7 +31,11 @@ export function commenceMidgame(g: Game, data: SetupData): void {
 
 const RESTART_MS = 1500;
 
-/** Restarts the client after 1500 ms: memory dropped, the link closed, back to the loading screen. */
+/**
+ * Restarts the client after 1500 ms: memory dropped, the link closed, back to
+ * the loading screen. The stored game goes at once: a restart starts afresh.
+ */
 export function refreshPage(g: Game): void {
+  g.keeper.drop();
   g.platform.timers.timeout(() => g.restart(), RESTART_MS);
 }

@@ -1,8 +1,9 @@
 import { joinPayload } from '../protocol/envelope';
-import { lookupGameServer } from '../protocol/lookup';
+import { lookupGameServer, type LookupAnswer } from '../protocol/lookup';
 import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
+import { takeUpStoredGame } from './resume';
 import { showScreen } from './screens';
 
 export const STORE_KEY = 'ipAddress';
@@ -14,10 +15,29 @@ export function showStartLoadingIcon(g: Game): void {
   g.web.initiateSpinner = g.web.initiateBtn;
 }
 
-function fail(g: Game, message: string): void {
+/** The attempt failed: the player is told, and the button is ready again. */
+export function fail(g: Game, message: string): void {
   g.web.showToast(message, 'error');
   g.web.initiateBtn = false;
   showStartLoadingIcon(g);
+}
+
+/** What the player is told when the lookup found no game server. */
+export function lookupFailure(answer: Exclude<LookupAnswer, { kind: 'found' }>): string {
+  switch (answer.kind) {
+    case 'no-data':
+      return 'Please use valid code';
+    case 'failed':
+      return 'Something went wrong.Please try again !!';
+    case 'unreadable':
+      return 'The game server for this code could not be reached. Please try again !!';
+  }
+}
+
+/** Opens the link to the game server on `port`, its handlers registered. */
+export function openLink(g: Game, port: number): void {
+  g.web.socket = g.platform.connect(serverAddress(g.settings, port));
+  g.web.getOns();
 }
 
 /** The tap on "Initiate". */
@@ -33,17 +53,10 @@ export async function startPlay(g: Game): Promise<void> {
 
   const answer = await lookupGameServer(g, code);
   if (g.disposed) return;
-  switch (answer.kind) {
-    case 'no-data':
-      return fail(g, 'Please use valid code');
-    case 'failed':
-      return fail(g, 'Something went wrong.Please try again !!');
-    case 'unreadable':
-      return fail(g, 'The game server for this code could not be reached. Please try again !!');
-  }
+  if (answer.kind !== 'found') return fail(g, lookupFailure(answer));
   g.platform.store.set(STORE_KEY, code);
-  w.socket = g.platform.connect(serverAddress(g.settings, answer.port));
-  w.getOns();
+  w.appCode = code;
+  openLink(g, answer.port);
   w.user_name = name;
   joinGame(g);
   showStartLoadingIcon(g);
@@ -68,6 +81,8 @@ export function connected(g: Game, data: ServerPayloads['connected']): void {
   const w = g.web;
   const id = data.id;
   if (typeof id !== 'string') throw new TypeError('connected without an id');
+  // A resumed game is put back before anything is sent on its new link.
+  if (!takeUpStoredGame(g)) return;
   w.linkDown = false;
   w.id = id;
   w.emitContent('server-join-devices', {});

@@ -33,6 +33,7 @@ const always = () => true;
 export class GameClocks {
   private readonly entries = new Map<string, Entry>();
   private readonly kinds = new Map<string, RecordClocks>();
+  private readonly resumes = new Map<string, number | null>();
   private paused = false;
 
   /** The growth of harvest records, by their index in `totalHarvest`. */
@@ -71,7 +72,9 @@ export class GameClocks {
       ticks: 0,
     };
     this.entries.set(key, entry);
-    if (!(this.paused && entry.pauses())) this.run(timers, entry);
+    const since = this.resumes.get(key);
+    this.resumes.delete(key);
+    if (!(this.paused && entry.pauses())) this.run(timers, entry, since ?? undefined);
     for (let i = 0; i < (opts.carry ?? 0) && this.entries.get(key) === entry; i++) tick();
   }
 
@@ -98,6 +101,43 @@ export class GameClocks {
 
   keys(): string[] {
     return [...this.entries.keys()];
+  }
+
+  /** The names of the kinds of clock in use. */
+  kindNames(): string[] {
+    return [...this.kinds.keys()];
+  }
+
+  /**
+   * Every clock as a page that goes away leaves it: running, with the
+   * wall-clock time from which it has not ticked yet; or held by a pause.
+   */
+  saved(): SavedClocks {
+    const clocks = [...this.entries].map(([key, entry]) => ({
+      key,
+      since: entry.handle === null ? null : entry.startedAt + entry.ticks * TICK_MS,
+    }));
+    return { paused: this.paused, clocks };
+  }
+
+  /**
+   * Runs `start`, which starts the clock `key`, so that the clock counts its
+   * seconds from `since`: the clock of a page that was away owes every second
+   * since then, and replays them as a page that wakes does. A clock held by a
+   * pause (`since` null) is held again.
+   */
+  resumeFrom(key: string, since: number | null, start: () => void): void {
+    this.resumes.set(key, since);
+    try {
+      start();
+    } finally {
+      this.resumes.delete(key);
+    }
+  }
+
+  /** A resumed game that was paused: every clock started from now on is held until the resume. */
+  holdAll(): void {
+    this.paused = true;
   }
 
   /**
@@ -140,14 +180,32 @@ export class GameClocks {
     }
   }
 
-  private run(timers: Timers, entry: Entry): void {
-    entry.startedAt = timers.now();
+  private run(timers: Timers, entry: Entry, since = timers.now()): void {
+    entry.startedAt = Math.min(since, timers.now());
     entry.ticks = 0;
-    entry.handle = timers.gameInterval(() => {
-      entry.ticks++;
-      entry.tick();
-    }, TICK_MS);
+    entry.handle = timers.gameInterval(
+      () => {
+        entry.ticks++;
+        entry.tick();
+      },
+      TICK_MS,
+      entry.startedAt,
+    );
   }
+}
+
+/** The game clocks as a page that goes away leaves them to the next. */
+export interface SavedClocks {
+  paused: boolean;
+  /** By key (`kind#index`); `since` is null for a clock held by a pause. */
+  clocks: { key: string; since: number | null }[];
+}
+
+/** The kind and the record index of a clock's key. */
+export function clockKey(key: string): { kind: string; index: number } | null {
+  const at = key.lastIndexOf('#');
+  const index = Number(key.slice(at + 1));
+  return at > 0 && Number.isInteger(index) && index >= 0 ? { kind: key.slice(0, at), index } : null;
 }
 
 function owedBy(timers: Timers, entry: Entry): number {
@@ -163,7 +221,7 @@ export class RecordClocks {
     private readonly name: string,
   ) {}
 
-  private key(index: number): string {
+  key(index: number): string {
     return `${this.name}#${index}`;
   }
 

@@ -1,9 +1,10 @@
 import { createGame } from '../app';
-import type { Platform, Timers } from '../platform';
+import type { Platform, Store, Timers } from '../platform';
 import type { Settings } from '../settings';
 import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
 import { runSplash } from './splash';
+import { readStoredGame } from './stored-game';
 import type { Game } from './types';
 
 export interface App {
@@ -44,13 +45,18 @@ export function startApp(
   return app;
 }
 
-/** The launch: the splash, once, then the client; its restarts skip the splash. */
+/**
+ * The launch: the splash, once, then the client; its restarts skip the
+ * splash, and so does a page that starts with a game in `store` to resume.
+ */
 export async function launchApp(
   root: HTMLElement,
   makePlatform: (ui: Shell) => Platform,
   settings: Settings,
   splashTimers: Timers,
+  store?: Store,
 ): Promise<App> {
-  await runSplash(root, splashTimers, settings.splashMs);
+  const resumable = store && readStoredGame(store, splashTimers.now()) !== null;
+  if (!resumable) await runSplash(root, splashTimers, settings.splashMs);
   return startApp(root, makePlatform, settings);
 }

@@ -7,6 +7,8 @@ import { FakeSpinner, FakeToast } from '../platform/notice';
 import { memoryStore } from '../platform/store';
 import { createTimers, FakeClock } from '../platform/timers';
 import { readSettings } from '../settings';
+import { clientInGame } from '../land/test-helpers';
+import { control } from '../testing';
 import { launchApp } from './run';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,4 +69,23 @@ it.each([
     { hostname: 'h', protocol: 'http:', origin: 'http://h' },
   );
   expect(settings.splashMs).toBe(ms);
+});
+
+it('a page that starts with a game to resume skips it: the offer to resume comes at once', async () => {
+  const t = await clientInGame();
+  t.clock.advance(1000);
+  const settings = readSettings(
+    { VITE_SPLASH_MS: '16000' },
+    { hostname: 'game.test', protocol: 'http:', origin: 'http://game.test' },
+  );
+  const root = document.body.appendChild(document.createElement('div'));
+  const platform = (): Platform => ({
+    ...t.g.platform,
+    timers: createTimers(t.clock),
+    frames: new FakeFrames(t.clock),
+  });
+  const app = await launchApp(root, platform, settings, createTimers(t.clock), t.store);
+  expect(root.querySelector('.splash')).toBeNull();
+  t.clock.advance(0);
+  expect(control(app.game.ui.options, /^Resume Hawks in/)).toBeDefined();
 });

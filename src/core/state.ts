@@ -1,5 +1,6 @@
 import type { Connection, Handle } from '../platform';
 import type { ScreenName } from './shell';
+import type { ReadGame } from './stored-game';
 
 /** What the options screen's fields hold, as typed. */
 export interface OptionsForm {
@@ -23,6 +24,14 @@ export interface ConnectionState {
   screen: ScreenName;
   /** The link is down: the disconnect overlay shows. */
   linkDown: boolean;
+  /** The app code that found the game server. */
+  appCode: string | null;
+  /** A stored game that the options screen offers to resume: who and where. */
+  resumable: { name: string; tribe: string } | null;
+  /** The stored game being resumed, put into the objects once the link is up. */
+  resuming: ReadGame | null;
+  /** Settles once the map and hub layouts of the start-up have loaded, or failed to. */
+  layoutsLoaded: Promise<unknown> | null;
 }
 
 export function connectionState(): ConnectionState {
@@ -38,5 +47,9 @@ export function connectionState(): ConnectionState {
     calamityInterval: null,
     screen: 'loading',
     linkDown: false,
+    appCode: null,
+    resumable: null,
+    resuming: null,
+    layoutsLoaded: null,
   };
 }

@@ -1,6 +1,7 @@
 import type { BazraJS, WebJS } from '../app';
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
+import type { Keeper } from './keeping';
 import type { Shell } from './shell';
 
 export type { BazraJS, WebJS };
@@ -20,4 +21,6 @@ export interface Game {
   update(): void;
   /** Runs an operation (a tap, a server event, a timer tick) and the update that follows it. */
   dispatch<R>(op: () => R): R;
+  /** Keeps the game in the device's store while the sub-tribe is in it. */
+  keeper: Keeper;
 }

@@ -11,7 +11,12 @@ export interface Updater {
   dispatch<R>(op: () => R): R;
 }
 
-export function createUpdater(frames: Frames, draw: () => void): Updater {
+/** `changed` hears of every outermost operation's end, drawn or not (a hidden page draws nothing). */
+export function createUpdater(
+  frames: Frames,
+  draw: () => void,
+  changed: () => void = () => {},
+): Updater {
   let requested = false;
   let depth = 0;
   let drawing = false;
@@ -36,7 +41,9 @@ export function createUpdater(frames: Frames, draw: () => void): Updater {
   };
   const update = () => {
     // Inside an operation the update waits for the outermost one to end.
-    if (depth > 0 || requested) return;
+    if (depth > 0) return;
+    changed();
+    if (requested) return;
     requested = true;
     frames.request(frame);
   };
@@ -61,6 +68,6 @@ export function dispatchedTimers(timers: Timers, dispatch: Updater['dispatch']):
     ...timers,
     timeout: (fn, ms) => timers.timeout(() => dispatch(fn), ms),
     interval: (fn, ms) => timers.interval(() => dispatch(fn), ms),
-    gameInterval: (fn, ms) => timers.gameInterval(() => dispatch(fn), ms),
+    gameInterval: (fn, ms, since) => timers.gameInterval(() => dispatch(fn), ms, since),
   };
 }

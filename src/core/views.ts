@@ -10,10 +10,37 @@ export const loadingView = () =>
     <p class="loading-text">Getting Ready, Please Wait...</p>
   </div>`;
 
+export interface ResumeProps {
+  name: string;
+  tribe: string;
+  onResume: () => void;
+  onNewGame: () => void;
+}
+
+/** In place of the form while a stored game can be taken up. */
+const resumePanel = (
+  { name, tribe, onResume, onNewGame }: ResumeProps,
+  busy: boolean,
+  spinner: boolean,
+) =>
+  html`<div class="options-form resume-offer" role="group" aria-labelledby="resume-heading">
+    <p id="resume-heading" class="resume-heading">Game in progress</p>
+    <button type="button" class="initiate" aria-busy=${busy ? 'true' : 'false'} @click=${onResume}>
+      Resume ${name} in ${tribe}<span
+        class="btn-spinner"
+        aria-hidden="true"
+        ?hidden=${!spinner}
+      ></span>
+    </button>
+    <button type="button" class="new-game" ?disabled=${busy} @click=${onNewGame}>New game</button>
+  </div>`;
+
 export interface OptionsProps {
   busy: boolean;
   spinner: boolean;
   form: OptionsForm;
+  /** A stored game to resume, offered in place of the form. */
+  resume: ResumeProps | null;
   onInput: (field: keyof OptionsForm, value: string) => void;
   onInitiate: () => void;
   onBasicTutorial: () => void;
@@ -25,6 +52,7 @@ export const optionsView = ({
   busy,
   spinner,
   form,
+  resume,
   onInput,
   onInitiate,
   onBasicTutorial,
@@ -49,31 +77,35 @@ export const optionsView = ({
         <button type="button" class="learn-button" @click=${onVideos}>Videos</button>
       </div>
     </div>
-    <form class="options-form" @submit=${submit} novalidate>
-      <input
-        name="code"
-        type="text"
-        inputmode="numeric"
-        autocomplete="off"
-        placeholder="Enter App Code"
-        aria-label="Enter App Code"
-        .value=${live(form.code)}
-        @input=${typed('code')}
-      />
-      <input
-        name="subtribe"
-        type="text"
-        maxlength=${MAX_NAME_LENGTH}
-        autocomplete="off"
-        placeholder="Name your subtribe"
-        aria-label="Name your subtribe"
-        .value=${live(form.subtribe)}
-        @input=${typed('subtribe')}
-      />
-      <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
-        Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
-      </button>
-    </form>
+    ${
+      resume
+        ? resumePanel(resume, busy, spinner)
+        : html`<form class="options-form" @submit=${submit} novalidate>
+            <input
+              name="code"
+              type="text"
+              inputmode="numeric"
+              autocomplete="off"
+              placeholder="Enter App Code"
+              aria-label="Enter App Code"
+              .value=${live(form.code)}
+              @input=${typed('code')}
+            />
+            <input
+              name="subtribe"
+              type="text"
+              maxlength=${MAX_NAME_LENGTH}
+              autocomplete="off"
+              placeholder="Name your subtribe"
+              aria-label="Name your subtribe"
+              .value=${live(form.subtribe)}
+              @input=${typed('subtribe')}
+            />
+            <button type="submit" class="initiate" aria-busy=${busy ? 'true' : 'false'}>
+              Initiate<span class="btn-spinner" aria-hidden="true" ?hidden=${!spinner}></span>
+            </button>
+          </form>`
+    }
   </div>`;
 };
 
@@ -84,6 +116,11 @@ export function optionsScreen(g: Game) {
     busy: w.initiateBtn,
     spinner: w.initiateSpinner,
     form: w.optionsForm,
+    resume: w.resumable && {
+      ...w.resumable,
+      onResume: () => void w.resumeStoredGame(),
+      onNewGame: () => w.newGame(),
+    },
     // The fields write what is typed straight into the state; nothing else changes.
     onInput: (field, value) => {
       w.optionsForm[field] = value;

@@ -33,10 +33,15 @@ export function gameOver(g: Game, data: ServerPayloads['game-over']): void {
   if (result === 'lost') playCardboardCounter(g, 'hide-countdown', w.loseVideo, 1, 0);
   const timers = g.platform.timers;
   timers.clear(w.gameOverTimer);
-  w.gameOverTimer = timers.timeout(() => {
-    w.gameOverTimer = null;
-    w.gameOverShown = true;
-  }, GAME_OVER_POPUP_MS);
+  w.gameOverTimer = timers.timeout(() => showGameOver(g), GAME_OVER_POPUP_MS);
+}
+
+/** The game-over popup shows; the game is over for good, and the stored game goes with it. */
+export function showGameOver(g: Game): void {
+  g.platform.timers.clear(g.web.gameOverTimer);
+  g.web.gameOverTimer = null;
+  g.web.gameOverShown = true;
+  g.keeper.drop();
 }
 
 /** Whatever the kind of loss, the lose video stays the same. */

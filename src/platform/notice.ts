@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { Timers } from './timers';
+import type { Handle, Timers } from './timers';
 
 /** The toast notice: every toast looks and lasts the same. */
 export interface Toast {
@@ -17,7 +17,7 @@ export interface Spinner {
 const TOAST_MS = 3000;
 
 export function domToast(host: HTMLElement, timers: Timers): Toast {
-  let hideHandle: number | null = null;
+  let hideHandle: Handle | null = null;
   let shown: string | null = null;
   const hide = () => {
     host.hidden = true;

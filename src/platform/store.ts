@@ -2,6 +2,7 @@
 export interface Store {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 export function browserStore(storage: Storage = globalThis.localStorage): Store {
@@ -17,7 +18,14 @@ export function browserStore(storage: Storage = globalThis.localStorage): Store 
       try {
         storage.setItem(key, value);
       } catch {
-        // Private mode or a full store: the code is only a convenience for next time.
+        // Private mode or a full store: what is kept is a convenience for next time.
+      }
+    },
+    remove(key) {
+      try {
+        storage.removeItem(key);
+      } catch {
+        // Nothing can be kept: nothing is left either.
       }
     },
   };
@@ -32,6 +40,9 @@ export function memoryStore(initial: Record<string, string> = {}): Store & {
     get: (key) => data[key] ?? null,
     set: (key, value) => {
       data[key] = value;
+    },
+    remove: (key) => {
+      delete data[key];
     },
   };
 }

@@ -17,6 +17,21 @@ describe('timers', () => {
     expect([game, plain]).toEqual([64, 5]);
   });
 
+  it('a game clock started from a time in the past runs the ticks due since then at once, and counts on from then', () => {
+    const clock = new FakeClock();
+    const timers = createTimers(clock);
+    clock.advance(100_000);
+    const at: number[] = [];
+    timers.gameInterval(() => at.push(clock.now()), 1000, 100_000 - 3400);
+    clock.advance(0);
+    expect(at).toEqual([100_000, 100_000, 100_000]);
+    clock.advance(1000);
+    // The fourth second from then was due at 100 600 ms: the host's next tick runs it.
+    expect(at).toHaveLength(4);
+    clock.sleep(10_000);
+    expect(at).toHaveLength(14);
+  });
+
   it('stops replaying as soon as the tick clears its own timer', () => {
     const clock = new FakeClock();
     const timers = createTimers(clock);
@@ -37,7 +52,11 @@ describe('timers', () => {
     timers.interval(() => fired++, 10);
     timers.gameInterval(() => fired++, 10);
     timers.clearAll();
-    timers.clear(12345);
+    // A handle of another run of the page is unknown here.
+    const other = createTimers(clock);
+    const stale = other.timeout(() => {}, 10);
+    other.clearAll();
+    timers.clear(stale);
     clock.advance(100);
     expect(fired).toBe(0);
     expect(clock.pending).toBe(0);

@@ -2,7 +2,17 @@
 // throttled or suspended page missed, so game time follows the wall clock;
 // plain timers (polls, refreshes) do not.
 
-export type Handle = number;
+/**
+ * A running timer. Opaque, so that a handle kept from an earlier run of the
+ * page can never stop a timer of this one, and so that state holding it is
+ * known not to be game data.
+ */
+export class Handle {
+  constructor(private readonly serial: number) {}
+  toString(): string {
+    return `timer ${this.serial}`;
+  }
+}
 
 /** The host's raw timer functions; the browser's globals or a fake clock. */
 export interface Clock {
@@ -19,8 +29,12 @@ export interface Timers {
   timeout(fn: () => void, ms: number): Handle;
   /** Every `ms`; ticks missed while the page slept are dropped. */
   interval(fn: () => void, ms: number): Handle;
-  /** Every `ms` of wall-clock time; missed whole ticks run in order at once. */
-  gameInterval(fn: () => void, ms: number): Handle;
+  /**
+   * Every `ms` of wall-clock time; missed whole ticks run in order at once.
+   * `since`, a time before now, counts the ticks from then: those already due
+   * run at once, as on a page that wakes.
+   */
+  gameInterval(fn: () => void, ms: number, since?: number): Handle;
   /** Stops any kind of timer; unknown or empty handles are ignored. */
   clear(handle: Handle | null | undefined): void;
   /** Stops every timer (restart of the client). */
@@ -36,7 +50,8 @@ export const browserClock: Clock = {
 };
 
 export function createTimers(clock: Clock = browserClock): Timers {
-  let next = 1;
+  let serial = 1;
+  const next = () => new Handle(serial++);
   const live = new Map<Handle, { raw: unknown; once: boolean }>();
 
   const add = (raw: unknown, once: boolean, handle: Handle): Handle => {
@@ -47,7 +62,7 @@ export function createTimers(clock: Clock = browserClock): Timers {
   const timers: Timers = {
     now: () => clock.now(),
     timeout(fn, ms) {
-      const handle = next++;
+      const handle = next();
       return add(
         clock.setTimeout(() => {
           live.delete(handle);
@@ -58,21 +73,24 @@ export function createTimers(clock: Clock = browserClock): Timers {
       );
     },
     interval(fn, ms) {
-      return add(clock.setInterval(fn, ms), false, next++);
+      return add(clock.setInterval(fn, ms), false, next());
     },
-    gameInterval(fn, ms) {
-      const handle = next++;
-      const start = clock.now();
+    gameInterval(fn, ms, since) {
+      const handle = next();
+      const start = Math.min(since ?? clock.now(), clock.now());
       let done = 0;
-      const raw = clock.setInterval(() => {
+      const catchUp = () => {
         // Half a tick of slack: a host timer that fires a little early still counts.
         const due = Math.floor((clock.now() - start + ms / 2) / ms);
         while (done < due && live.has(handle)) {
           done++;
           fn();
         }
-      }, ms);
-      return add(raw, false, handle);
+      };
+      add(clock.setInterval(catchUp, ms), false, handle);
+      // Started in the past: what is already due runs now, in a task of its own.
+      if (clock.now() - start >= ms / 2) clock.setTimeout(catchUp, 0);
+      return handle;
     },
     clear(handle) {
       if (handle == null) return;

@@ -1,0 +1,164 @@
+// Plain data as JSON, whole: objects, arrays, Maps and Sets, with shared and
+// circular references kept as they were (two fields that hold one record hold
+// one record again), undefined, holes and the numbers JSON cannot write.
+// Anything else (a function, a class instance, a timer handle) is not data.
+
+/**
+ * A primitive stands for itself; every other value is an array whose first
+ * item says what it is: `o`bject, `a`rray, `m`ap and `s`et carry their id and
+ * their members, `r` points back to an id met before, `u` is undefined, `h` a
+ * hole in an array and `n` a number that JSON cannot write.
+ */
+export type Encoded =
+  | null
+  | boolean
+  | number
+  | string
+  | ['u']
+  | ['h']
+  | ['n', string]
+  | ['r', number]
+  | ['o', number, { [key: string]: Encoded }]
+  | ['a', number, Encoded[]]
+  | ['m', number, [Encoded, Encoded][]]
+  | ['s', number, Encoded[]];
+
+export class NotData extends Error {
+  constructor(readonly path: string) {
+    super(`${path || 'the value'} is not plain data`);
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A container that the codec writes: a plain object, an array, a Map or a Set. */
+export function isContainer(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  return (
+    isPlainObject(value) || Array.isArray(value) || value instanceof Map || value instanceof Set
+  );
+}
+
+/** Encodes `value`; throws NotData at the first member that is not data. */
+export function encode(value: unknown): Encoded {
+  const ids = new Map<object, number>();
+  const walk = (v: unknown, path: string): Encoded => {
+    switch (typeof v) {
+      case 'string':
+      case 'boolean':
+        return v;
+      case 'undefined':
+        return ['u'];
+      case 'number':
+        return Number.isFinite(v) ? v : ['n', String(v)];
+      case 'object':
+        break;
+      default:
+        throw new NotData(path);
+    }
+    if (v === null) return null;
+    const seen = ids.get(v);
+    if (seen !== undefined) return ['r', seen];
+    if (!isContainer(v)) throw new NotData(path);
+    const id = ids.size;
+    ids.set(v, id);
+    if (Array.isArray(v)) {
+      const items: Encoded[] = [];
+      for (let i = 0; i < v.length; i++) {
+        items.push(i in v ? walk(v[i], `${path}[${i}]`) : ['h']);
+      }
+      return ['a', id, items];
+    }
+    if (v instanceof Map) {
+      return [
+        'm',
+        id,
+        [...v].map(([k, x], i): [Encoded, Encoded] => [
+          walk(k, `${path}<key ${i}>`),
+          walk(x, `${path}<${String(k)}>`),
+        ]),
+      ];
+    }
+    if (v instanceof Set) return ['s', id, [...v].map((x, i) => walk(x, `${path}{${i}}`))];
+    // No prototype: a key such as __proto__ stays a field.
+    const fields = Object.create(null) as { [key: string]: Encoded };
+    for (const [key, x] of Object.entries(v)) fields[key] = walk(x, path ? `${path}.${key}` : key);
+    return ['o', id, fields];
+  };
+  return walk(value, '');
+}
+
+/** The value that `encode` wrote; throws on anything it cannot have written. */
+export function decode(data: unknown): unknown {
+  const byId = new Map<number, unknown>();
+  const made = <T>(id: unknown, value: T): T => {
+    if (typeof id !== 'number' || byId.has(id)) throw new TypeError('a bad id');
+    byId.set(id, value);
+    return value;
+  };
+  const list = (x: unknown): unknown[] => {
+    if (!Array.isArray(x)) throw new TypeError('members missing');
+    return x;
+  };
+  const walk = (d: unknown): unknown => {
+    if (d === null || typeof d === 'string' || typeof d === 'boolean') return d;
+    if (typeof d === 'number') return d;
+    if (!Array.isArray(d)) throw new TypeError('not an encoded value');
+    const [tag, id, body] = d as [unknown, unknown, unknown];
+    switch (tag) {
+      case 'u':
+        return undefined;
+      case 'n':
+        if (id !== 'NaN' && id !== 'Infinity' && id !== '-Infinity')
+          throw new TypeError('a bad number');
+        return Number(id);
+      case 'r':
+        if (typeof id !== 'number' || !byId.has(id)) throw new TypeError('a reference to nothing');
+        return byId.get(id);
+      case 'a': {
+        const items = list(body);
+        const out = made(id, new Array<unknown>(items.length));
+        items.forEach((x, i) => {
+          if (Array.isArray(x) && x[0] === 'h' && x.length === 1) return;
+          out[i] = walk(x);
+        });
+        return out;
+      }
+      case 'm': {
+        const out = made(id, new Map<unknown, unknown>());
+        for (const pair of list(body)) {
+          const [k, x] = list(pair);
+          out.set(walk(k), walk(x));
+        }
+        return out;
+      }
+      case 's': {
+        const out = made(id, new Set<unknown>());
+        for (const x of list(body)) out.add(walk(x));
+        return out;
+      }
+      case 'o': {
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new TypeError('fields missing');
+        }
+        const out = made(id, {} as Record<string, unknown>);
+        for (const [key, x] of Object.entries(body)) {
+          // A key such as __proto__ is written as an own field, never through the prototype.
+          Object.defineProperty(out, key, {
+            value: walk(x),
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        }
+        return out;
+      }
+      default:
+        throw new TypeError('an unknown kind of value');
+    }
+  };
+  return walk(data);
+}
