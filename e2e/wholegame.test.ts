@@ -71,6 +71,8 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   const all = [...red, ...blue];
   const spend = (d: Device, cronos: number) => (expected[d.name]!.cronos -= cronos);
   let consoles: Consoles;
+  /** Owls's mining toasts, kept across its reload. */
+  const mined: string[] = [];
 
   await test.step('the splash, the options screen and a tutorial', async () => {
     for (const d of all) await d.page.goto(tribeServer.webUrl);
@@ -394,6 +396,41 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await openHubSection(lions.page, 'Home');
   });
 
+  await test.step('pages reloaded on a phone and a tablet resume their games', async () => {
+    // Owls's first mining harvest is in, its second grows; Wolves's fish is in store.
+    const mine = section(owls.page, 'mine 250 cr');
+    await expect(mine).toHaveAccessibleName('mine 250 cr', GROWTH);
+    await startHarvest(owls.page, 'mine 250 cr');
+    spend(owls, 250);
+    await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible(GROWTH);
+    await expect.poll(() => barPercent(mine)).toBeGreaterThan(2);
+    const grown = await barPercent(mine);
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    expect(mined).toHaveLength(1);
+    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
+    const left = Date.now();
+    for (const d of blue) await d.page.reload();
+    for (const d of blue) {
+      const resume = d.page.getByRole('button', { name: `Resume ${d.name} in ${BLUE.name}` });
+      await expect(resume).toBeVisible();
+      await shoot([d], 'resume-offer');
+      await resume.click();
+      await expect(dashboardOf(d.page)).toBeVisible();
+    }
+    const away = (Date.now() - left) / 1000;
+    await game.expectCounters(...blue);
+    await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    // The mine grew on by the time away, 70 s in all, give or take a tick each side.
+    const since = ((await barPercent(mine)) - grown) * (70 / 100);
+    expect(since).toBeGreaterThan(away - 2);
+    expect(since).toBeLessThan(away + 3);
+    await shoot(blue, 'resumed');
+    for (const d of blue) {
+      await expect(subTribeRow(consoles.blue.tribe, d.name, 'connected')).toBeVisible();
+      await expect(subTribeRow(consoles.blue.tribe, d.name)).toHaveCount(1);
+    }
+  });
+
   await test.step('a trade: Lions sells its last fish to Bears', async () => {
     await dashboardOf(lions.page).getByRole('button', { name: 'Market', exact: true }).click();
     const hub = await openHubSection(lions.page, 'Sell');
@@ -431,12 +468,6 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await game.expectCounters(...red);
     await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 0' })).toBeVisible();
     await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 2' })).toBeVisible();
-  });
-
-  await test.step('the first mining harvest, and the second begun', async () => {
-    await expect(section(owls.page, 'mine 250 cr')).toHaveAccessibleName('mine 250 cr', GROWTH);
-    await startHarvest(owls.page, 'mine 250 cr');
-    spend(owls, 250);
   });
 
   await test.step('a calamity: the countdown, its video, the resume, an eradication and the lift', async () => {
@@ -522,12 +553,13 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(section(owls.page, 'mine 250 cr')).toHaveAccessibleName('mine 250 cr', GROWTH);
     expected.Owls!.mv = 1;
     await game.expectCounters(owls);
-    const mined = (await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t));
-    expect([...mined].sort()).toEqual([
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    expect(mined.sort()).toEqual([
       'You mined a Movellinium!',
       'Your mining did not yield Movellinium',
     ]);
-    // Wolves's fish, harvested and left in store, spoiled three weeks later.
+    // Wolves's fish, harvested and left in store, spoiled three weeks later. The page reloaded
+    // in between drew its goods display empty, then as resumed, with the fish, then without.
     await expect
       .poll(() => goodsShown(wolves.page, 'fish'), GROWTH)
       .toEqual(['fish 0', 'fish 1', 'fish 0']);
