@@ -78,14 +78,17 @@ export async function commence({ page, tribe }: FacilitatorConsole): Promise<voi
 }
 
 /** The tribe as the console's API tells it, with the facilitator token. */
-export async function tribeRecords(server: RunningTribeServer): Promise<TribeView> {
+export async function tribeRecords(
+  server: RunningTribeServer,
+  name: string = TRIBE,
+): Promise<TribeView> {
   const response = await fetch(new URL('console/api/state', server.webUrl), {
     headers: { authorization: `Bearer ${server.token}` },
   });
   expect(response.ok).toBe(true);
   const state = (await response.json()) as ConsoleState;
-  const tribe = state.tribes.find((t) => t.name === TRIBE);
-  if (!tribe) throw new Error(`The server holds no tribe ${TRIBE}.`);
+  const tribe = state.tribes.find((t) => t.name === name);
+  if (!tribe) throw new Error(`The server holds no tribe ${name}.`);
   return tribe;
 }
 
@@ -127,6 +130,11 @@ export function costPopupOf(screen: Locator): Locator {
 /** Taps pin `n` and buys its tile through the cost popup; stays on the purchase screen. */
 export async function buyTile(screen: Locator, n: number): Promise<void> {
   await pin(screen, n).click();
+  await confirmPurchase(screen, n);
+}
+
+/** "PURCHASE" in the cost popup of pin `n`, which is open. */
+export async function confirmPurchase(screen: Locator, n: number): Promise<void> {
   const popup = costPopupOf(screen);
   await popup.getByRole('button', { name: 'PURCHASE' }).click();
   await expect(popup).toBeHidden();
@@ -143,6 +151,154 @@ export async function backToDashboard(page: Page): Promise<void> {
  * top), with transitions run to their end.
  */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.getByRole('status')).toBeHidden({ timeout: 5_000 });
+  await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** A counter of the status display by its label: Cronos, Dev Points, Skill Level, MV. */
+export function counter(page: Page, label: string): Locator {
+  return dashboardOf(page).locator('.counter').filter({ hasText: label }).locator('dd');
+}
+
+export function hubOf(page: Page): Locator {
+  return page.getByRole('region', { name: 'Trading hub' });
+}
+
+/** Opens one of the hub's sections from its menu column; the hub must be open. */
+export async function openHubSection(page: Page, name: string): Promise<Locator> {
+  const hub = hubOf(page);
+  await hub
+    .getByRole('navigation', { name: 'Trading hub' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  return hub;
+}
+
+/** The section of the dashboard whose name starts with `label` ("lake 20 cr"). */
+export function section(page: Page, label: string): Locator {
+  const literal = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return dashboardOf(page).getByRole('button', { name: new RegExp(`^${literal}(,|$)`) });
+}
+
+/** Selects a section of the dashboard and starts its harvest. */
+export async function startHarvest(page: Page, label: string): Promise<void> {
+  await section(page, label).click();
+  await dashboardOf(page).getByRole('button', { name: 'Harvest', exact: true }).click();
+  await expect(section(page, label)).toHaveAccessibleName(/, growing, /);
+}
+
+/** The section's progress bar, in percent of its width. */
+export function barPercent(slot: Locator): Promise<number> {
+  return slot
+    .locator('.slot-bar-fill')
+    .evaluate((fill) => Number.parseFloat((fill as HTMLElement).style.width) || 0);
+}
+
+/** The chief's offer, sent from the console's form. */
+export async function sendOffer(
+  { page, tribe }: FacilitatorConsole,
+  offer: { harvest?: string; quantity: number; weeks: number; credits: number; to?: string },
+): Promise<void> {
+  const form = tribe.getByRole('group', { name: "Chief's offer" });
+  await form.getByLabel('Goods').selectOption(offer.harvest ?? 'lake');
+  await form.getByLabel('Quantity').fill(String(offer.quantity));
+  await form.getByLabel('Weeks').fill(String(offer.weeks));
+  await form.getByLabel('Cronos').fill(String(offer.credits));
+  await form.getByLabel('To').selectOption(offer.to ?? '');
+  await form.getByRole('button', { name: 'Send offer' }).click();
+  await expect(page.getByRole('status')).toContainText('Sent to');
+}
+
+/** Clicks one of the console's buttons of the tribe and waits for its answer, which says more. */
+export async function consoleAction(
+  { page, tribe }: FacilitatorConsole,
+  button: string,
+  answer: string | RegExp,
+): Promise<void> {
+  await tribe.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('status')).toContainText(answer);
+}
+
+export interface ErrorWatch {
+  /** Accept the console's confirmations instead of counting them. */
+  confirms?: boolean;
+  /** A console error that the test itself causes at this moment. */
+  expected?: (text: string) => boolean;
+}
+
+/**
+ * Every console error and uncaught error of a page, and every dialog it opens
+ * (the game opens none; a dialog would be script that should not run).
+ */
+export function watchErrors(
+  page: Page,
+  label: string,
+  into: string[],
+  { confirms = false, expected = () => false }: ErrorWatch = {},
+): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !expected(m.text())) into.push(`${label} console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => into.push(`${label} page: ${e.message}`));
+  page.on('dialog', (d) => {
+    if (confirms && d.type() === 'confirm') {
+      void d.accept();
+      return;
+    }
+    into.push(`${label} dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+}
+
+/**
+ * Records every toast the page shows and every count of the goods display,
+ * from its first load on, so that a test can ask for a toast that another has
+ * already replaced, or for goods that came and went while it looked elsewhere.
+ */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const toasts: string[] = [];
+    const goods: string[] = [];
+    Object.assign(window, { noticeLog: { toasts, goods } });
+    let shown = '';
+    const counts = new Map<string, string>();
+    const look = () => {
+      const host = document.getElementById('toast');
+      const text = host && !host.hidden ? (host.textContent ?? '').trim() : '';
+      if (text && text !== shown) toasts.push(text);
+      shown = text;
+      for (const img of document.querySelectorAll('[aria-label="Goods"] [role="img"]')) {
+        const label = img.getAttribute('aria-label') ?? '';
+        const kind = label.replace(/ -?\d+$/, '');
+        if (counts.get(kind) !== label) goods.push(label);
+        counts.set(kind, label);
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'aria-label'],
+    });
+  });
+}
+
+type NoticeLog = { toasts: string[]; goods: string[] };
+
+export function toastsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { noticeLog: NoticeLog }).noticeLog.toasts);
+}
+
+/** The counts of one kind of goods the goods display has shown, in order ("fish 0", "fish 1"). */
+export async function goodsShown(page: Page, goods: string): Promise<string[]> {
+  const shown = await page.evaluate(
+    () => (window as unknown as { noticeLog: NoticeLog }).noticeLog.goods,
+  );
+  return shown.filter((label) => label.startsWith(`${goods} `));
+}
+
+/** The page has shown `text` as a toast since its load. */
+export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => toastsOf(page), { timeout }).toContain(text);
 }

@@ -1,0 +1,633 @@
+// A whole game of 28 days at two seconds a day, in two tribes on one console:
+// Red (Lions on a phone, Bears on a tablet) wins and Blue (Wolves on a phone,
+// Owls on a tablet) loses. Every subsystem on the way, every page listened to
+// for errors, every screen shot at both sizes; the counters of each sub-tribe
+// are kept as the game goes and checked exactly.
+import type { Locator } from '@playwright/test';
+import { expect, test, type TribeOption } from './fixtures';
+import { startGame, type Consoles, type Device } from './game';
+import {
+  backToDashboard,
+  barPercent,
+  buyTile,
+  commence,
+  confirmPurchase,
+  consoleAction,
+  dashboardOf,
+  expectToast,
+  goodsShown,
+  hubOf,
+  joinAs,
+  openConsole,
+  openHubSection,
+  openPurchaseScreen,
+  pin,
+  screenshot,
+  section,
+  sendOffer,
+  sendSetup,
+  startHarvest,
+  subTribeRow,
+  toastsOf,
+  tribeRecords,
+} from './helpers';
+import { countdownOf, expectEnded, expectPlaying } from './videos';
+import { bankRound, bountyRounds } from './wholegame-hub';
+
+const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
+const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
+const SEC_DAYS = 2;
+const DAYS = 28;
+const CREDITS = 5000;
+const MV_PRICE = 300;
+// At skill level 1 land grows 5 weeks, 70 s; goods keep 3 weeks, 42 s.
+const GROWTH = { timeout: 90_000 };
+const GIFT = 'Congratulations you have received gift of 3 dev points from the chief';
+
+const opacity = (slot: Locator) => slot.evaluate((el) => getComputedStyle(el).opacity);
+
+// A control that cannot be reached fails its step at once, not at the end of the whole game.
+test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000 });
+
+test('a whole game: four devices in two tribes from the splash to the end, won on two and lost on two', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  test.setTimeout(600_000);
+  const game = await startGame(newDevice, tribeServer, testInfo, {
+    cronos: CREDITS,
+    devPoints: 0,
+    skill: 1,
+    mv: 0,
+    days: DAYS,
+  });
+  const { expected, shoot } = game;
+  const lions = await game.device('Lions', 'phone', RED);
+  const bears = await game.device('Bears', 'tablet', RED);
+  const wolves = await game.device('Wolves', 'phone', BLUE);
+  const owls = await game.device('Owls', 'tablet', BLUE);
+  const red = [lions, bears];
+  const blue = [wolves, owls];
+  const all = [...red, ...blue];
+  const spend = (d: Device, cronos: number) => (expected[d.name]!.cronos -= cronos);
+  let consoles: Consoles;
+  /** Owls's mining toasts, kept across its reload. */
+  const mined: string[] = [];
+
+  await test.step('the splash, the options screen and a tutorial', async () => {
+    for (const d of all) await d.page.goto(tribeServer.webUrl);
+    for (const d of red) {
+      const options = d.page.getByRole('region', { name: 'Options' });
+      await expect(options.getByPlaceholder('Enter App Code')).toBeVisible();
+      await screenshot(d.page, testInfo, `${d.size}-options`);
+      await options.getByRole('button', { name: 'Basic Tutorial' }).click();
+      const tutorial = d.page.getByRole('region', { name: 'Tutorial' });
+      await expect(tutorial.locator('img')).toHaveJSProperty('complete', true);
+      await screenshot(d.page, testInfo, `${d.size}-tutorial`);
+      await tutorial.getByRole('button', { name: 'Close' }).click();
+      await expect(options).toBeVisible();
+    }
+  });
+
+  await test.step('joining: two sub-tribes in each tribe, the setup from the console', async () => {
+    for (const d of all) await joinAs(d.page, tribeServer.webUrl, d.name, d.tribe);
+    await shoot(red, 'login-waiting');
+    consoles = {
+      red: await openConsole(game.consolePage, tribeServer, ['Lions', 'Bears'], RED),
+      blue: await openConsole(game.consolePage, tribeServer, ['Wolves', 'Owls'], BLUE),
+    };
+    for (const facilitator of [consoles.red, consoles.blue]) {
+      await sendSetup(facilitator, {
+        'Starting cronos': CREDITS,
+        'MV price': MV_PRICE,
+        Days: DAYS,
+        'Seconds per day': SEC_DAYS,
+      });
+    }
+  });
+
+  await test.step('the intro: a countdown, then its video on every device', async () => {
+    await consoles.red.tribe.getByRole('button', { name: 'Play intro video' }).click();
+    await consoles.blue.tribe.getByRole('button', { name: 'Play intro video' }).click();
+    for (const d of all) await expect(countdownOf(d.page)).toContainText('BRACE FOR');
+    await shoot(red, 'intro-countdown');
+    for (const d of red) await expectPlaying(d.page, 'intro.mp4', false);
+    await shoot(red, 'intro-video');
+    for (const d of all) {
+      await expectEnded(d.page, 'intro.mp4');
+      await expect(d.page.getByText('Please wait for other sub tribes to join')).toBeVisible();
+    }
+  });
+
+  await test.step('the game commences; the first offer is put off and declined on one device, accepted on the other', async () => {
+    await commence(consoles.red);
+    await commence(consoles.blue);
+    for (const d of all) {
+      await expect(
+        dashboardOf(d.page).getByRole('button', { name: 'Add', exact: true }),
+      ).toBeVisible();
+    }
+    await game.expectCounters(...all);
+
+    await sendOffer(consoles.red, { quantity: 1, weeks: 10, credits: 300 });
+    const offerOf = (d: Device) => d.page.getByRole('dialog', { name: "Chief's offer" });
+    for (const d of red) {
+      await expect(offerOf(d)).toContainText('Deliver 1 fish in 10 weeks and Get');
+    }
+    const marker = dashboardOf(bears.page).getByRole('button', { name: 'Pending offer' });
+    await offerOf(bears).getByRole('button', { name: 'Later' }).click();
+    await expect(marker).toBeVisible();
+    await marker.click();
+    await offerOf(bears).getByRole('button', { name: 'Decline' }).click();
+    await expect(offerOf(bears)).toBeHidden();
+    // The decline comes before the first quarter mark, 21 days left, whose gift it costs.
+    expect(await game.daysLeft(RED)).toBeGreaterThan(21);
+    game.marks.Bears = game.marks.Bears!.filter((m) => m !== 21);
+    await shoot([lions], 'offer-popup');
+
+    await offerOf(lions).getByRole('button', { name: 'My Harvests' }).click();
+    const myHarvests = lions.page.getByRole('dialog', { name: 'My Harvests' });
+    await expect(myHarvests.getByRole('columnheader')).toHaveText([
+      'Goods',
+      'Harvest Qty',
+      'Expiry',
+    ]);
+    await shoot([lions], 'my-harvests');
+    await myHarvests.getByRole('button', { name: 'Close' }).click();
+    await offerOf(lions).getByRole('button', { name: 'Accept' }).click();
+    await expectToast(lions.page, 'You have accepted the offer');
+    await shoot([lions, bears], 'dashboard-without-land');
+  });
+
+  await test.step('purchase turns, and land bought in both tribes', async () => {
+    await consoleAction(
+      consoles.red,
+      'Start purchase turns',
+      'in this order: "Lions", "Bears". "Lions" has 30 s to buy a tile.',
+    );
+    const lionsMap = await openPurchaseScreen(lions.page);
+    const bearsMap = await openPurchaseScreen(bears.page);
+    // Lions lets its turn go; Bears's purchase ends the turns.
+    await consoleAction(consoles.red, 'Pass the turn', 'The turn passed from "Lions" to "Bears"');
+    // Tile 9: farm 20, plain 20, lake 40; 21: lake 60, forest 40, earth 20.
+    await buyTile(bearsMap, 9);
+    await expect.poll(async () => (await tribeRecords(tribeServer, RED.name)).turn).toBeNull();
+    await pin(bearsMap, 21).click();
+    await shoot([bears], 'cost-popup');
+    await confirmPurchase(bearsMap, 21);
+    await expect(pin(lionsMap, 21)).toHaveCount(0);
+    // Tile 3: lake 40; 31: lake 20; 12: forest 20, earth 60, lake 60.
+    for (const n of [3, 31]) await buyTile(lionsMap, n);
+    await pin(lionsMap, 12).click();
+    await shoot([lions], 'cost-popup');
+    await confirmPurchase(lionsMap, 12);
+    spend(lions, 200);
+    spend(bears, 200);
+    await expect(lionsMap.getByText(`Remaining Cronos - ${expected.Lions!.cronos}`)).toBeVisible();
+    await expect(pin(bearsMap, 12)).toHaveCount(0);
+    await shoot(red, 'map');
+    for (const d of red) await backToDashboard(d.page);
+    await shoot(red, 'dashboard');
+
+    // Wolves: a lake of 40; Owls: a mine alone, 1000.
+    await buyTile(await openPurchaseScreen(wolves.page), 3);
+    await backToDashboard(wolves.page);
+    await buyTile(await openPurchaseScreen(owls.page), 30);
+    await backToDashboard(owls.page);
+    spend(wolves, 40);
+    spend(owls, 1000);
+    const records = await tribeRecords(tribeServer, RED.name);
+    expect(records.tiles.map((t) => [t.tile_id, t.owners])).toEqual([
+      ['3', ['Lions']],
+      ['9', ['Bears']],
+      ['12', ['Lions']],
+      ['21', ['Bears']],
+      ['31', ['Lions']],
+    ]);
+  });
+
+  await test.step('harvests start: three lakes, a lake, a lake and a mine', async () => {
+    for (const label of ['lake 20 cr', 'lake 10 cr', 'lake 30 cr']) {
+      await startHarvest(lions.page, label);
+    }
+    await startHarvest(bears.page, 'lake 30 cr');
+    await startHarvest(wolves.page, 'lake 20 cr');
+    await startHarvest(owls.page, 'mine 250 cr');
+    spend(lions, 60);
+    spend(bears, 30);
+    spend(wolves, 20);
+    spend(owls, 250);
+    await game.expectCounters(...all);
+    await shoot(red, 'growing');
+  });
+
+  await test.step('the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
+    await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
+    await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
+    for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
+    await game.expectCounters(...all);
+    expect(await toastsOf(bears.page)).not.toContain(GIFT);
+  });
+
+  await test.step('links lost at the network level while the others buy land, and healed', async () => {
+    const away = [wolves, bears];
+    const since = Date.now();
+    for (const d of away) {
+      game.offline.add(d.name);
+      await d.page.context().setOffline(true);
+    }
+    for (const d of away) {
+      await expect(d.page.getByRole('alert')).toContainText('Connection lost', {
+        timeout: 14_000,
+      });
+    }
+    await shoot(away, 'connection-lost');
+    await expect(subTribeRow(consoles.blue.tribe, 'Wolves', 'link lost')).toBeVisible({
+      timeout: 14_000,
+    });
+    await expect(subTribeRow(consoles.red.tribe, 'Bears', 'link lost')).toBeVisible({
+      timeout: 14_000,
+    });
+    // Bought while the server counts them away: only what it kept for them can tell them.
+    // Tile 7: forest 60, farm 60; tile 14: plain 40.
+    await buyTile(await openPurchaseScreen(owls.page), 7);
+    await backToDashboard(owls.page);
+    await buyTile(await openPurchaseScreen(lions.page), 14);
+    await backToDashboard(lions.page);
+    spend(owls, 120);
+    spend(lions, 40);
+    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
+    await wolves.page.waitForTimeout(Math.max(0, 14_000 - (Date.now() - since)));
+    for (const d of away) await d.page.context().setOffline(false);
+    for (const d of away) {
+      await expect(d.page.getByRole('alert')).toBeHidden({ timeout: 10_000 });
+      game.offline.delete(d.name);
+    }
+    await expect(subTribeRow(consoles.blue.tribe, 'Wolves', 'connected')).toBeVisible();
+    await expect(subTribeRow(consoles.red.tribe, 'Bears', 'connected')).toBeVisible();
+    for (const [d, n] of [
+      [wolves, 7],
+      [bears, 14],
+    ] as const) {
+      const map = await openPurchaseScreen(d.page);
+      await expect(pin(map, n)).toHaveCount(0);
+      await backToDashboard(d.page);
+    }
+    // Their harvests grew on while they were away.
+    await expect(section(wolves.page, 'lake 20 cr')).toHaveAccessibleName(/, growing, /);
+    await expect(section(bears.page, 'lake 30 cr')).toHaveAccessibleName(/, growing, /);
+    await game.expectCounters(...all);
+  });
+
+  await test.step('the explanations, the badges and the tribe progress', async () => {
+    for (const d of red) {
+      for (const indicator of ['Skill Level', 'Dev Points']) {
+        await dashboardOf(d.page).getByRole('button', { name: indicator }).click();
+        const popup = d.page.getByRole('dialog', { name: indicator });
+        await expect(popup.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+        await shoot([d], `explanation-${indicator.replace(' ', '-').toLowerCase()}`);
+        await popup.getByRole('button', { name: 'Close' }).click();
+        await expect(popup).toBeHidden();
+      }
+    }
+    for (const [type, text] of [
+      ['hope', 'Great! you are one step closer to evolving'],
+      ['depression', 'Uh Oh! looks like you lost 1 movellinium'],
+      ['unity', 'Congratulations! CROB now offers you movellinium at half the cost'],
+      ['fear', 'Uh Oh! CROBs movellinium rates have doubled'],
+    ] as const) {
+      await consoles.red.tribe.getByLabel('Badge').selectOption(type);
+      await consoleAction(consoles.red, 'Show badge', `Badge "${type}" shown.`);
+      for (const d of red) await expectToast(d.page, text);
+    }
+    await lions.page.screenshot({ path: testInfo.outputPath('phone-badge-toast.png') });
+    await consoleAction(
+      consoles.red,
+      'Tribe one step closer',
+      'The tribe was told it is one step closer to evolving.',
+    );
+    for (const d of red) {
+      expect(
+        (await toastsOf(d.page)).filter((t) => t === 'Great! you are one step closer to evolving'),
+      ).toHaveLength(2);
+    }
+    // Neither the badges nor the progress change a counter.
+    await game.expectCounters(...red);
+  });
+
+  await test.step('the market, the CROB and transfers both ways, on both devices', async () => {
+    await bankRound(
+      game,
+      lions,
+      bears,
+      { mv: 3, devPoints: 2, crobCronos: 100, sent: 50 },
+      MV_PRICE,
+    );
+    await bankRound(
+      game,
+      bears,
+      lions,
+      { mv: 3, devPoints: 1, crobCronos: 100, sent: 10 },
+      MV_PRICE,
+    );
+    await game.expectCounters(...red);
+  });
+
+  await test.step('the bounty hunter: his offer put off and accepted, 2 MV each, his progress', async () => {
+    await bountyRounds(game, consoles.red, [lions, bears]);
+    await game.expectCounters(...red);
+  });
+
+  await test.step('the days run out: every quarter gift came, but the one after a decline', async () => {
+    for (const tribe of [RED, BLUE]) {
+      await expect.poll(() => game.daysLeft(tribe), { timeout: 60_000 }).toBe(0);
+    }
+    await expect(consoles.red.tribe.getByRole('alert')).toContainText('Time is up');
+    // Marks at 21, 14, 7 and 0 days left: Bears missed the first, and has had the others.
+    await game.expectCounters(...all);
+    for (const d of all) expect(game.marks[d.name]).toHaveLength(d === bears ? 3 : 4);
+    await expectToast(bears.page, GIFT);
+  });
+
+  await test.step('deliveries: the accepted offer, then a second one; the skill level rises', async () => {
+    await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 3' })).toBeVisible(GROWTH);
+    await dashboardOf(lions.page).getByRole('button', { name: 'Offers', exact: true }).click();
+    const offers = lions.page.getByRole('dialog', { name: 'Offers' });
+    const first = offers.getByRole('row', { name: /^1 Fish 10 Weeks 300 Cronos/ });
+    await expect(first.getByRole('button', { name: 'Deliver' })).toBeEnabled();
+    await shoot([lions], 'offers-list');
+    await first.getByRole('button', { name: 'Deliver' }).click();
+    await expect(first).toHaveCount(0);
+    spend(lions, -300);
+    await offers.getByRole('button', { name: 'Close' }).click();
+    await game.expectCounters(lions);
+
+    // The second offer to both: Bears skips it, which sends nothing.
+    await sendOffer(consoles.red, { quantity: 1, weeks: 10, credits: 200 });
+    const bearsOffer = bears.page.getByRole('dialog', { name: "Chief's offer" });
+    await expect(bearsOffer).toContainText('200 Cronos');
+    await shoot([bears], 'offer-popup');
+    await bearsOffer.getByRole('button', { name: 'Skip' }).click();
+    await expect(bearsOffer).toBeHidden();
+    await lions.page
+      .getByRole('dialog', { name: "Chief's offer" })
+      .getByRole('button', { name: 'Accept' })
+      .click();
+    await expect
+      .poll(async () => (await toastsOf(lions.page)).filter((t) => t.includes('accepted')))
+      .toHaveLength(2);
+    await dashboardOf(lions.page).getByRole('button', { name: 'Offers', exact: true }).click();
+    await offers
+      .getByRole('row', { name: /^1 Fish 10 Weeks 200 Cronos/ })
+      .getByRole('button', { name: 'Deliver' })
+      .click();
+    await expectToast(lions.page, 'Your sub-tribe has become more skilled!');
+    spend(lions, -200);
+    expected.Lions!.skill = 2;
+    await offers.getByRole('button', { name: 'Close' }).click();
+    await game.expectCounters(lions);
+    await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    // Skill level 2 prices the land anew.
+    await expect(section(lions.page, 'lake 40 cr')).toBeVisible();
+    await dashboardOf(lions.page).getByRole('button', { name: 'Market', exact: true }).click();
+    const hub = await openHubSection(lions.page, 'My Deliveries');
+    await expect(hub.getByRole('row')).toHaveText(['Goods Qty Delivered', 'fish 1', 'fish 1']);
+    await shoot([lions], 'my-deliveries');
+    await openHubSection(lions.page, 'Home');
+  });
+
+  await test.step('pages reloaded on a phone and a tablet resume their games', async () => {
+    // Owls's first mining harvest is in, its second grows; Wolves's fish is in store.
+    const mine = section(owls.page, 'mine 250 cr');
+    await expect(mine).toHaveAccessibleName('mine 250 cr', GROWTH);
+    await startHarvest(owls.page, 'mine 250 cr');
+    spend(owls, 250);
+    await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible(GROWTH);
+    await expect.poll(() => barPercent(mine)).toBeGreaterThan(2);
+    const grown = await barPercent(mine);
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    expect(mined).toHaveLength(1);
+    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
+    const left = Date.now();
+    for (const d of blue) await d.page.reload();
+    for (const d of blue) {
+      const resume = d.page.getByRole('button', { name: `Resume ${d.name} in ${BLUE.name}` });
+      await expect(resume).toBeVisible();
+      await shoot([d], 'resume-offer');
+      await resume.click();
+      await expect(dashboardOf(d.page)).toBeVisible();
+    }
+    const away = (Date.now() - left) / 1000;
+    await game.expectCounters(...blue);
+    await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    // The mine grew on by the time away, 70 s in all, give or take a tick each side.
+    const since = ((await barPercent(mine)) - grown) * (70 / 100);
+    expect(since).toBeGreaterThan(away - 2);
+    expect(since).toBeLessThan(away + 3);
+    await shoot(blue, 'resumed');
+    for (const d of blue) {
+      await expect(subTribeRow(consoles.blue.tribe, d.name, 'connected')).toBeVisible();
+      await expect(subTribeRow(consoles.blue.tribe, d.name)).toHaveCount(1);
+    }
+  });
+
+  await test.step('a trade: Lions sells its last fish to Bears', async () => {
+    await dashboardOf(lions.page).getByRole('button', { name: 'Market', exact: true }).click();
+    const hub = await openHubSection(lions.page, 'Sell');
+    await hub
+      .getByRole('row', { name: /^fish 1/i })
+      .getByRole('button', { name: 'Sell' })
+      .click();
+    const form = hub.getByRole('dialog', { name: 'Sell Harvest' });
+    await form.getByRole('combobox', { name: 'Sub-Tribe' }).selectOption({ label: 'Bears' });
+    await form.getByPlaceholder('Enter Price').fill('25');
+    await shoot([lions], 'sell-form');
+    await form.getByRole('button', { name: 'Sell', exact: true }).click();
+    await expect(form).toBeHidden();
+    await openHubSection(lions.page, 'Home');
+
+    const notice = bears.page.getByRole('dialog', { name: 'Trade notice' });
+    await expect(notice).toContainText('Lions Wants to trade fish with you for 25 Cronos');
+    await shoot([bears], 'trade-notice');
+    await notice.getByRole('button', { name: 'Trade', exact: true }).click();
+    const bearsHub = hubOf(bears.page);
+    const deal = bearsHub
+      .getByRole('listitem')
+      .filter({ hasText: 'Purchase 1 fish From Lions For 25 Cronos' });
+    await expect(deal).toBeVisible();
+    await shoot([bears], 'buy-view');
+    await deal.getByRole('button', { name: 'Accept' }).click();
+    await expect(deal).toHaveCount(0);
+    await openHubSection(bears.page, 'Sell');
+    // Its own fish and the one bought.
+    await expect(bearsHub.getByRole('row', { name: /^fish 1/i })).toHaveCount(2);
+    await shoot([bears], 'sell-view');
+    await openHubSection(bears.page, 'Home');
+    spend(lions, -25);
+    spend(bears, 25);
+    await game.expectCounters(...red);
+    await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 0' })).toBeVisible();
+    await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 2' })).toBeVisible();
+  });
+
+  await test.step('a calamity: the countdown, its video, the resume, an eradication and the lift', async () => {
+    await startHarvest(lions.page, 'lake 40 cr');
+    await startHarvest(bears.page, 'lake 20 cr');
+    spend(lions, 40);
+    spend(bears, 20);
+    const { tribe } = consoles.red;
+    await tribe.getByLabel('Disaster').selectOption('Forest Fire');
+    await tribe.getByLabel('Level').selectOption('Level1');
+    await tribe.getByLabel('Tile 3: lake (Lions)').check();
+    await tribe.getByLabel('Tile 9: lake (Bears)').check();
+    await consoleAction(
+      consoles.red,
+      'Strike calamity',
+      'Forest Fire struck 2 piece(s) of land of "Lions", "Bears"; every clock is stopped',
+    );
+    for (const d of red) {
+      await expect(countdownOf(d.page)).toContainText('Oh no! Here comes a natural disaster!');
+    }
+    await shoot(red, 'calamity-countdown');
+    for (const d of red) await expectPlaying(d.page, 'forestfire.mp4', false);
+    await shoot(red, 'calamity-video');
+    for (const d of red) {
+      await expectEnded(d.page, 'forestfire.mp4');
+      await expect(countdownOf(d.page).getByRole('timer')).toHaveText('0');
+    }
+    await consoleAction(
+      consoles.red,
+      'Resume game',
+      'The game resumed; the calamity lifts after its time.',
+    );
+    for (const d of red) await expect(countdownOf(d.page)).toBeHidden();
+
+    // Struck: the growing harvests spoiled, the sections dimmed, Eradicate in place of Harvest.
+    const struck = [
+      [lions, section(lions.page, 'lake 40 cr')],
+      [bears, section(bears.page, 'lake 20 cr')],
+    ] as const;
+    for (const [d, slot] of struck) {
+      await expect(slot).toHaveAccessibleName(/cr$/);
+      await expect.poll(() => opacity(slot)).toBe('0.4');
+      await slot.click();
+      await expect(
+        dashboardOf(d.page).getByRole('button', { name: 'Eradicate (2 dev points)' }),
+      ).toBeVisible();
+      await shoot([d], 'struck-section');
+    }
+    await dashboardOf(lions.page).getByRole('button', { name: 'Eradicate (2 dev points)' }).click();
+    await expectToast(lions.page, 'You have eradicated the disaster');
+    expected.Lions!.devPoints -= 2;
+    await game.expectCounters(...red);
+    await expect.poll(() => opacity(struck[0][1])).toBe('1');
+    await expect(
+      dashboardOf(lions.page).getByRole('button', { name: 'Harvest', exact: true }),
+    ).toBeVisible();
+    // Bears's lake lifts two weeks, 28 s, after the resume.
+    await expect.poll(() => opacity(struck[1][1]), { timeout: 40_000 }).toBe('1');
+  });
+
+  await test.step("the facilitator's pause stops every clock until the resume", async () => {
+    await startHarvest(lions.page, 'lake 40 cr');
+    spend(lions, 40);
+    const lake = section(lions.page, 'lake 40 cr');
+    await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
+    await consoleAction(consoles.red, 'Pause game', 'The game is paused.');
+    for (const d of red) {
+      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
+    }
+    const held = await barPercent(lake);
+    await shoot(red, 'paused');
+    await lions.page.waitForTimeout(3_000);
+    expect(await barPercent(lake)).toBe(held);
+    await consoleAction(consoles.red, 'Resume game', 'The game resumed.');
+    for (const d of red) {
+      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeHidden();
+    }
+    await expect.poll(() => barPercent(lake), { timeout: 5_000 }).toBeGreaterThan(held);
+    await game.expectCounters(...red);
+  });
+
+  await test.step('the second mining harvest gives what the first did not; goods left alone spoil', async () => {
+    await expect(section(owls.page, 'mine 250 cr')).toHaveAccessibleName('mine 250 cr', GROWTH);
+    expected.Owls!.mv = 1;
+    await game.expectCounters(owls);
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    expect(mined.sort()).toEqual([
+      'You mined a Movellinium!',
+      'Your mining did not yield Movellinium',
+    ]);
+    // Wolves's fish, harvested and left in store, spoiled three weeks later. The page reloaded
+    // in between drew its goods display empty, then as resumed, with the fish, then without.
+    await expect
+      .poll(() => goodsShown(wolves.page, 'fish'), GROWTH)
+      .toEqual(['fish 0', 'fish 1', 'fish 0']);
+    await game.expectCounters(wolves);
+  });
+
+  await test.step('the end: Red won on both devices, Blue lost on both after its video', async () => {
+    await consoles.red.tribe.getByLabel('Result').selectOption('won');
+    await consoleAction(consoles.red, 'End game', 'The game is over: won.');
+    await consoles.blue.tribe.getByLabel('Result').selectOption('lost');
+    await consoleAction(consoles.blue, 'End game', 'The game is over: lost.');
+    for (const d of red) {
+      await expect(d.page.getByRole('dialog', { name: 'Game over' })).toHaveText(
+        /^\s*Congratulations\s*You Evolved\s*$/,
+      );
+    }
+    await shoot(red, 'won');
+    for (const d of blue) await expect(countdownOf(d.page)).toBeVisible();
+    await shoot(blue, 'lose-countdown');
+    for (const d of blue) await expectPlaying(d.page, 'methane.mp4', false);
+    await shoot(blue, 'lose-video');
+    for (const d of blue) {
+      await expectEnded(d.page, 'methane.mp4');
+      await expect(d.page.getByRole('dialog', { name: 'Game over' })).toHaveText(
+        'you did not evolve',
+      );
+    }
+    await shoot(blue, 'lost');
+  });
+
+  await test.step("the console's records of the game", async () => {
+    const redRecords = await tribeRecords(tribeServer, RED.name);
+    const of = (name: string) => redRecords.subTribes.find((s) => s.name === name);
+    expect(redRecords.result).toBe('won');
+    expect(of('Lions')).toMatchObject({
+      skillLevel: 2,
+      deliveries: 2,
+      acceptedOffers: 2,
+      goodsSold: 1,
+      transfersSent: 1,
+      transferCronosSent: 50,
+      depositCredits: 100,
+      depositMv: 1,
+      bountyMv: 2,
+    });
+    expect(of('Bears')).toMatchObject({
+      declinedOffers: 1,
+      goodsBought: 1,
+      transferCronosSent: 10,
+      bountyMv: 2,
+    });
+    expect((await tribeRecords(tribeServer, BLUE.name)).result).toBe('lost');
+    const log = consoles.red.tribe.getByRole('log', { name: 'Notices, newest first' });
+    for (const line of [
+      '"Bears" declined offer 1.',
+      '"Lions" delivered 1 fish for 300 cronos (offer 1).',
+      '"Bears" bought 1 fish from "Lions" for 25 cronos.',
+      '"Lions" deposited 100 cronos with the CROB.',
+      '"Bears" transferred 10 cronos to "Lions".',
+      '"Lions" gave 2 MV to the bounty hunter.',
+    ]) {
+      await expect(log.getByText(line)).toBeVisible();
+    }
+    await game.consolePage.screenshot({
+      path: testInfo.outputPath('console.png'),
+      fullPage: true,
+    });
+  });
+
+  expect(game.errors).toEqual([]);
+});
