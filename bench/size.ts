@@ -61,35 +61,46 @@ export async function clientSize(): Promise<Figure[]> {
     const lazyKeys = Object.values(manifest).flatMap((c) => c.dynamicImports ?? []);
     const lazy = [...filesOf(manifest, lazyKeys)].filter((f) => !first.has(f));
 
-    const js = await gzipped(
-      dir,
-      [...first].filter((f) => !f.endsWith('.css')),
-    );
-    const css = await gzipped(
-      dir,
-      [...first].filter((f) => f.endsWith('.css')),
-    );
+    const jsOf = (files: Iterable<string>) =>
+      gzipped(
+        dir,
+        [...files].filter((f) => !f.endsWith('.css')),
+      );
+    const cssOf = (files: Iterable<string>) =>
+      gzipped(
+        dir,
+        [...files].filter((f) => f.endsWith('.css')),
+      );
+    const [js, css, lazyJs, lazyCss] = await Promise.all([
+      jsOf(first),
+      cssOf(first),
+      jsOf(lazy),
+      cssOf(lazy),
+    ]);
     measured('the first load’s JavaScript', js);
     const kb = (bytes: number) => bytes / 1000;
+    // The budget is for all of the client's code: what a view fetches later counts too.
     const figures: Figure[] = [
       {
         name: 'client JS + CSS, gzip -9',
-        value: kb(js + css),
+        value: kb(js + css + lazyJs + lazyCss),
         unit: 'kB',
         limit: { value: kb(REFERENCE_BYTES), label: 'jQuery 3 + socket.io-client 4' },
         budget: 1,
-        note: `first load: ${first.size} files, JS ${kb(js).toFixed(1)} kB + CSS ${kb(css).toFixed(1)} kB (1 kB = 1000 bytes)`,
+        note:
+          `first load: ${first.size} files, JS ${kb(js).toFixed(1)} kB + CSS ${kb(css).toFixed(1)} kB; ` +
+          (lazy.length === 0
+            ? 'the build has no dynamic-import chunks'
+            : `${lazy.length} files fetched when their view opens, JS ${kb(lazyJs).toFixed(1)} kB + CSS ${kb(lazyCss).toFixed(1)} kB`) +
+          ' (1 kB = 1000 bytes)',
+      },
+      {
+        name: 'client JS + CSS on first load, gzip -9',
+        value: kb(js + css),
+        unit: 'kB',
+        note: 'what the page fetches before its first screen',
       },
     ];
-    figures.push({
-      name: 'loaded later (dynamic imports), gzip -9',
-      value: kb(await gzipped(dir, lazy)),
-      unit: 'kB',
-      note:
-        lazy.length === 0
-          ? 'the build has no dynamic-import chunks'
-          : `${lazy.length} files fetched only when their view opens`,
-    });
     return figures;
   } finally {
     await rm(dir, { recursive: true, force: true });
