@@ -142,6 +142,37 @@ describe('a restart from the state file', () => {
     });
   });
 
+  test('a file an earlier server wrote, with what was kept as a record by name, carries the game on', async () => {
+    const first = await start();
+    const port = first.portOf('1234');
+    const lions = track(await Device.join(port, 'Lions'));
+    const bears = track(await Device.join(port, 'Bears'));
+    await facilitator(first, '1234', { action: 'commence-game' });
+    await bears.next('commence-game');
+    const bearsId = bears.id ?? '';
+    bears.close();
+    await lions.next('updated-users', (u) => u.users.Bears?.id === '');
+    lions.send('server-transfer-credits', {
+      credits: 75,
+      friend_id: bearsId,
+      'my-id': lions.id ?? '',
+      'my-name': 'Lions',
+    });
+    await settled(lions);
+    await first.close();
+    servers = [];
+    await vi.waitFor(async () => expect(await readFile(file, 'utf8')).toContain('"credits":75'));
+    const saved = JSON.parse(await readFile(file, 'utf8')) as {
+      tribes: { kept: [string, unknown][] | Record<string, unknown> }[];
+    };
+    for (const t of saved.tribes) t.kept = Object.fromEntries(t.kept as [string, unknown][]);
+    await writeFile(file, JSON.stringify(saved));
+
+    await start(port);
+    const bearsAgain = track(await Device.comeBack(port, 'Bears', true));
+    expect(await bearsAgain.next('transfer-credits')).toEqual({ credits: 75, 'my-name': 'Lions' });
+  });
+
   test.each([
     ['not JSON', '{"version": 1, "tribes": ['],
     ['JSON of another shape', '{"tribes": "Red"}'],

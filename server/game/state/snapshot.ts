@@ -15,6 +15,7 @@ const name = subTribeName;
 const land = z.enum(LAND_TYPES);
 const count = z.number().finite();
 const list = <T extends z.ZodType>(item: T) => z.array(item).max(100_000);
+const keptMessages = list(z.tuple([z.string().max(100), z.unknown()]));
 
 const subTribeSchema = z.object({
   name,
@@ -107,7 +108,13 @@ const tribeSchema = z.object({
    * Messages kept for sub-tribes whose links were lost, as [event, payload],
    * in pairs of name and messages: a record read back drops a name such as "__proto__".
    */
-  kept: list(z.tuple([name, list(z.tuple([z.string().max(100), z.unknown()]))])),
+  kept: z.union([
+    list(z.tuple([name, keptMessages])),
+    // What earlier servers wrote: the same, as a record by name.
+    z
+      .record(name, keptMessages)
+      .transform((byName) => Object.entries(byName) as [string, z.infer<typeof keptMessages>][]),
+  ]),
 });
 
 export const tribeSnapshotSchema = tribeSchema;
