@@ -6,6 +6,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 export class Network {
   private readonly links: [Socket, Socket][] = [];
   private up = true;
+  private refusing = false;
   private readonly server: Server = createServer((device) => this.carry(device));
 
   private constructor(private readonly target: number) {}
@@ -27,6 +28,20 @@ export class Network {
     this.up = false;
   }
 
+  /** Packets get through again, on the links that are still open and on new ones. */
+  restore(): void {
+    this.up = true;
+  }
+
+  /** New links are turned away at once, as by a host that is not there; open ones stay. */
+  refuse(): void {
+    this.refusing = true;
+  }
+
+  accept(): void {
+    this.refusing = false;
+  }
+
   /** The links break, as when the router gives up on them: both ends see them close. */
   cut(): void {
     for (const [a, b] of this.links.splice(0)) {
@@ -41,6 +56,10 @@ export class Network {
   }
 
   private carry(device: Socket): void {
+    if (this.refusing) {
+      device.destroy();
+      return;
+    }
     const server = connect({ host: '127.0.0.1', port: this.target });
     this.links.push([device, server]);
     const pass = (from: Socket, to: Socket): void => {

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type {
   ClientEvent,
   ClientPayloads,
@@ -28,19 +28,29 @@ export interface Connection {
 
 export type Connect = (url: string) => Connection;
 
-export const browserConnect: Connect = (url) => {
-  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
-    forceNew: true,
-    // Retry for ever, never more than a few seconds apart: a phone back on the
-    // Wi-Fi is back in the game soon after.
-    reconnection: true,
-    reconnectionAttempts: Infinity,
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 3000,
-    // An attempt into a network that swallows packets gives up as soon as the
-    // server's heartbeat would, instead of holding up the next one.
-    timeout: 5000,
-  });
+/** Socket.IO's link with the options given beside ours: a test may retry sooner. */
+export const connectWith =
+  (options: Partial<ManagerOptions & SocketOptions> = {}): Connect =>
+  (url) => {
+    const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
+      forceNew: true,
+      // Retry for ever, never more than a few seconds apart: a phone back on the
+      // Wi-Fi is back in the game soon after.
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 3000,
+      // An attempt into a network that swallows packets gives up as soon as the
+      // server's heartbeat would, instead of holding up the next one.
+      timeout: 5000,
+      ...options,
+    });
+    return linkOf(socket);
+  };
+
+export const browserConnect: Connect = connectWith();
+
+function linkOf(socket: Socket<ServerToClientEvents, ClientToServerEvents>): Connection {
   return {
     emit(event, payload) {
       // A copy: Socket.IO keeps the object itself in its send buffer while the link is
@@ -66,7 +76,7 @@ export const browserConnect: Connect = (url) => {
       socket.disconnect();
     },
   };
-};
+}
 
 type Sent = {
   [E in ClientEvent]: { event: E; payload: ClientPayloads[E] & Envelope };
