@@ -9,7 +9,8 @@ import type {
   ServerToClientEvents,
 } from '../../src/protocol/events';
 
-type Received = { event: string; payload: unknown; taken: boolean };
+/** `serial`: the number the server sent beside the payload, if any. */
+type Received = { event: string; payload: unknown; serial: unknown; taken: boolean };
 type Waiter = { event: string; match: (p: unknown) => boolean; resolve: (r: Received) => void };
 
 /** A device as the client drives it: every send carries the envelope. */
@@ -30,14 +31,14 @@ export class Device {
       reconnection: false,
       transports: ['websocket'],
     });
-    this.socket.onAny((event: string, payload: unknown) => {
+    this.socket.onAny((event: string, payload: unknown, serial?: unknown) => {
       if (event === 'connected') this.id = (payload as { id: string }).id;
       // As the client does at its first entry into the game.
       if ((event === 'commence-game' || event === 'commence-midgame') && !this.inGame) {
         this.inGame = true;
         this.send('server-get-user-type', { id: this.id, type: 'devices', 'user-name': name });
       }
-      const entry = { event, payload, taken: false };
+      const entry = { event, payload, serial, taken: false };
       this.received.push(entry);
       const waiter = this.waiters.find((w) => w.event === event && w.match(payload));
       if (waiter) {
