@@ -191,6 +191,9 @@ test(`${ROUNDS} lost links, cut by the server or lost in the network: what was s
     'what Hawks sent',
   );
   await settled(owls);
+  // The last deposit, pause or resume may come after the last transfer.
+  await until(() => sub('Hawks').depositCredits >= deposited, 'what Hawks deposited');
+  await until(() => g().web.pauseOverlay === paused, 'the pause as the facilitator left it');
   // Nothing was refused: every message came on a link that had joined.
   expect(lines.filter((l) => l.includes('dropped'))).toEqual([]);
   expect(kinds.filter((k) => k === 'cut').length).toBeGreaterThan(ROUNDS / 4);
