@@ -1,6 +1,7 @@
 // Devices that go away and come back: links lost at the network level, late
 // joiners, restarts and a second device under one name.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Serial } from '../../src/protocol/events';
 import { Network } from '../testing/network';
 import {
   consoleState,
@@ -97,6 +98,35 @@ describe('a sub-tribe whose link is lost', () => {
       { tile_id: '7', x: 11, y: 20 },
       { tile_id: '9', x: 12, y: 20 },
     ]);
+  });
+
+  test('is sent again what its last link delivered without proof, under the number it had, so that the device can tell', async () => {
+    const net = await network();
+    const bears = await join('Bears', net.port);
+    await act('commence-game');
+    await settled(bears);
+    // Bears gets the pause, but its answers to the server's pings are lost.
+    net.deafen();
+    await act('pause-game');
+    await bears.next('pause-game');
+    net.cut();
+    net.restore();
+    await vi.waitFor(async () => expect((await subTribe('Bears'))?.connected).toBe(false));
+    await act('resume-game');
+
+    const back = await comeBack('Bears', true);
+    await back.next('resume-game');
+    const serial = (d: Device, event: string) => d.received.find((r) => r.event === event)?.serial;
+    const first = serial(bears, 'pause-game') as Serial;
+    expect(back.seen(['pause-game', 'resume-game']).map((e) => e.event)).toEqual([
+      'pause-game',
+      'resume-game',
+    ]);
+    expect(serial(back, 'pause-game')).toEqual(first);
+    const later = serial(back, 'resume-game') as Serial;
+    expect([later.run, later.no > first.no]).toEqual([first.run, true]);
+    // Beside the payload, which stays as it was.
+    expect(back.seen(['pause-game'])[0]?.payload).toEqual({});
   });
 
   test('that the server believed connected at the commencement, but that never entered, enters when it comes back', async () => {

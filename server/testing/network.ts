@@ -6,6 +6,8 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 export class Network {
   private readonly links: [Socket, Socket][] = [];
   private up = true;
+  private fromDevices = true;
+  private refusing = false;
   private readonly server: Server = createServer((device) => this.carry(device));
 
   private constructor(private readonly target: number) {}
@@ -27,6 +29,29 @@ export class Network {
     this.up = false;
   }
 
+  /**
+   * Only what the devices send vanishes: they get every message, and the server
+   * hears no answer to its pings, as over a link that dies just after delivering.
+   */
+  deafen(): void {
+    this.fromDevices = false;
+  }
+
+  /** Packets get through again, on the links that are still open and on new ones. */
+  restore(): void {
+    this.up = true;
+    this.fromDevices = true;
+  }
+
+  /** New links are turned away at once, as by a host that is not there; open ones stay. */
+  refuse(): void {
+    this.refusing = true;
+  }
+
+  accept(): void {
+    this.refusing = false;
+  }
+
   /** The links break, as when the router gives up on them: both ends see them close. */
   cut(): void {
     for (const [a, b] of this.links.splice(0)) {
@@ -41,16 +66,20 @@ export class Network {
   }
 
   private carry(device: Socket): void {
+    if (this.refusing) {
+      device.destroy();
+      return;
+    }
     const server = connect({ host: '127.0.0.1', port: this.target });
     this.links.push([device, server]);
-    const pass = (from: Socket, to: Socket): void => {
+    const pass = (from: Socket, to: Socket, open: () => boolean): void => {
       from.on('data', (chunk) => {
-        if (this.up) to.write(chunk);
+        if (open()) to.write(chunk);
       });
       from.on('close', () => to.destroy());
       from.on('error', () => to.destroy());
     };
-    pass(device, server);
-    pass(server, device);
+    pass(device, server, () => this.up && this.fromDevices);
+    pass(server, device, () => this.up);
   }
 }

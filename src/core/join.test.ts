@@ -189,28 +189,43 @@ describe('entry into the game', () => {
     expect(t.conn.events().filter((e) => e === 'server-is-calamity-gone')).toHaveLength(3);
   });
 
-  it('rejoins after a lost link in the game and sends what waited with the old id', async () => {
+  // Socket.IO writes its own buffer on the new link before anything hears of
+  // the link; a server that knows the sender by its link needs the join first.
+  it('rejoins after a lost link in the game, then sends what waited, in order, with the old id', async () => {
     const t = createTestClient();
     await t.join();
     t.conn.receive('commence-game', setupData);
     t.conn.receive('calamity-flag', { 'calamity-flag': 'false' });
+    const spoil = (index: number) =>
+      t.g.web.emitContent('server-goods-expired', {
+        index,
+        harvest: 'lake',
+        'my-name': 'Hawks',
+        key: 'spoil',
+      });
     t.conn.drop();
-    t.g.web.emitContent('server-goods-expired', {
-      index: 1,
-      harvest: 'lake',
-      'my-name': 'Hawks',
-      key: 'spoil',
-    });
+    spoil(1);
+    spoil(2);
+    expect(t.conn.queued).toEqual([]);
+    expect(t.conn.held).toHaveLength(2);
     t.conn.sent.length = 0;
     t.conn.open('sock-2');
     t.clock.advance(1000);
-    expect(t.conn.sent.map((m) => [m.event, m.payload.id])).toEqual([
-      ['server-goods-expired', 'sock-1'],
-      ['server-join-devices', 'sock-2'],
-      ['server-get-user-type', 'sock-2'],
-      ['server-is-calamity-gone', 'sock-2'],
+    expect(
+      t.conn.sent.map((m) => [m.event, m.payload.id, 'index' in m.payload && m.payload.index]),
+    ).toEqual([
+      ['server-join-devices', 'sock-2', false],
+      ['server-goods-expired', 'sock-1', 1],
+      ['server-goods-expired', 'sock-1', 2],
+      ['server-get-user-type', 'sock-2', false],
+      ['server-is-calamity-gone', 'sock-2', false],
     ]);
+    expect(t.conn.held).toEqual([]);
     expect(t.g.ui.dashboard.hidden).toBe(false);
+
+    // Up again: sent at once.
+    spoil(3);
+    expect(t.conn.sent.at(-1)?.payload).toMatchObject({ index: 3, id: 'sock-2' });
   });
 
   it('applies only the setup on commence-midgame once in the game', async () => {

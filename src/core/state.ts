@@ -1,4 +1,5 @@
 import type { Connection, Handle } from '../platform';
+import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
 import type { ReadGame } from './stored-game';
 
@@ -24,6 +25,8 @@ export interface ConnectionState {
   screen: ScreenName;
   /** The link is down: the disconnect overlay shows. */
   linkDown: boolean;
+  /** The number of the latest numbered message taken from the server. */
+  lastSerial: Serial | null;
   /** The app code that found the game server. */
   appCode: string | null;
   /** A stored game that the options screen offers to resume: who and where. */
@@ -47,6 +50,7 @@ export function connectionState(): ConnectionState {
     calamityInterval: null,
     screen: 'loading',
     linkDown: false,
+    lastSerial: null,
     appCode: null,
     resumable: null,
     resuming: null,

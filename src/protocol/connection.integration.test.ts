@@ -149,7 +149,7 @@ const onLink = (seen: Seen[], conn: string) =>
     .map(({ event, id, index }) => ({ event, id, ...(index === undefined ? {} : { index }) }));
 
 describe('the client against a real Socket.IO server', () => {
-  it('joins, survives a cut by the server and delivers what waited, as it was sent, with the old id', async () => {
+  it('joins, survives a cut by the server and delivers what waited after its join, as it was sent, with the old id', async () => {
     const server = await startServer();
     cleanup.push(server.close);
     const app = await joinedClient(server.port);
@@ -180,8 +180,8 @@ describe('the client against a real Socket.IO server', () => {
       server.seen.some((s) => s.event === 'server-is-calamity-gone' && s.conn === second),
     );
     expect(onLink(server.seen, second).slice(0, 4)).toEqual([
-      { event: 'server-goods-expired', id: first, index: 3 },
       { event: 'server-join-devices', id: second },
+      { event: 'server-goods-expired', id: first, index: 3 },
       { event: 'server-get-user-type', id: second },
       { event: 'server-is-calamity-gone', id: second },
     ]);
@@ -219,10 +219,10 @@ describe('the client against a real Socket.IO server', () => {
         server.seen.some((s) => s.event === 'server-is-calamity-gone' && s.conn === second),
       );
       expect(onLink(server.seen, second).slice(0, 6)).toEqual([
+        { event: 'server-join-devices', id: second },
         { event: 'server-goods-expired', id: first, index: 1 },
         { event: 'server-goods-expired', id: first, index: 2 },
         { event: 'server-goods-expired', id: first, index: 3 },
-        { event: 'server-join-devices', id: second },
         { event: 'server-get-user-type', id: second },
         { event: 'server-is-calamity-gone', id: second },
       ]);

@@ -228,6 +228,17 @@ export const HUB_EVENTS = [
   'bounty-hunter-completion',
 ] as const satisfies readonly ServerEvent[];
 
+/**
+ * Beside the payload of a message that the tribe server may send again (it
+ * keeps what a lost link may not have delivered): its number, rising within
+ * one run of the server. A device drops a number it has taken already; a
+ * server that numbers nothing sends none.
+ */
+export interface Serial {
+  run: string;
+  no: number;
+}
+
 export type ServerToClientEvents = {
-  [E in ServerEvent]: (payload: ServerPayloads[E]) => void;
+  [E in ServerEvent]: (payload: ServerPayloads[E], serial?: Serial) => void;
 };

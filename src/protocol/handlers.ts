@@ -1,5 +1,5 @@
 import type { Game } from '../core/types';
-import type { ServerEvent, ServerPayloads } from './events';
+import type { Serial, ServerEvent, ServerPayloads } from './events';
 import { HUB_EVENTS } from './events';
 
 type Table = { [E in ServerEvent]: (payload: ServerPayloads[E]) => void };
@@ -61,11 +61,33 @@ export function hubHandlers(g: Game): Pick<Table, (typeof HUB_EVENTS)[number]> {
   };
 }
 
+/**
+ * Whether this message has been taken already. The tribe server keeps what a
+ * lost link may not have delivered and sends it on the next, so a message
+ * that did arrive just before the loss comes twice, under the same number.
+ * Numbers rise within a run of the server; a message without one is taken.
+ */
+function takenAlready(g: Game, serial: unknown): boolean {
+  if (!isSerial(serial)) return false;
+  const last = g.web.lastSerial;
+  if (last && last.run === serial.run && serial.no <= last.no) return true;
+  g.web.lastSerial = { run: serial.run, no: serial.no };
+  return false;
+}
+
+function isSerial(value: unknown): value is Serial {
+  const s = value as Partial<Serial> | null | undefined;
+  return typeof s?.run === 'string' && typeof s.no === 'number';
+}
+
 export function register(g: Game, table: Partial<Table>): void {
   const socket = g.web.socket;
   if (!socket) return;
   for (const [event, handler] of Object.entries(table) as [ServerEvent, (p: unknown) => void][]) {
-    socket.on(event, guarded(event, handler));
+    const run = guarded(event, handler);
+    socket.on(event, (payload, serial) => {
+      if (!takenAlready(g, serial)) run(payload);
+    });
   }
 }
 

@@ -36,7 +36,8 @@ export function catchUp(tribe: Tribe, sub: SubTribe, missed: Letter[]): Letter[]
     const event = kept.message[0];
     if (SENT_AFRESH.has(event)) continue;
     if (ENTRY.has(event)) {
-      if (toEnter) rest.push(entry());
+      // Under the kept one's number: a device that did enter, just before its link was lost, drops it.
+      if (toEnter) rest.push({ ...entry(), serial: kept.serial });
       toEnter = false;
       continue;
     }

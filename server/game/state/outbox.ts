@@ -1,7 +1,8 @@
 // What a rule hands to the transport: the messages to send, in order. A
 // message for a sub-tribe is kept for it while its link is lost; a message
 // for one connection goes now or never.
-import type { ServerPayloads } from '../../../src/protocol/events';
+import { randomBytes } from 'node:crypto';
+import type { Serial, ServerPayloads } from '../../../src/protocol/events';
 import type { SubTribe } from './tribe';
 
 export type Message = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[keyof ServerPayloads];
@@ -10,6 +11,27 @@ export type Message = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[ke
 export interface Letter {
   message: Message;
   onReceipt?: () => void;
+  /**
+   * Sent beside the message, so that a device that had it already, just before
+   * its link was lost, drops it when it comes again on the next.
+   */
+  serial?: Serial;
+}
+
+/**
+ * Numbers the letters the rules write, in the order they write them: each
+ * device gets its letters in that order, the kept ones and those a lost link
+ * hands back included. The run sets this start of the server apart from the
+ * one before a restart, whose numbers a device may still remember.
+ */
+export class Serials {
+  readonly run = randomBytes(6).toString('base64url');
+  private last = 0;
+
+  next(): Serial {
+    this.last += 1;
+    return { run: this.run, no: this.last };
+  }
 }
 
 export type Outgoing =
@@ -34,7 +56,10 @@ export function letter<E extends keyof ServerPayloads>(
 export class Outbox {
   readonly items: Outgoing[] = [];
 
-  constructor(private readonly subTribes: ReadonlyMap<string, SubTribe>) {}
+  constructor(
+    private readonly subTribes: ReadonlyMap<string, SubTribe>,
+    private readonly serials: Serials,
+  ) {}
 
   toSubTribe<E extends keyof ServerPayloads>(
     sub: SubTribe,
@@ -42,9 +67,10 @@ export class Outbox {
     payload: ServerPayloads[E],
     onReceipt?: () => void,
   ): void {
-    this.forward(sub, letter(event, payload, onReceipt));
+    this.forward(sub, { ...letter(event, payload, onReceipt), serial: this.serials.next() });
   }
 
+  /** A letter as it is: one sent again keeps its number, and one made up for a return has none. */
   forward(sub: SubTribe, letter: Letter): void {
     this.items.push({ kind: 'to-sub-tribe', name: sub.name, letter });
   }

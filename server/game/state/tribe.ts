@@ -15,7 +15,7 @@ import { LIFT_WEEKS } from '../tables';
 import { Calendar } from './calendar';
 import type { Clock } from './clock';
 import { Notices, type NoticeKind } from './notices';
-import { Outbox } from './outbox';
+import { Outbox, Serials } from './outbox';
 import type { SubTribe } from './sub-tribe';
 
 /** C0 and C1 controls, DEL, and the marks that reverse the direction of what follows them. */
@@ -125,6 +125,7 @@ export class Tribe {
   /** When the running turn was given. */
   turnGivenAt: number | null = null;
   readonly notices = new Notices();
+  private readonly serials = new Serials();
   readonly clock: Clock;
   /**
    * One log line, prefixed with the tribe; names typed on a device can neither
@@ -144,7 +145,7 @@ export class Tribe {
   }
 
   outbox(): Outbox {
-    return new Outbox(this.subTribes);
+    return new Outbox(this.subTribes, this.serials);
   }
 
   // --- membership -------------------------------------------------------

@@ -7,7 +7,11 @@
 // every message written before its ping has arrived. Messages not yet proven
 // are handed back when the link is lost, to be sent again on the device's return.
 import type { Socket } from 'socket.io';
-import type { ClientToServerEvents, ServerToClientEvents } from '../../../src/protocol/events';
+import type {
+  ClientToServerEvents,
+  Serial,
+  ServerToClientEvents,
+} from '../../../src/protocol/events';
 import type { Letter, Message } from '../state/outbox';
 
 export type GameSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
@@ -50,13 +54,15 @@ export class Link {
   send(letter: Letter): void {
     this.written += 1;
     this.unproven.push({ no: this.written, letter });
-    this.emit(letter.message);
+    this.emit(letter.message, letter.serial);
     this.probe();
   }
 
   /** Sends without watching: for what is stale once missed. */
-  emit([event, payload]: Message): void {
-    (this.socket.emit as (e: string, p: unknown) => boolean)(event, payload);
+  emit([event, payload]: Message, serial?: Serial): void {
+    const emit = this.socket.emit as (e: string, ...args: unknown[]) => boolean;
+    if (serial) emit.call(this.socket, event, payload, serial);
+    else emit.call(this.socket, event, payload);
   }
 
   /** What may not have arrived, oldest first; the link keeps nothing more of it. */
