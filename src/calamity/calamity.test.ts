@@ -248,6 +248,21 @@ describe('pause and resume', () => {
 });
 
 describe('the end of the poll', () => {
+  test('a link down for a minute sends no poll of its own; the return polls once a second again', async () => {
+    const t = await withLand();
+    strike(t, [{ ids: [7], tile: 'lake' }]);
+    t.g.web.startCalamityPoll();
+    seconds(t, 2);
+    t.conn.drop();
+    seconds(t, 60);
+    t.conn.open('back');
+    const polls = () => t.conn.events().filter((e) => e === 'server-is-calamity-gone').length;
+    const afterReturn = polls();
+    expect(afterReturn).toBeLessThanOrEqual(4);
+    seconds(t, 3);
+    expect(polls() - afterReturn).toBe(3);
+  });
+
   test.each([
     ['false', null],
     ['true', 'BRACE FOR IMPACT IN 13 Oh no! Here comes a natural disaster!'],

@@ -11,10 +11,11 @@ export function startCalamityPoll(g: Game): void {
   const timers = g.platform.timers;
   timers.clear(w.calamityInterval);
   // The id is read at each tick: after a reconnection the poll speaks for the new link.
-  w.calamityInterval = timers.interval(
-    () => w.emitContent('server-is-calamity-gone', joinPayload(g)),
-    POLL_MS,
-  );
+  // No tick is sent while the link is down: each would be held and all sent at the
+  // return, which starts the poll afresh anyway.
+  w.calamityInterval = timers.interval(() => {
+    if (!w.linkDown) w.emitContent('server-is-calamity-gone', joinPayload(g));
+  }, POLL_MS);
 }
 
 export function stopCalamityPoll(g: Game): void {
