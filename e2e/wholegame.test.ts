@@ -16,12 +16,12 @@ import {
   dashboardOf,
   expectToast,
   goodsShown,
-  hubOf,
   joinAs,
   openConsole,
   openHubSection,
   openPurchaseScreen,
   pin,
+  pulseRoom,
   screenshot,
   section,
   sendOffer,
@@ -31,8 +31,9 @@ import {
   toastsOf,
   tribeRecords,
 } from './helpers';
+import { answerThumbnails, SEARCH, searchAnswer } from './outside-sites';
 import { countdownOf, expectEnded, expectPlaying } from './videos';
-import { bankRound, bountyRounds } from './wholegame-hub';
+import { bankRound, bountyRounds, tradeFish } from './wholegame-hub';
 
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
@@ -74,19 +75,60 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   /** Owls's mining toasts, kept across its reload. */
   const mined: string[] = [];
 
-  await test.step('the splash, the options screen and a tutorial', async () => {
-    for (const d of all) await d.page.goto(tribeServer.webUrl);
+  await test.step('the splash, the options screen, the side menu, a tutorial and the videos', async () => {
     for (const d of red) {
+      const context = d.page.context();
+      await context.route(SEARCH, (route) =>
+        route.fulfill({
+          json: searchAnswer([
+            'Tribes evolve together',
+            'When lakes evolve into trade',
+            'Harvest day',
+          ]),
+        }),
+      );
+      await answerThumbnails(context);
+      await d.page.goto(tribeServer.webUrl);
+      const splash = d.page.getByRole('img', { name: 'Tribes' });
+      await expect(splash).toHaveAttribute('data-phase', 'art');
+      // The splash lasts a second: no wait for a toast, which cannot show yet. Its animation
+      // is shown at its end, the whole picture.
+      await d.page.screenshot({
+        path: testInfo.outputPath(`${d.size}-splash.png`),
+        animations: 'disabled',
+      });
+
       const options = d.page.getByRole('region', { name: 'Options' });
       await expect(options.getByPlaceholder('Enter App Code')).toBeVisible();
+      const arrow = d.page.getByRole('button', { name: 'Open menu' });
+      await expect(arrow).toBeVisible();
       await screenshot(d.page, testInfo, `${d.size}-options`);
+      await arrow.click();
+      const menu = d.page.getByRole('navigation', { name: 'Side menu' });
+      await expect(menu.getByRole('button', { name: 'Restart App' })).toBeInViewport({ ratio: 1 });
+      await screenshot(d.page, testInfo, `${d.size}-side-menu`);
+      await menu.getByRole('button', { name: 'Close menu' }).click();
+      await expect(menu).toBeHidden();
+
       await options.getByRole('button', { name: 'Basic Tutorial' }).click();
       const tutorial = d.page.getByRole('region', { name: 'Tutorial' });
       await expect(tutorial.locator('img')).toHaveJSProperty('complete', true);
       await screenshot(d.page, testInfo, `${d.size}-tutorial`);
       await tutorial.getByRole('button', { name: 'Close' }).click();
+
+      await options.getByRole('button', { name: 'Videos' }).click();
+      const library = d.page.getByRole('region', { name: 'Video library' });
+      await expect(library.getByRole('list', { name: 'Videos' }).getByRole('link')).toHaveText([
+        'Tribes evolve together',
+        'When lakes evolve into trade',
+      ]);
+      await expect(library.locator('img').first()).toHaveJSProperty('complete', true);
+      await expect(d.page.getByText('Loading videos...')).toBeHidden();
+      await screenshot(d.page, testInfo, `${d.size}-video-library`);
+      await library.getByRole('button', { name: '< Back' }).click();
       await expect(options).toBeVisible();
     }
+    for (const d of blue) await d.page.goto(tribeServer.webUrl);
   });
 
   await test.step('joining: two sub-tribes in each tribe, the setup from the console', async () => {
@@ -188,6 +230,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await shoot(red, 'map');
     for (const d of red) await backToDashboard(d.page);
     await shoot(red, 'dashboard');
+    for (const d of red) expect(await pulseRoom(d.page)).toBeGreaterThanOrEqual(0);
 
     // Wolves: a lake of 40; Owls: a mine alone, 1000.
     await buyTile(await openPurchaseScreen(wolves.page), 3);
@@ -229,13 +272,28 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     expect(await toastsOf(bears.page)).not.toContain(GIFT);
   });
 
-  await test.step('links lost at the network level while the others buy land, and healed', async () => {
+  await test.step('turns let run out on a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
+    // Lions's turn and Owls's (Wolves's is passed) run out on their open maps, which the
+    // clock covers; Bears, away by then, loses its turn.
+    await consoleAction(
+      consoles.red,
+      'Start purchase turns',
+      'in this order: "Lions", "Bears". "Lions" has 30 s to buy a tile.',
+    );
+    await consoleAction(
+      consoles.blue,
+      'Start purchase turns',
+      'in this order: "Wolves", "Owls". "Wolves" has 30 s to buy a tile.',
+    );
+    await consoleAction(consoles.blue, 'Pass the turn', 'The turn passed from "Wolves" to "Owls"');
+    const maps = [await openPurchaseScreen(lions.page), await openPurchaseScreen(owls.page)];
+
     const away = [wolves, bears];
-    const since = Date.now();
     for (const d of away) {
       game.offline.add(d.name);
       await d.page.context().setOffline(true);
     }
+    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
     for (const d of away) {
       await expect(d.page.getByRole('alert')).toContainText('Connection lost', {
         timeout: 14_000,
@@ -248,6 +306,18 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(subTribeRow(consoles.red.tribe, 'Bears', 'link lost')).toBeVisible({
       timeout: 14_000,
     });
+
+    for (const map of maps) {
+      await expect(map.getByRole('heading', { name: 'Please wait...' })).toBeVisible({
+        timeout: 40_000,
+      });
+    }
+    await shoot([lions, owls], 'map-covered');
+    for (const tribe of [RED, BLUE]) {
+      await expect.poll(async () => (await tribeRecords(tribeServer, tribe.name)).turn).toBeNull();
+    }
+    for (const d of [lions, owls]) await backToDashboard(d.page);
+
     // Bought while the server counts them away: only what it kept for them can tell them.
     // Tile 7: forest 60, farm 60; tile 14: plain 40.
     await buyTile(await openPurchaseScreen(owls.page), 7);
@@ -256,8 +326,6 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await backToDashboard(lions.page);
     spend(owls, 120);
     spend(lions, 40);
-    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
-    await wolves.page.waitForTimeout(Math.max(0, 14_000 - (Date.now() - since)));
     for (const d of away) await d.page.context().setOffline(false);
     for (const d of away) {
       await expect(d.page.getByRole('alert')).toBeHidden({ timeout: 10_000 });
@@ -300,7 +368,10 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await consoleAction(consoles.red, 'Show badge', `Badge "${type}" shown.`);
       for (const d of red) await expectToast(d.page, text);
     }
-    await lions.page.screenshot({ path: testInfo.outputPath('phone-badge-toast.png') });
+    // The last badge's toast, still up.
+    for (const d of red) {
+      await d.page.screenshot({ path: testInfo.outputPath(`${d.size}-badge-toast.png`) });
+    }
     await consoleAction(
       consoles.red,
       'Tribe one step closer',
@@ -367,6 +438,11 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     const bearsOffer = bears.page.getByRole('dialog', { name: "Chief's offer" });
     await expect(bearsOffer).toContainText('200 Cronos');
     await shoot([bears], 'offer-popup');
+    await bearsOffer.getByRole('button', { name: 'My Harvests' }).click();
+    const bearsHarvests = bears.page.getByRole('dialog', { name: 'My Harvests' });
+    await expect(bearsHarvests.getByRole('row', { name: /^fish 1 /i })).toHaveCount(1);
+    await shoot([bears], 'my-harvests');
+    await bearsHarvests.getByRole('button', { name: 'Close' }).click();
     await bearsOffer.getByRole('button', { name: 'Skip' }).click();
     await expect(bearsOffer).toBeHidden();
     await lions.page
@@ -394,6 +470,18 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(hub.getByRole('row')).toHaveText(['Goods Qty Delivered', 'fish 1', 'fish 1']);
     await shoot([lions], 'my-deliveries');
     await openHubSection(lions.page, 'Home');
+
+    // Bears, which accepted none, has no offers and no deliveries.
+    await dashboardOf(bears.page).getByRole('button', { name: 'Offers', exact: true }).click();
+    const none = bears.page.getByRole('dialog', { name: 'Offers' });
+    await expect(none.getByRole('heading', { name: 'No Offers yet' })).toBeVisible();
+    await shoot([bears], 'offers-list');
+    await none.getByRole('button', { name: 'Close' }).click();
+    await dashboardOf(bears.page).getByRole('button', { name: 'Market', exact: true }).click();
+    const bearsHub = await openHubSection(bears.page, 'My Deliveries');
+    await expect(bearsHub.getByRole('row')).toHaveText(['Goods Qty Delivered']);
+    await shoot([bears], 'my-deliveries');
+    await openHubSection(bears.page, 'Home');
   });
 
   await test.step('pages reloaded on a phone and a tablet resume their games', async () => {
@@ -431,43 +519,15 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     }
   });
 
-  await test.step('a trade: Lions sells its last fish to Bears', async () => {
-    await dashboardOf(lions.page).getByRole('button', { name: 'Market', exact: true }).click();
-    const hub = await openHubSection(lions.page, 'Sell');
-    await hub
-      .getByRole('row', { name: /^fish 1/i })
-      .getByRole('button', { name: 'Sell' })
-      .click();
-    const form = hub.getByRole('dialog', { name: 'Sell Harvest' });
-    await form.getByRole('combobox', { name: 'Sub-Tribe' }).selectOption({ label: 'Bears' });
-    await form.getByPlaceholder('Enter Price').fill('25');
-    await shoot([lions], 'sell-form');
-    await form.getByRole('button', { name: 'Sell', exact: true }).click();
-    await expect(form).toBeHidden();
-    await openHubSection(lions.page, 'Home');
-
-    const notice = bears.page.getByRole('dialog', { name: 'Trade notice' });
-    await expect(notice).toContainText('Lions Wants to trade fish with you for 25 Cronos');
-    await shoot([bears], 'trade-notice');
-    await notice.getByRole('button', { name: 'Trade', exact: true }).click();
-    const bearsHub = hubOf(bears.page);
-    const deal = bearsHub
-      .getByRole('listitem')
-      .filter({ hasText: 'Purchase 1 fish From Lions For 25 Cronos' });
-    await expect(deal).toBeVisible();
-    await shoot([bears], 'buy-view');
-    await deal.getByRole('button', { name: 'Accept' }).click();
-    await expect(deal).toHaveCount(0);
-    await openHubSection(bears.page, 'Sell');
-    // Its own fish and the one bought.
-    await expect(bearsHub.getByRole('row', { name: /^fish 1/i })).toHaveCount(2);
-    await shoot([bears], 'sell-view');
-    await openHubSection(bears.page, 'Home');
-    spend(lions, -25);
-    spend(bears, 25);
-    await game.expectCounters(...red);
+  await test.step('trades both ways: Lions sells its last fish to Bears, Bears its own to Lions', async () => {
+    await tradeFish(game, lions, bears, 25, 0);
     await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 0' })).toBeVisible();
     await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 2' })).toBeVisible();
+    // Bears's own harvest is its first record on sale, before the fish it bought.
+    await tradeFish(game, bears, lions, 15, 0);
+    await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    await game.expectCounters(...red);
   });
 
   await test.step('a calamity: the countdown, its video, the resume, an eradication and the lift', async () => {
