@@ -167,6 +167,8 @@ export function counter(page: Page, label: string): Locator {
 export async function pulseRoom(page: Page): Promise<number> {
   const label = dashboardOf(page).locator('[data-cronos]');
   await expect(label).not.toHaveClass(/pulse/);
+  // Its box as laid out, once the pulse's transition back is over.
+  await expect.poll(() => label.evaluate((dd) => getComputedStyle(dd).transform)).toBe('none');
   return label.evaluate((dd) => {
     const box = dd.getBoundingClientRect();
     const before = dd.previousElementSibling!.getBoundingClientRect();

@@ -264,17 +264,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await shoot(red, 'growing');
   });
 
-  await test.step('the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
-    await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
-    await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
-    for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
-    await game.expectCounters(...all);
-    expect(await toastsOf(bears.page)).not.toContain(GIFT);
-  });
-
-  await test.step('turns let run out on a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
-    // Lions's turn and Owls's (Wolves's is passed) run out on their open maps, which the
-    // clock covers; Bears, away by then, loses its turn.
+  await test.step('turns given again; the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
+    // Lions's turn and Owls's (Wolves's is passed) run out in the next step, on their open
+    // maps; Bears, away by then, loses its turn.
     await consoleAction(
       consoles.red,
       'Start purchase turns',
@@ -286,6 +278,15 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       'in this order: "Wolves", "Owls". "Wolves" has 30 s to buy a tile.',
     );
     await consoleAction(consoles.blue, 'Pass the turn', 'The turn passed from "Wolves" to "Owls"');
+
+    await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
+    await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
+    for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
+    await game.expectCounters(...all);
+    expect(await toastsOf(bears.page)).not.toContain(GIFT);
+  });
+
+  await test.step('turns run out on the open maps of a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
     const maps = [await openPurchaseScreen(lions.page), await openPurchaseScreen(owls.page)];
 
     const away = [wolves, bears];
@@ -414,6 +415,13 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await expect.poll(() => game.daysLeft(tribe), { timeout: 60_000 }).toBe(0);
     }
     await expect(consoles.red.tribe.getByRole('alert')).toContainText('Time is up');
+    // Owls's first mining harvest comes in about now: its draw is read before its counters.
+    await expect(section(owls.page, 'mine 250 cr')).toHaveAccessibleName('mine 250 cr', GROWTH);
+    await expect
+      .poll(async () => (await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)))
+      .toHaveLength(1);
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
     // Marks at 21, 14, 7 and 0 days left: Bears missed the first, and has had the others.
     await game.expectCounters(...all);
     for (const d of all) expect(game.marks[d.name]).toHaveLength(d === bears ? 3 : 4);
@@ -485,17 +493,13 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   });
 
   await test.step('pages reloaded on a phone and a tablet resume their games', async () => {
-    // Owls's first mining harvest is in, its second grows; Wolves's fish is in store.
+    // Owls's second mining harvest grows; Wolves's fish is in store.
     const mine = section(owls.page, 'mine 250 cr');
-    await expect(mine).toHaveAccessibleName('mine 250 cr', GROWTH);
     await startHarvest(owls.page, 'mine 250 cr');
     spend(owls, 250);
     await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible(GROWTH);
     await expect.poll(() => barPercent(mine)).toBeGreaterThan(2);
     const grown = await barPercent(mine);
-    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
-    expect(mined).toHaveLength(1);
-    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
     const left = Date.now();
     for (const d of blue) await d.page.reload();
     for (const d of blue) {
