@@ -3,7 +3,6 @@
 // Owls on a tablet) loses. Every subsystem on the way, every page listened to
 // for errors, every screen shot at both sizes; the counters of each sub-tribe
 // are kept as the game goes and checked exactly.
-import type { Locator } from '@playwright/test';
 import { expect, test, type TribeOption } from './fixtures';
 import { startGame, type Consoles, type Device } from './game';
 import {
@@ -22,7 +21,6 @@ import {
   openPurchaseScreen,
   pin,
   pulseRoom,
-  screenshot,
   section,
   sendOffer,
   sendSetup,
@@ -31,9 +29,10 @@ import {
   toastsOf,
   tribeRecords,
 } from './helpers';
-import { answerThumbnails, SEARCH, searchAnswer } from './outside-sites';
 import { countdownOf, expectEnded, expectPlaying } from './videos';
+import { calamityRound, pauseRound } from './wholegame-calamity';
 import { bankRound, bountyRounds, tradeFish } from './wholegame-hub';
+import { shellScreens } from './wholegame-shell';
 
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
@@ -44,8 +43,6 @@ const MV_PRICE = 300;
 // At skill level 1 land grows 5 weeks, 70 s; goods keep 3 weeks, 42 s.
 const GROWTH = { timeout: 90_000 };
 const GIFT = 'Congratulations you have received gift of 3 dev points from the chief';
-
-const opacity = (slot: Locator) => slot.evaluate((el) => getComputedStyle(el).opacity);
 
 // A control that cannot be reached fails its step at once, not at the end of the whole game.
 test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000 });
@@ -76,58 +73,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   const mined: string[] = [];
 
   await test.step('the splash, the options screen, the side menu, a tutorial and the videos', async () => {
-    for (const d of red) {
-      const context = d.page.context();
-      await context.route(SEARCH, (route) =>
-        route.fulfill({
-          json: searchAnswer([
-            'Tribes evolve together',
-            'When lakes evolve into trade',
-            'Harvest day',
-          ]),
-        }),
-      );
-      await answerThumbnails(context);
-      await d.page.goto(tribeServer.webUrl);
-      const splash = d.page.getByRole('img', { name: 'Tribes' });
-      await expect(splash).toHaveAttribute('data-phase', 'art');
-      // The splash lasts a second: no wait for a toast, which cannot show yet. Its animation
-      // is shown at its end, the whole picture.
-      await d.page.screenshot({
-        path: testInfo.outputPath(`${d.size}-splash.png`),
-        animations: 'disabled',
-      });
-
-      const options = d.page.getByRole('region', { name: 'Options' });
-      await expect(options.getByPlaceholder('Enter App Code')).toBeVisible();
-      const arrow = d.page.getByRole('button', { name: 'Open menu' });
-      await expect(arrow).toBeVisible();
-      await screenshot(d.page, testInfo, `${d.size}-options`);
-      await arrow.click();
-      const menu = d.page.getByRole('navigation', { name: 'Side menu' });
-      await expect(menu.getByRole('button', { name: 'Restart App' })).toBeInViewport({ ratio: 1 });
-      await screenshot(d.page, testInfo, `${d.size}-side-menu`);
-      await menu.getByRole('button', { name: 'Close menu' }).click();
-      await expect(menu).toBeHidden();
-
-      await options.getByRole('button', { name: 'Basic Tutorial' }).click();
-      const tutorial = d.page.getByRole('region', { name: 'Tutorial' });
-      await expect(tutorial.locator('img')).toHaveJSProperty('complete', true);
-      await screenshot(d.page, testInfo, `${d.size}-tutorial`);
-      await tutorial.getByRole('button', { name: 'Close' }).click();
-
-      await options.getByRole('button', { name: 'Videos' }).click();
-      const library = d.page.getByRole('region', { name: 'Video library' });
-      await expect(library.getByRole('list', { name: 'Videos' }).getByRole('link')).toHaveText([
-        'Tribes evolve together',
-        'When lakes evolve into trade',
-      ]);
-      await expect(library.locator('img').first()).toHaveJSProperty('complete', true);
-      await expect(d.page.getByText('Loading videos...')).toBeHidden();
-      await screenshot(d.page, testInfo, `${d.size}-video-library`);
-      await library.getByRole('button', { name: '< Back' }).click();
-      await expect(options).toBeVisible();
-    }
+    for (const d of red) await shellScreens(game, d);
     for (const d of blue) await d.page.goto(tribeServer.webUrl);
   });
 
@@ -535,82 +481,11 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   });
 
   await test.step('a calamity: the countdown, its video, the resume, an eradication and the lift', async () => {
-    await startHarvest(lions.page, 'lake 40 cr');
-    await startHarvest(bears.page, 'lake 20 cr');
-    spend(lions, 40);
-    spend(bears, 20);
-    const { tribe } = consoles.red;
-    await tribe.getByLabel('Disaster').selectOption('Forest Fire');
-    await tribe.getByLabel('Level').selectOption('Level1');
-    await tribe.getByLabel('Tile 3: lake (Lions)').check();
-    await tribe.getByLabel('Tile 9: lake (Bears)').check();
-    await consoleAction(
-      consoles.red,
-      'Strike calamity',
-      'Forest Fire struck 2 piece(s) of land of "Lions", "Bears"; every clock is stopped',
-    );
-    for (const d of red) {
-      await expect(countdownOf(d.page)).toContainText('Oh no! Here comes a natural disaster!');
-    }
-    await shoot(red, 'calamity-countdown');
-    for (const d of red) await expectPlaying(d.page, 'forestfire.mp4', false);
-    await shoot(red, 'calamity-video');
-    for (const d of red) {
-      await expectEnded(d.page, 'forestfire.mp4');
-      await expect(countdownOf(d.page).getByRole('timer')).toHaveText('0');
-    }
-    await consoleAction(
-      consoles.red,
-      'Resume game',
-      'The game resumed; the calamity lifts after its time.',
-    );
-    for (const d of red) await expect(countdownOf(d.page)).toBeHidden();
-
-    // Struck: the growing harvests spoiled, the sections dimmed, Eradicate in place of Harvest.
-    const struck = [
-      [lions, section(lions.page, 'lake 40 cr')],
-      [bears, section(bears.page, 'lake 20 cr')],
-    ] as const;
-    for (const [d, slot] of struck) {
-      await expect(slot).toHaveAccessibleName(/cr$/);
-      await expect.poll(() => opacity(slot)).toBe('0.4');
-      await slot.click();
-      await expect(
-        dashboardOf(d.page).getByRole('button', { name: 'Eradicate (2 dev points)' }),
-      ).toBeVisible();
-      await shoot([d], 'struck-section');
-    }
-    await dashboardOf(lions.page).getByRole('button', { name: 'Eradicate (2 dev points)' }).click();
-    await expectToast(lions.page, 'You have eradicated the disaster');
-    expected.Lions!.devPoints -= 2;
-    await game.expectCounters(...red);
-    await expect.poll(() => opacity(struck[0][1])).toBe('1');
-    await expect(
-      dashboardOf(lions.page).getByRole('button', { name: 'Harvest', exact: true }),
-    ).toBeVisible();
-    // Bears's lake lifts two weeks, 28 s, after the resume.
-    await expect.poll(() => opacity(struck[1][1]), { timeout: 40_000 }).toBe('1');
+    await calamityRound(game, consoles.red, [lions, bears]);
   });
 
   await test.step("the facilitator's pause stops every clock until the resume", async () => {
-    await startHarvest(lions.page, 'lake 40 cr');
-    spend(lions, 40);
-    const lake = section(lions.page, 'lake 40 cr');
-    await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
-    await consoleAction(consoles.red, 'Pause game', 'The game is paused.');
-    for (const d of red) {
-      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
-    }
-    const held = await barPercent(lake);
-    await shoot(red, 'paused');
-    await lions.page.waitForTimeout(3_000);
-    expect(await barPercent(lake)).toBe(held);
-    await consoleAction(consoles.red, 'Resume game', 'The game resumed.');
-    for (const d of red) {
-      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeHidden();
-    }
-    await expect.poll(() => barPercent(lake), { timeout: 5_000 }).toBeGreaterThan(held);
-    await game.expectCounters(...red);
+    await pauseRound(game, consoles.red, [lions, bears]);
   });
 
   await test.step('the second mining harvest gives what the first did not; goods left alone spoil', async () => {
