@@ -160,6 +160,24 @@ export function counter(page: Page, label: string): Locator {
   return dashboardOf(page).locator('.counter').filter({ hasText: label }).locator('dd');
 }
 
+/**
+ * The room either side of the cronos label less what its pulse (a scale of 1.5)
+ * grows it by: below zero, the grown number covers its label or the next counter.
+ */
+export async function pulseRoom(page: Page): Promise<number> {
+  const label = dashboardOf(page).locator('[data-cronos]');
+  await expect(label).not.toHaveClass(/pulse/);
+  // Its box as laid out, once the pulse's transition back is over.
+  await expect.poll(() => label.evaluate((dd) => getComputedStyle(dd).transform)).toBe('none');
+  return label.evaluate((dd) => {
+    const box = dd.getBoundingClientRect();
+    const before = dd.previousElementSibling!.getBoundingClientRect();
+    const after = dd.parentElement!.nextElementSibling!.getBoundingClientRect();
+    const grow = (box.width * (1.5 - 1)) / 2;
+    return Math.min(box.left - before.right, after.left - box.right) - grow;
+  });
+}
+
 export function hubOf(page: Page): Locator {
   return page.getByRole('region', { name: 'Trading hub' });
 }

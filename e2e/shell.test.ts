@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { BASIC_TUTORIAL, ADVANCED_TUTORIAL, type Tutorial } from '../src/media/tutorial-rules';
 import { APP_CODE, expect, LINKS, PHONE, TABLET, test, YOUTUBE } from './fixtures';
 import { commence, dashboardOf, joinAs, openConsole, screenshot } from './helpers';
+import { answerOutsideSites, answerThumbnails, SEARCH, searchAnswer } from './outside-sites';
 
 /** Every error a page load could log: console errors, uncaught ones, answers of 400 and up. */
 function watchErrors(page: Page): string[] {
@@ -16,16 +17,6 @@ function watchErrors(page: Page): string[] {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
   });
   return errors;
-}
-
-/** Answers the side menu's outside addresses and the watch page, as their sites would. */
-async function answerOutsideSites(context: BrowserContext): Promise<void> {
-  const page = (title: string) => ({
-    contentType: 'text/html',
-    body: `<!doctype html><title>${title}</title><p>${title}</p>`,
-  });
-  await context.route('https://*.tribes.test/**', (route) => route.fulfill(page('Outside')));
-  await context.route('https://www.youtube.com/**', (route) => route.fulfill(page('Watch')));
 }
 
 const optionsOf = (page: Page) => page.getByRole('region', { name: 'Options' });
@@ -173,39 +164,6 @@ test('both tutorials, paged to their ends, at both sizes', async ({
   }
 });
 
-const SEARCH = 'https://www.googleapis.com/youtube/v3/search**';
-
-/** The search's answer, in its documented shape. */
-function searchAnswer(titles: (string | null)[]) {
-  return {
-    kind: 'youtube#searchListResponse',
-    etag: 'etag',
-    regionCode: 'GB',
-    pageInfo: { totalResults: titles.length, resultsPerPage: 50 },
-    items: titles.map((title, i) => ({
-      kind: 'youtube#searchResult',
-      etag: `etag${i}`,
-      id:
-        title === null
-          ? { kind: 'youtube#channel', channelId: YOUTUBE.channel }
-          : { kind: 'youtube#video', videoId: `vid${i}` },
-      snippet: {
-        publishedAt: '2024-05-01T10:00:00Z',
-        channelId: YOUTUBE.channel,
-        title: title ?? 'Tribes evolve channel',
-        description: '',
-        thumbnails: {
-          default: { url: `https://i.ytimg.com/vi/vid${i}/default.jpg`, width: 120, height: 90 },
-          medium: { url: `https://i.ytimg.com/vi/vid${i}/mqdefault.jpg`, width: 320, height: 180 },
-          high: { url: `https://i.ytimg.com/vi/vid${i}/hqdefault.jpg`, width: 480, height: 360 },
-        },
-        channelTitle: 'Tribes',
-        liveBroadcastContent: 'none',
-      },
-    })),
-  };
-}
-
 const FIFTY = 'How a tribe can evolve when the harvest fails: a guide';
 
 test('the video library against a stand-in of the search: tiles three to a row, watch pages outside, failures', async ({
@@ -239,9 +197,7 @@ test('the video library against a stand-in of the search: tiles three to a row, 
       await new Promise((resolve) => setTimeout(resolve, 300));
       await answer(route);
     });
-    await context.route('https://i.ytimg.com/**', (route) =>
-      route.fulfill({ path: 'src/assets/icons/icon-512.png', contentType: 'image/png' }),
-    );
+    await answerThumbnails(context);
     await page.goto(tribeServer.webUrl);
     await optionsOf(page).getByRole('button', { name: 'Videos' }).click();
     await expect(page.getByText('Loading videos...')).toBeVisible();

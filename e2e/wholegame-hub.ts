@@ -113,6 +113,12 @@ export async function bountyRounds(
       'true',
     );
     await expect(hub.getByRole('heading', { name: 'Bounty Hunter' })).toBeVisible();
+    // His section makes eight: each one whole in the menu column, none scrolled away.
+    const sections = hub.getByRole('navigation', { name: 'Trading hub' }).getByRole('button');
+    await expect(sections).toHaveCount(8);
+    for (const section of await sections.all()) {
+      await expect(section).toBeInViewport({ ratio: 1 });
+    }
     await screenshot(d.page, game.testInfo, `${d.size}-bounty-offer`);
     await hub.getByRole('button', { name: 'BECOME METHANITE' }).click();
     await expect(hub.getByText('Awaiting Genetic Study Completion...')).toBeVisible();
@@ -150,4 +156,55 @@ export async function bountyRounds(
     await screenshot(d.page, game.testInfo, `${d.size}-bounty-waiting`);
     await openHubSection(d.page, 'Home');
   }
+}
+
+/**
+ * The seller offers its `row`-th fish in its Sell view to the buyer for
+ * `price`; the buyer takes the notice's Trade and accepts the deal.
+ */
+export async function tradeFish(
+  game: Game,
+  seller: Device,
+  buyer: Device,
+  price: number,
+  row: number,
+): Promise<void> {
+  const shot = (d: Device, name: string) => screenshot(d.page, game.testInfo, `${d.size}-${name}`);
+  await dashboardOf(seller.page).getByRole('button', { name: 'Market', exact: true }).click();
+  const hub = await openHubSection(seller.page, 'Sell');
+  await hub
+    .getByRole('row', { name: /^fish 1/i })
+    .nth(row)
+    .getByRole('button', { name: 'Sell' })
+    .click();
+  const form = hub.getByRole('dialog', { name: 'Sell Harvest' });
+  const chooser = form.getByRole('combobox', { name: 'Sub-Tribe' });
+  await expect(chooser.locator('option')).toHaveText(['Select Sub-Tribe', buyer.name]);
+  await chooser.selectOption({ label: buyer.name });
+  await form.getByPlaceholder('Enter Price').fill(String(price));
+  await shot(seller, 'sell-form');
+  await form.getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(form).toBeHidden();
+  await openHubSection(seller.page, 'Home');
+
+  const notice = buyer.page.getByRole('dialog', { name: 'Trade notice' });
+  await expect(notice).toContainText(
+    `${seller.name} Wants to trade fish with you for ${price} Cronos`,
+  );
+  await shot(buyer, 'trade-notice');
+  await notice.getByRole('button', { name: 'Trade', exact: true }).click();
+  const buyerHub = hubOf(buyer.page);
+  const deal = buyerHub
+    .getByRole('listitem')
+    .filter({ hasText: `Purchase 1 fish From ${seller.name} For ${price} Cronos` });
+  await expect(deal).toBeVisible();
+  await shot(buyer, 'buy-view');
+  await deal.getByRole('button', { name: 'Accept' }).click();
+  await expect(deal).toHaveCount(0);
+  await openHubSection(buyer.page, 'Sell');
+  await expect(buyerHub.getByRole('row', { name: /^fish 1/i }).first()).toBeVisible();
+  await shot(buyer, 'sell-view');
+  await openHubSection(buyer.page, 'Home');
+  game.expected[seller.name]!.cronos += price;
+  game.expected[buyer.name]!.cronos -= price;
 }

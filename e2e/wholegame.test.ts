@@ -3,7 +3,6 @@
 // Owls on a tablet) loses. Every subsystem on the way, every page listened to
 // for errors, every screen shot at both sizes; the counters of each sub-tribe
 // are kept as the game goes and checked exactly.
-import type { Locator } from '@playwright/test';
 import { expect, test, type TribeOption } from './fixtures';
 import { startGame, type Consoles, type Device } from './game';
 import {
@@ -16,13 +15,12 @@ import {
   dashboardOf,
   expectToast,
   goodsShown,
-  hubOf,
   joinAs,
   openConsole,
   openHubSection,
   openPurchaseScreen,
   pin,
-  screenshot,
+  pulseRoom,
   section,
   sendOffer,
   sendSetup,
@@ -32,7 +30,9 @@ import {
   tribeRecords,
 } from './helpers';
 import { countdownOf, expectEnded, expectPlaying } from './videos';
-import { bankRound, bountyRounds } from './wholegame-hub';
+import { calamityRound, pauseRound } from './wholegame-calamity';
+import { bankRound, bountyRounds, tradeFish } from './wholegame-hub';
+import { shellScreens } from './wholegame-shell';
 
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
@@ -43,8 +43,6 @@ const MV_PRICE = 300;
 // At skill level 1 land grows 5 weeks, 70 s; goods keep 3 weeks, 42 s.
 const GROWTH = { timeout: 90_000 };
 const GIFT = 'Congratulations you have received gift of 3 dev points from the chief';
-
-const opacity = (slot: Locator) => slot.evaluate((el) => getComputedStyle(el).opacity);
 
 // A control that cannot be reached fails its step at once, not at the end of the whole game.
 test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000 });
@@ -74,19 +72,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   /** Owls's mining toasts, kept across its reload. */
   const mined: string[] = [];
 
-  await test.step('the splash, the options screen and a tutorial', async () => {
-    for (const d of all) await d.page.goto(tribeServer.webUrl);
-    for (const d of red) {
-      const options = d.page.getByRole('region', { name: 'Options' });
-      await expect(options.getByPlaceholder('Enter App Code')).toBeVisible();
-      await screenshot(d.page, testInfo, `${d.size}-options`);
-      await options.getByRole('button', { name: 'Basic Tutorial' }).click();
-      const tutorial = d.page.getByRole('region', { name: 'Tutorial' });
-      await expect(tutorial.locator('img')).toHaveJSProperty('complete', true);
-      await screenshot(d.page, testInfo, `${d.size}-tutorial`);
-      await tutorial.getByRole('button', { name: 'Close' }).click();
-      await expect(options).toBeVisible();
-    }
+  await test.step('the splash, the options screen, the side menu, a tutorial and the videos', async () => {
+    for (const d of red) await shellScreens(game, d);
+    for (const d of blue) await d.page.goto(tribeServer.webUrl);
   });
 
   await test.step('joining: two sub-tribes in each tribe, the setup from the console', async () => {
@@ -188,6 +176,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await shoot(red, 'map');
     for (const d of red) await backToDashboard(d.page);
     await shoot(red, 'dashboard');
+    for (const d of red) expect(await pulseRoom(d.page)).toBeGreaterThanOrEqual(0);
 
     // Wolves: a lake of 40; Owls: a mine alone, 1000.
     await buyTile(await openPurchaseScreen(wolves.page), 3);
@@ -221,7 +210,21 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await shoot(red, 'growing');
   });
 
-  await test.step('the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
+  await test.step('turns given again; the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
+    // Lions's turn and Owls's (Wolves's is passed) run out in the next step, on their open
+    // maps; Bears, away by then, loses its turn.
+    await consoleAction(
+      consoles.red,
+      'Start purchase turns',
+      'in this order: "Lions", "Bears". "Lions" has 30 s to buy a tile.',
+    );
+    await consoleAction(
+      consoles.blue,
+      'Start purchase turns',
+      'in this order: "Wolves", "Owls". "Wolves" has 30 s to buy a tile.',
+    );
+    await consoleAction(consoles.blue, 'Pass the turn', 'The turn passed from "Wolves" to "Owls"');
+
     await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
     await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
     for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
@@ -229,13 +232,15 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     expect(await toastsOf(bears.page)).not.toContain(GIFT);
   });
 
-  await test.step('links lost at the network level while the others buy land, and healed', async () => {
+  await test.step('turns run out on the open maps of a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
+    const maps = [await openPurchaseScreen(lions.page), await openPurchaseScreen(owls.page)];
+
     const away = [wolves, bears];
-    const since = Date.now();
     for (const d of away) {
       game.offline.add(d.name);
       await d.page.context().setOffline(true);
     }
+    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
     for (const d of away) {
       await expect(d.page.getByRole('alert')).toContainText('Connection lost', {
         timeout: 14_000,
@@ -248,6 +253,18 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(subTribeRow(consoles.red.tribe, 'Bears', 'link lost')).toBeVisible({
       timeout: 14_000,
     });
+
+    for (const map of maps) {
+      await expect(map.getByRole('heading', { name: 'Please wait...' })).toBeVisible({
+        timeout: 40_000,
+      });
+    }
+    await shoot([lions, owls], 'map-covered');
+    for (const tribe of [RED, BLUE]) {
+      await expect.poll(async () => (await tribeRecords(tribeServer, tribe.name)).turn).toBeNull();
+    }
+    for (const d of [lions, owls]) await backToDashboard(d.page);
+
     // Bought while the server counts them away: only what it kept for them can tell them.
     // Tile 7: forest 60, farm 60; tile 14: plain 40.
     await buyTile(await openPurchaseScreen(owls.page), 7);
@@ -256,8 +273,6 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await backToDashboard(lions.page);
     spend(owls, 120);
     spend(lions, 40);
-    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
-    await wolves.page.waitForTimeout(Math.max(0, 14_000 - (Date.now() - since)));
     for (const d of away) await d.page.context().setOffline(false);
     for (const d of away) {
       await expect(d.page.getByRole('alert')).toBeHidden({ timeout: 10_000 });
@@ -300,7 +315,10 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await consoleAction(consoles.red, 'Show badge', `Badge "${type}" shown.`);
       for (const d of red) await expectToast(d.page, text);
     }
-    await lions.page.screenshot({ path: testInfo.outputPath('phone-badge-toast.png') });
+    // The last badge's toast, still up.
+    for (const d of red) {
+      await d.page.screenshot({ path: testInfo.outputPath(`${d.size}-badge-toast.png`) });
+    }
     await consoleAction(
       consoles.red,
       'Tribe one step closer',
@@ -343,6 +361,13 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await expect.poll(() => game.daysLeft(tribe), { timeout: 60_000 }).toBe(0);
     }
     await expect(consoles.red.tribe.getByRole('alert')).toContainText('Time is up');
+    // Owls's first mining harvest comes in about now: its draw is read before its counters.
+    await expect(section(owls.page, 'mine 250 cr')).toHaveAccessibleName('mine 250 cr', GROWTH);
+    await expect
+      .poll(async () => (await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)))
+      .toHaveLength(1);
+    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
+    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
     // Marks at 21, 14, 7 and 0 days left: Bears missed the first, and has had the others.
     await game.expectCounters(...all);
     for (const d of all) expect(game.marks[d.name]).toHaveLength(d === bears ? 3 : 4);
@@ -367,6 +392,11 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     const bearsOffer = bears.page.getByRole('dialog', { name: "Chief's offer" });
     await expect(bearsOffer).toContainText('200 Cronos');
     await shoot([bears], 'offer-popup');
+    await bearsOffer.getByRole('button', { name: 'My Harvests' }).click();
+    const bearsHarvests = bears.page.getByRole('dialog', { name: 'My Harvests' });
+    await expect(bearsHarvests.getByRole('row', { name: /^fish 1 /i })).toHaveCount(1);
+    await shoot([bears], 'my-harvests');
+    await bearsHarvests.getByRole('button', { name: 'Close' }).click();
     await bearsOffer.getByRole('button', { name: 'Skip' }).click();
     await expect(bearsOffer).toBeHidden();
     await lions.page
@@ -394,20 +424,28 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(hub.getByRole('row')).toHaveText(['Goods Qty Delivered', 'fish 1', 'fish 1']);
     await shoot([lions], 'my-deliveries');
     await openHubSection(lions.page, 'Home');
+
+    // Bears, which accepted none, has no offers and no deliveries.
+    await dashboardOf(bears.page).getByRole('button', { name: 'Offers', exact: true }).click();
+    const none = bears.page.getByRole('dialog', { name: 'Offers' });
+    await expect(none.getByRole('heading', { name: 'No Offers yet' })).toBeVisible();
+    await shoot([bears], 'offers-list');
+    await none.getByRole('button', { name: 'Close' }).click();
+    await dashboardOf(bears.page).getByRole('button', { name: 'Market', exact: true }).click();
+    const bearsHub = await openHubSection(bears.page, 'My Deliveries');
+    await expect(bearsHub.getByRole('row')).toHaveText(['Goods Qty Delivered']);
+    await shoot([bears], 'my-deliveries');
+    await openHubSection(bears.page, 'Home');
   });
 
   await test.step('pages reloaded on a phone and a tablet resume their games', async () => {
-    // Owls's first mining harvest is in, its second grows; Wolves's fish is in store.
+    // Owls's second mining harvest grows; Wolves's fish is in store.
     const mine = section(owls.page, 'mine 250 cr');
-    await expect(mine).toHaveAccessibleName('mine 250 cr', GROWTH);
     await startHarvest(owls.page, 'mine 250 cr');
     spend(owls, 250);
     await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible(GROWTH);
     await expect.poll(() => barPercent(mine)).toBeGreaterThan(2);
     const grown = await barPercent(mine);
-    mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
-    expect(mined).toHaveLength(1);
-    if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
     const left = Date.now();
     for (const d of blue) await d.page.reload();
     for (const d of blue) {
@@ -431,122 +469,23 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     }
   });
 
-  await test.step('a trade: Lions sells its last fish to Bears', async () => {
-    await dashboardOf(lions.page).getByRole('button', { name: 'Market', exact: true }).click();
-    const hub = await openHubSection(lions.page, 'Sell');
-    await hub
-      .getByRole('row', { name: /^fish 1/i })
-      .getByRole('button', { name: 'Sell' })
-      .click();
-    const form = hub.getByRole('dialog', { name: 'Sell Harvest' });
-    await form.getByRole('combobox', { name: 'Sub-Tribe' }).selectOption({ label: 'Bears' });
-    await form.getByPlaceholder('Enter Price').fill('25');
-    await shoot([lions], 'sell-form');
-    await form.getByRole('button', { name: 'Sell', exact: true }).click();
-    await expect(form).toBeHidden();
-    await openHubSection(lions.page, 'Home');
-
-    const notice = bears.page.getByRole('dialog', { name: 'Trade notice' });
-    await expect(notice).toContainText('Lions Wants to trade fish with you for 25 Cronos');
-    await shoot([bears], 'trade-notice');
-    await notice.getByRole('button', { name: 'Trade', exact: true }).click();
-    const bearsHub = hubOf(bears.page);
-    const deal = bearsHub
-      .getByRole('listitem')
-      .filter({ hasText: 'Purchase 1 fish From Lions For 25 Cronos' });
-    await expect(deal).toBeVisible();
-    await shoot([bears], 'buy-view');
-    await deal.getByRole('button', { name: 'Accept' }).click();
-    await expect(deal).toHaveCount(0);
-    await openHubSection(bears.page, 'Sell');
-    // Its own fish and the one bought.
-    await expect(bearsHub.getByRole('row', { name: /^fish 1/i })).toHaveCount(2);
-    await shoot([bears], 'sell-view');
-    await openHubSection(bears.page, 'Home');
-    spend(lions, -25);
-    spend(bears, 25);
-    await game.expectCounters(...red);
+  await test.step('trades both ways: Lions sells its last fish to Bears, Bears its own to Lions', async () => {
+    await tradeFish(game, lions, bears, 25, 0);
     await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 0' })).toBeVisible();
     await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 2' })).toBeVisible();
+    // Bears's own harvest is its first record on sale, before the fish it bought.
+    await tradeFish(game, bears, lions, 15, 0);
+    await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    await expect(dashboardOf(bears.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
+    await game.expectCounters(...red);
   });
 
   await test.step('a calamity: the countdown, its video, the resume, an eradication and the lift', async () => {
-    await startHarvest(lions.page, 'lake 40 cr');
-    await startHarvest(bears.page, 'lake 20 cr');
-    spend(lions, 40);
-    spend(bears, 20);
-    const { tribe } = consoles.red;
-    await tribe.getByLabel('Disaster').selectOption('Forest Fire');
-    await tribe.getByLabel('Level').selectOption('Level1');
-    await tribe.getByLabel('Tile 3: lake (Lions)').check();
-    await tribe.getByLabel('Tile 9: lake (Bears)').check();
-    await consoleAction(
-      consoles.red,
-      'Strike calamity',
-      'Forest Fire struck 2 piece(s) of land of "Lions", "Bears"; every clock is stopped',
-    );
-    for (const d of red) {
-      await expect(countdownOf(d.page)).toContainText('Oh no! Here comes a natural disaster!');
-    }
-    await shoot(red, 'calamity-countdown');
-    for (const d of red) await expectPlaying(d.page, 'forestfire.mp4', false);
-    await shoot(red, 'calamity-video');
-    for (const d of red) {
-      await expectEnded(d.page, 'forestfire.mp4');
-      await expect(countdownOf(d.page).getByRole('timer')).toHaveText('0');
-    }
-    await consoleAction(
-      consoles.red,
-      'Resume game',
-      'The game resumed; the calamity lifts after its time.',
-    );
-    for (const d of red) await expect(countdownOf(d.page)).toBeHidden();
-
-    // Struck: the growing harvests spoiled, the sections dimmed, Eradicate in place of Harvest.
-    const struck = [
-      [lions, section(lions.page, 'lake 40 cr')],
-      [bears, section(bears.page, 'lake 20 cr')],
-    ] as const;
-    for (const [d, slot] of struck) {
-      await expect(slot).toHaveAccessibleName(/cr$/);
-      await expect.poll(() => opacity(slot)).toBe('0.4');
-      await slot.click();
-      await expect(
-        dashboardOf(d.page).getByRole('button', { name: 'Eradicate (2 dev points)' }),
-      ).toBeVisible();
-      await shoot([d], 'struck-section');
-    }
-    await dashboardOf(lions.page).getByRole('button', { name: 'Eradicate (2 dev points)' }).click();
-    await expectToast(lions.page, 'You have eradicated the disaster');
-    expected.Lions!.devPoints -= 2;
-    await game.expectCounters(...red);
-    await expect.poll(() => opacity(struck[0][1])).toBe('1');
-    await expect(
-      dashboardOf(lions.page).getByRole('button', { name: 'Harvest', exact: true }),
-    ).toBeVisible();
-    // Bears's lake lifts two weeks, 28 s, after the resume.
-    await expect.poll(() => opacity(struck[1][1]), { timeout: 40_000 }).toBe('1');
+    await calamityRound(game, consoles.red, [lions, bears]);
   });
 
   await test.step("the facilitator's pause stops every clock until the resume", async () => {
-    await startHarvest(lions.page, 'lake 40 cr');
-    spend(lions, 40);
-    const lake = section(lions.page, 'lake 40 cr');
-    await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
-    await consoleAction(consoles.red, 'Pause game', 'The game is paused.');
-    for (const d of red) {
-      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
-    }
-    const held = await barPercent(lake);
-    await shoot(red, 'paused');
-    await lions.page.waitForTimeout(3_000);
-    expect(await barPercent(lake)).toBe(held);
-    await consoleAction(consoles.red, 'Resume game', 'The game resumed.');
-    for (const d of red) {
-      await expect(d.page.getByRole('dialog', { name: 'Game paused' })).toBeHidden();
-    }
-    await expect.poll(() => barPercent(lake), { timeout: 5_000 }).toBeGreaterThan(held);
-    await game.expectCounters(...red);
+    await pauseRound(game, consoles.red, [lions, bears]);
   });
 
   await test.step('the second mining harvest gives what the first did not; goods left alone spoil', async () => {
