@@ -1,17 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, PHONE, SETUP, test } from './fixtures';
+import { expect, SETUP, test } from './fixtures';
 import {
   backToDashboard,
   buyTile,
-  commence,
   dashboardOf,
-  joinAs,
-  openConsole,
   openPurchaseScreen,
   screenshot,
-  sendSetup,
   subTribeRow,
   tribeRecords,
+  twoPhonesPlaying,
   type FacilitatorConsole,
 } from './helpers';
 
@@ -44,11 +41,7 @@ test("the chief's offers: one phone puts off and declines, the other accepts two
   tribeServer,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
-  const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Hawks']);
-  await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 10_000 });
-  await commence(facilitator);
+  const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
 
   const screen = await openPurchaseScreen(lions);
   await buyTile(screen, 3);

@@ -1,10 +1,10 @@
 // What the browser tests do again and again, as a player or the facilitator
 // would: join, commence, open the purchase screen, buy a tile, read the
 // server's records.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo, ViewportSize } from '@playwright/test';
 import type { RunningTribeServer } from '../server/index';
 import type { ConsoleState, TribeView } from '../server/console/view-model';
-import { APP_CODE, expect, TRIBE, type TribeOption } from './fixtures';
+import { APP_CODE, expect, PHONE, TRIBE, type TribeOption } from './fixtures';
 
 /** Joins the tribe under `name` and waits on the tribe login screen. */
 export async function joinAs(
@@ -75,6 +75,23 @@ export async function sendSetup(
 export async function commence({ page, tribe }: FacilitatorConsole): Promise<void> {
   await tribe.getByRole('button', { name: 'Commence game' }).click();
   await expect(page.getByRole('status')).toContainText('The game commenced');
+}
+
+/**
+ * Lions and Hawks on phones and the console, the setup sent with `secDays`
+ * seconds a day for a game that does not run out, and the game commenced.
+ */
+export async function twoPhonesPlaying(
+  newDevice: (viewport?: ViewportSize) => Promise<Page>,
+  server: RunningTribeServer,
+  secDays: number,
+): Promise<{ lions: Page; hawks: Page; facilitator: FacilitatorConsole }> {
+  const lions = await joinAs(await newDevice(PHONE), server.webUrl, 'Lions');
+  const hawks = await joinAs(await newDevice(PHONE), server.webUrl, 'Hawks');
+  const facilitator = await openConsole(await newDevice(), server, ['Lions', 'Hawks']);
+  await sendSetup(facilitator, { 'Seconds per day': secDays, Days: 10_000 });
+  await commence(facilitator);
+  return { lions, hawks, facilitator };
 }
 
 /** The tribe as the console's API tells it, with the facilitator token. */

@@ -14,6 +14,7 @@ import {
   slotNames,
   subTribeRow,
   tribeRecords,
+  twoPhonesPlaying,
   type FacilitatorConsole,
 } from './helpers';
 
@@ -90,11 +91,7 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
   tribeServer,
 }, testInfo) => {
   test.setTimeout(200_000);
-  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
-  const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Hawks']);
-  await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 10_000 });
-  await commence(facilitator);
+  const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
 
   const map = await openPurchaseScreen(lions);
   await buyTile(map, 3);

@@ -11,6 +11,7 @@ import {
   screenshot,
   sendSetup,
   tribeRecords,
+  twoPhonesPlaying,
 } from './helpers';
 
 // A lake of tile 3 grows 35 days; at a second a day its fish then keep 21 s,
@@ -72,11 +73,7 @@ test('A sells a harvest to B: B sees the notice, accepts and pays; A is paid and
   tribeServer,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
-  const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Hawks']);
-  await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 10_000 });
-  await commence(facilitator);
+  const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
 
   await harvestFish(lions);
   const form = await sellFish(lions, 'Hawks', 25);
