@@ -272,7 +272,7 @@ export function createGame(
     () => {
       if (!g.disposed) renderApp(g);
     },
-    () => g.keeper.changed(),
+    (change) => g.keeper.changed(change),
   );
   g.update = updater.update;
   g.dispatch = updater.dispatch;

@@ -1,6 +1,7 @@
 // The offers list, the delivery of an accepted offer with its rewards, and
 // the my-harvests view.
 import type { Game } from '../core/types';
+import { NOTHING_NEW_TO_KEEP } from '../core/update';
 import { inStore, shelfSeconds } from '../land/harvest-rules';
 import { tileMap } from '../land/rules';
 import {
@@ -24,7 +25,7 @@ export function showOffers(g: Game): void {
   g.bazra.refreshEvery(() => buildOffersList(g));
 }
 
-function buildOffersList(g: Game): void {
+function buildOffersList(g: Game): typeof NOTHING_NEW_TO_KEEP {
   const w = g.web;
   const rows: OfferRow[] = [];
   for (const offer of w.acceptedOffers) {
@@ -43,6 +44,7 @@ function buildOffersList(g: Game): void {
     });
   }
   w.offersList = { empty: w.acceptedOffers.length === 0, rows };
+  return NOTHING_NEW_TO_KEEP;
 }
 
 export function closeOffers(g: Game): void {

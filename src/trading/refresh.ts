@@ -14,9 +14,10 @@ export function stopTradeInterval(g: Game): void {
 /**
  * Builds a list now and again every 5 s in the shared refresh timer, after
  * stopping whatever refreshed there: the list opened last is the only one
- * that refreshes.
+ * that refreshes. A build returns NOTHING_NEW_TO_KEEP (core/update.ts) when it
+ * only rebuilt its list.
  */
-export function refreshEvery(g: Game, build: () => void): void {
+export function refreshEvery(g: Game, build: () => unknown): void {
   stopTradeInterval(g);
   build();
   g.bazra.tradeInterval = g.platform.timers.interval(build, REFRESH_MS);
