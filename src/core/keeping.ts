@@ -12,12 +12,13 @@ const WRITE_MS = 1000;
  * own: the stored clocks replay them. They are written now and then all the
  * same, so that a game that only runs on is not kept as an old one.
  */
-const REPLAYED_WRITE_MS = 60_000;
+const RUNNING_WRITE_MS = 60_000;
 
 export interface Keeper {
   /**
    * Something may have changed: the game is written within a second, or,
-   * when all that changed is replayed from the stored clocks, within a minute.
+   * when nothing changed that it must be written again for (what changed is
+   * replayed from the stored clocks, or not kept), within a minute.
    */
   changed(change?: Change): void;
   /** Writes the game now: the page is being hidden and may never run again. */
@@ -52,7 +53,7 @@ export function createKeeper(g: Game, store: Store, timers: Timers): Keeper {
   return {
     changed(change = 'kept') {
       if (dropped || g.disposed) return;
-      const ms = change === 'kept' ? WRITE_MS : REPLAYED_WRITE_MS;
+      const ms = change === 'kept' ? WRITE_MS : RUNNING_WRITE_MS;
       const at = timers.now() + ms;
       if (pending !== null && due <= at) return;
       timers.clear(pending);

@@ -3,7 +3,7 @@ import type { Handle, Timers } from '../platform';
 const TICK_MS = 1000;
 
 interface Entry {
-  /** One second; it may return NOTHING_NEW_TO_KEEP (core/update.ts) when all it did was move its record on. */
+  /** One second; it returns ONLY_MOVED_ON (core/update.ts) when all it did was move its record on. */
   tick: () => unknown;
   /** Asked at the pause: whether this clock stops with the game. */
   pauses: () => boolean;
