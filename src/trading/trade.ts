@@ -3,11 +3,11 @@
 // completed on both sides.
 import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
-import { NOTHING_NEW_TO_KEEP } from '../core/update';
+import { NOTHING_CHANGED, NOTHING_NEW_TO_KEEP } from '../core/update';
 import { inStore, shelfSeconds, type GoodsRecord } from '../land/harvest-rules';
 import { tileMap } from '../land/rules';
 import { LAND_TYPES, type ServerPayloads } from '../protocol/events';
-import { closePopup, openPopup, refreshEvery, showView } from './refresh';
+import { closePopup, openPopup, refreshEvery, refreshView, showView } from './refresh';
 import {
   BAD_PRICE_OR_BUYER,
   NOT_IN_STORE,
@@ -30,9 +30,10 @@ const BOUGHT_WEEKS = 5;
 
 /** The Sell view: the goods in store, now and at every refresh. */
 export function myHarvests(g: Game): void {
-  refreshEvery(g, () => {
+  refreshEvery(g, (again) => {
     const { view, settled } = buildSellView(g);
-    showView(g, view);
+    if (!again) showView(g, view);
+    else if (!refreshView(g, view) && !settled) return NOTHING_CHANGED;
     return settled ? undefined : NOTHING_NEW_TO_KEEP;
   });
 }
@@ -151,8 +152,10 @@ export function getTradeHarvest(g: Game, data: ServerPayloads['get-trade-harvest
 
 /** The Buy view: the pending offers of goods, now and at every refresh. */
 export function showTrade(g: Game): void {
-  refreshEvery(g, () => {
-    showView(g, buildBuyView(g));
+  refreshEvery(g, (again) => {
+    const view = buildBuyView(g);
+    if (!again) showView(g, view);
+    else if (!refreshView(g, view)) return NOTHING_CHANGED;
     return NOTHING_NEW_TO_KEEP;
   });
 }
