@@ -8,7 +8,7 @@ import * as deliveries from './chief/deliveries';
 import * as chief from './chief/offers';
 import { chiefState } from './chief/state';
 import { bindOps } from './core/bind';
-import { renderApp } from './core/render';
+import { renderApp, renderRow } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
 import * as resume from './core/resume';
@@ -269,10 +269,10 @@ export function createGame(
   g.keeper = createKeeper(g, platform.store, platform.timers);
   const updater = createUpdater(
     platform.frames,
-    () => {
-      if (!g.disposed) renderApp(g);
+    (scope) => {
+      if (!g.disposed) (scope === 'row' ? renderRow : renderApp)(g);
     },
-    () => g.keeper.changed(),
+    (change) => g.keeper.changed(change),
   );
   g.update = updater.update;
   g.dispatch = updater.dispatch;

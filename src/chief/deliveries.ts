@@ -1,6 +1,8 @@
 // The offers list, the delivery of an accepted offer with its rewards, and
 // the my-harvests view.
 import type { Game } from '../core/types';
+import { sameRows } from '../core/rows';
+import { NOTHING_CHANGED, NOTHING_NEW_TO_KEEP } from '../core/update';
 import { inStore, shelfSeconds } from '../land/harvest-rules';
 import { tileMap } from '../land/rules';
 import {
@@ -21,10 +23,11 @@ export const MORE_SKILLED = 'Your sub-tribe has become more skilled!';
 
 /** The offers control: the list now, and again every 5 s in the shared refresh timer. */
 export function showOffers(g: Game): void {
-  g.bazra.refreshEvery(() => buildOffersList(g));
+  g.bazra.refreshEvery((again) => buildOffersList(g, again));
 }
 
-function buildOffersList(g: Game): void {
+/** The list, built anew; a refresh that finds the rows shown already changes nothing. */
+function buildOffersList(g: Game, again: boolean): symbol {
   const w = g.web;
   const rows: OfferRow[] = [];
   for (const offer of w.acceptedOffers) {
@@ -42,7 +45,11 @@ function buildOffersList(g: Game): void {
       canDeliver: w.goods[offer.harvest] >= offer.quantity,
     });
   }
-  w.offersList = { empty: w.acceptedOffers.length === 0, rows };
+  const empty = w.acceptedOffers.length === 0;
+  const shown = w.offersList;
+  if (again && shown?.empty === empty && sameRows(shown.rows, rows)) return NOTHING_CHANGED;
+  w.offersList = { empty, rows };
+  return NOTHING_NEW_TO_KEEP;
 }
 
 export function closeOffers(g: Game): void {

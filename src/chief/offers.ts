@@ -1,6 +1,7 @@
 // The chief's offers: the pending offer and its answers, the acknowledgement
 // and the expiry clock of every accepted offer. Deliveries are in deliveries.ts.
 import type { Game } from '../core/types';
+import { ONLY_MOVED_ON } from '../core/update';
 import { LAND_TYPES, type OfferRecord } from '../protocol/events';
 import { nestedWithin } from '../protocol/shape';
 import { expiryTick, offerSeconds, type AcceptedOffer } from './rules';
@@ -113,7 +114,7 @@ export function deOfferTimer(g: Game, weeks: number, index: number): void {
     const next = expiryTick(record, total);
     record.expiryTime = next.expiryTime;
     record.percent = next.percent;
-    if (!next.done) return;
+    if (!next.done) return ONLY_MOVED_ON;
     w.clocks.expiry.stop(timers, index);
     record.status = 'closed';
     w.emitContent('offer-timed-out', record as AcceptedOffer & { status: 'closed' });

@@ -4,12 +4,23 @@
 import type { Store, Timers } from '../platform';
 import { STORED_GAME_KEY, storedGame } from './stored-game';
 import type { Game } from './types';
+import type { Change } from './update';
 
 const WRITE_MS = 1000;
+/**
+ * The seconds that game clocks tick on their records need no write of their
+ * own: the stored clocks replay them. They are written now and then all the
+ * same, so that a game that only runs on is not kept as an old one.
+ */
+const RUNNING_WRITE_MS = 60_000;
 
 export interface Keeper {
-  /** Something may have changed: the game is written within a second. */
-  changed(): void;
+  /**
+   * Something may have changed: the game is written within a second, or,
+   * when nothing changed that it must be written again for (what changed is
+   * replayed from the stored clocks, or not kept), within a minute.
+   */
+  changed(change?: Change): void;
   /** Writes the game now: the page is being hidden and may never run again. */
   flush(): void;
   /** Removes the stored game; a game entered later in this run is stored again. */
@@ -24,6 +35,8 @@ export interface Keeper {
  */
 export function createKeeper(g: Game, store: Store, timers: Timers): Keeper {
   let pending: ReturnType<Timers['timeout']> | null = null;
+  /** When the pending write falls due. */
+  let due = 0;
   let dropped = false;
 
   const write = () => {
@@ -38,8 +51,14 @@ export function createKeeper(g: Game, store: Store, timers: Timers): Keeper {
   };
 
   return {
-    changed() {
-      if (pending === null && !dropped && !g.disposed) pending = timers.timeout(write, WRITE_MS);
+    changed(change = 'kept') {
+      if (dropped || g.disposed) return;
+      const ms = change === 'kept' ? WRITE_MS : RUNNING_WRITE_MS;
+      const at = timers.now() + ms;
+      if (pending !== null && due <= at) return;
+      timers.clear(pending);
+      pending = timers.timeout(write, ms);
+      due = at;
     },
     flush: write,
     remove() {

@@ -3,7 +3,8 @@ import type { Handle, Timers } from '../platform';
 const TICK_MS = 1000;
 
 interface Entry {
-  tick: () => void;
+  /** One second; it returns ONLY_MOVED_ON (core/update.ts) when all it did was move its record on. */
+  tick: () => unknown;
   /** Asked at the pause: whether this clock stops with the game. */
   pauses: () => boolean;
   /** Null while the clock is held by a pause. */
@@ -62,7 +63,7 @@ export class GameClocks {
    * started during a pause is held until the resume; its carry still ticks
    * at once, for those seconds were over before.
    */
-  start(timers: Timers, key: string, tick: () => void, opts: StartOptions = {}): void {
+  start(timers: Timers, key: string, tick: () => unknown, opts: StartOptions = {}): void {
     this.stop(timers, key);
     const entry: Entry = {
       tick,
@@ -186,7 +187,7 @@ export class GameClocks {
     entry.handle = timers.gameInterval(
       () => {
         entry.ticks++;
-        entry.tick();
+        return entry.tick();
       },
       TICK_MS,
       entry.startedAt,
@@ -225,7 +226,7 @@ export class RecordClocks {
     return `${this.name}#${index}`;
   }
 
-  start(timers: Timers, index: number, tick: () => void, opts?: StartOptions): void {
+  start(timers: Timers, index: number, tick: () => unknown, opts?: StartOptions): void {
     this.owner.start(timers, this.key(index), tick, opts);
   }
 

@@ -18,6 +18,11 @@ import { sideMenuScreen } from './side-menu-view';
 import type { Game } from './types';
 import { disconnectView, loadingView, loginScreen, optionsScreen } from './views';
 
+/** The draw after seconds of the game clocks alone, which show in the row of sections only. */
+export function renderRow(g: Game): void {
+  render(sectionsScreen(g), g.ui.sections);
+}
+
 export function renderApp(g: Game): void {
   const { ui, web, bazra } = g;
   for (const screen of SCREENS) ui[screen].hidden = screen !== web.screen;

@@ -96,12 +96,38 @@ describe('a resumed page counts the time it was away as a phone that slept', () 
   test('a page that crashed comes back with what was written at most a second before', async () => {
     const t = await midHarvest();
     t.clock.advance(2000);
+    // A change: the seconds the clocks only move their records on ask for no write of their own.
+    t.conn.receive('days-left', { days_left: 20 });
+    t.clock.advance(1000);
     const written = dataOf(t.g);
     t.clock.advance(400);
     t.reload({ hidden: false });
     await t.resume();
     const [now, then] = comparable(dataOf(t.g), written);
     expect(now).toEqual(then);
+  });
+});
+
+describe('the seconds the clocks only move their records on', () => {
+  test('are written within a minute, not a second, and a page that crashed counts them again', async () => {
+    const crashed = await midHarvest();
+    const ran = await midHarvest();
+    const writes = vi.spyOn(ran.store, 'set');
+    // 0.4 s into a tick: the replay, to the nearest second, counts the ticks the other page ran.
+    for (const t of [crashed, ran]) t.clock.advance(39_900);
+    expect(writes).not.toHaveBeenCalled();
+
+    crashed.reload({ hidden: false });
+    await crashed.resume();
+    crashed.clock.advance(0);
+    const [now, then] = comparable(dataOf(crashed.g), dataOf(ran.g));
+    expect(now).toEqual(then);
+
+    ran.clock.advance(25_000);
+    expect(writes).toHaveBeenCalledTimes(1);
+    ran.conn.receive('days-left', { days_left: 20 });
+    ran.clock.advance(1000);
+    expect(writes).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -42,10 +42,84 @@ export function isContainer(value: unknown): value is object {
   );
 }
 
-/** Encodes `value`; throws NotData at the first member that is not data. */
+/** How the walk went down a step: into a field, an index, a map's key or value, a set's member. */
+const enum Step {
+  Field,
+  Index,
+  MapKey,
+  MapValue,
+  Member,
+}
+
+/** The path in words from the trail of steps, each a kind and its key. */
+function pathOf(trail: readonly unknown[]): string {
+  let path = '';
+  for (let i = 0; i < trail.length; i += 2) {
+    const key = trail[i + 1];
+    switch (trail[i] as Step) {
+      case Step.Field:
+        path = path ? `${path}.${String(key)}` : String(key);
+        break;
+      case Step.Index:
+        path = `${path}[${String(key)}]`;
+        break;
+      case Step.MapKey:
+        path = `${path}<key ${String(key)}>`;
+        break;
+      case Step.MapValue:
+        path = `${path}<${String(key)}>`;
+        break;
+      case Step.Member:
+        path = `${path}{${String(key)}}`;
+    }
+  }
+  return path;
+}
+
+/** Sets a field as an own one, a key such as __proto__ included. */
+function setField(fields: { [key: string]: Encoded }, key: string, value: Encoded): void {
+  if (key === '__proto__') {
+    Object.defineProperty(fields, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else fields[key] = value;
+}
+
+/** Thrown by the walk that keeps no trail: the walk that does then says where. */
+const NOT_DATA = new Error('not plain data');
+
+/**
+ * Encodes `value`; throws NotData at the first member that is not data. The
+ * whole game is encoded at every write, so the walk keeps no trail of where it
+ * is; only when it meets something that is not data is it walked again with
+ * one, to name the member.
+ */
 export function encode(value: unknown): Encoded {
+  try {
+    return encodeWith(value, null);
+  } catch (err) {
+    if (err !== NOT_DATA) throw err;
+  }
+  encodeWith(value, []);
+  throw new NotData('');
+}
+
+/** `trail`, when given, holds each step down as its kind and its key. */
+function encodeWith(value: unknown, trail: unknown[] | null): Encoded {
   const ids = new Map<object, number>();
-  const walk = (v: unknown, path: string): Encoded => {
+  const refuse = () => (trail ? new NotData(pathOf(trail)) : NOT_DATA);
+  const within = (step: Step, key: unknown, v: unknown): Encoded => {
+    if (!trail) return walk(v);
+    trail.push(step, key);
+    const encoded = walk(v);
+    trail.pop();
+    trail.pop();
+    return encoded;
+  };
+  const walk = (v: unknown): Encoded => {
     switch (typeof v) {
       case 'string':
       case 'boolean':
@@ -57,38 +131,41 @@ export function encode(value: unknown): Encoded {
       case 'object':
         break;
       default:
-        throw new NotData(path);
+        throw refuse();
     }
     if (v === null) return null;
     const seen = ids.get(v);
     if (seen !== undefined) return ['r', seen];
-    if (!isContainer(v)) throw new NotData(path);
+    if (!isContainer(v)) throw refuse();
     const id = ids.size;
     ids.set(v, id);
     if (Array.isArray(v)) {
-      const items: Encoded[] = [];
-      for (let i = 0; i < v.length; i++) {
-        items.push(i in v ? walk(v[i], `${path}[${i}]`) : ['h']);
-      }
+      const items = new Array<Encoded>(v.length);
+      for (let i = 0; i < v.length; i++) items[i] = i in v ? within(Step.Index, i, v[i]) : ['h'];
       return ['a', id, items];
     }
     if (v instanceof Map) {
-      return [
-        'm',
-        id,
-        [...v].map(([k, x], i): [Encoded, Encoded] => [
-          walk(k, `${path}<key ${i}>`),
-          walk(x, `${path}<${String(k)}>`),
-        ]),
-      ];
+      const pairs: [Encoded, Encoded][] = [];
+      let i = 0;
+      for (const [k, x] of v) {
+        pairs.push([within(Step.MapKey, i, k), within(Step.MapValue, k, x)]);
+        i++;
+      }
+      return ['m', id, pairs];
     }
-    if (v instanceof Set) return ['s', id, [...v].map((x, i) => walk(x, `${path}{${i}}`))];
-    // No prototype: a key such as __proto__ stays a field.
-    const fields = Object.create(null) as { [key: string]: Encoded };
-    for (const [key, x] of Object.entries(v)) fields[key] = walk(x, path ? `${path}.${key}` : key);
+    if (v instanceof Set) {
+      const members: Encoded[] = [];
+      let i = 0;
+      for (const x of v) members.push(within(Step.Member, i++, x));
+      return ['s', id, members];
+    }
+    const fields: { [key: string]: Encoded } = {};
+    const record = v as Record<string, unknown>;
+    for (const key of Object.keys(record))
+      setField(fields, key, within(Step.Field, key, record[key]));
     return ['o', id, fields];
   };
-  return walk(value, '');
+  return walk(value);
 }
 
 /** The value that `encode` wrote; throws on anything it cannot have written. */

@@ -1,9 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { clientInGame, setupWith } from '../land/test-helpers';
 import type { Frames } from '../platform';
-import { tap } from '../testing';
+import { tap, type TestClient } from '../testing';
 import type { HarvestRecord } from '../land/harvest-rules';
-import { createUpdater } from './update';
+import { renderApp } from './render';
+import { everyKindOfState } from './stored-test-helpers';
+import {
+  createUpdater,
+  NOTHING_CHANGED,
+  NOTHING_NEW_TO_KEEP,
+  ONLY_MOVED_ON,
+  type Change,
+  type DrawScope,
+} from './update';
 
 describe('the update', () => {
   test('a tap whose operation calls others draws the page once, at once', async () => {
@@ -76,4 +85,61 @@ describe('the update', () => {
     updater.dispatch(() => {});
     expect(log).toEqual(['draw at depth 1', 'event', 'draw at depth 1']);
   });
+});
+
+describe('how little an operation changed', () => {
+  test('seconds that only move clocks on draw the row alone, anything else with them the whole page; nothing changed draws nothing', () => {
+    const waiting: (() => void)[] = [];
+    const frames: Frames = { request: (draw) => void waiting.push(draw) };
+    const draws: DrawScope[] = [];
+    const changes: Change[] = [];
+    const { dispatch } = createUpdater(
+      frames,
+      (scope) => draws.push(scope),
+      (change) => changes.push(change),
+    );
+    const frame = () => waiting.splice(0).forEach((draw) => draw());
+    dispatch(() => ONLY_MOVED_ON);
+    dispatch(() => ONLY_MOVED_ON);
+    frame();
+    dispatch(() => ONLY_MOVED_ON);
+    dispatch(() => NOTHING_NEW_TO_KEEP);
+    frame();
+    dispatch(() => ONLY_MOVED_ON);
+    dispatch(() => 'a tap');
+    frame();
+    dispatch(() => NOTHING_CHANGED);
+    frame();
+    expect(draws).toEqual(['row', 'all', 'all']);
+    expect(changes).toEqual(['none', 'none', 'none', 'none', 'none', 'kept']);
+  });
+
+  test.each([
+    ['the Sell view', (t: TestClient) => t.g.bazra.myHarvests()],
+    ['the Buy view', (t: TestClient) => t.g.bazra.showTrade()],
+    [
+      'the offers list',
+      (t: TestClient) => {
+        t.g.bazra.closeTrading();
+        t.g.web.showOffers();
+      },
+    ],
+    [
+      'the dashboard, a growing section selected',
+      (t: TestClient) => {
+        t.g.bazra.closeTrading();
+        t.g.web.setMarker('section1');
+      },
+    ],
+  ])(
+    'the row alone drawn at every second leaves %s as a draw of the whole page does',
+    async (_, open) => {
+      const t = await everyKindOfState();
+      open(t);
+      t.clock.advance(3000);
+      const drawn = t.g.ui.root.innerHTML;
+      renderApp(t.g);
+      expect(t.g.ui.root.innerHTML).toBe(drawn);
+    },
+  );
 });

@@ -1,8 +1,40 @@
 import type { Frames, Timers } from '../platform';
 
+/*
+ * What an operation may return to say how little it changed; whatever else it
+ * returns, it may have changed anything: the whole page is drawn and the game
+ * is written within a second.
+ */
+
+/** It changed nothing at all: nothing is drawn or written for it. */
+export const NOTHING_CHANGED = Symbol('nothing changed');
+
+/**
+ * It changed nothing that the stored game must be written again for: a
+ * refresh that only rebuilt a list the store does not keep. It is drawn.
+ */
+export const NOTHING_NEW_TO_KEEP = Symbol('nothing new to keep');
+
+/**
+ * A game clock's second that only moved its record on: the stored record and
+ * the clock's time replay it, so it asks for no write of its own; and the row
+ * of sections is the one view that shows a record's progress as it runs (every
+ * other view shows a snapshot its operation took), so only the row is drawn.
+ */
+export const ONLY_MOVED_ON = Symbol('only moved on');
+
+/**
+ * What the end of an operation tells the keeper: something the stored game
+ * holds changed (`kept`), or nothing it must be written again for (`none`).
+ */
+export type Change = 'kept' | 'none';
+
+/** What a draw covers: the whole page, or the row of sections alone. */
+export type DrawScope = 'all' | 'row';
+
 export interface Updater {
   /** The state changed: the screens are drawn in the next frame, once however often this is called. */
-  update(): void;
+  update(change?: Change, scope?: DrawScope): void;
   /**
    * Runs one operation, a tap, a server event or a timer tick, with
    * everything it calls, and then the update; an operation that returns a
@@ -11,13 +43,19 @@ export interface Updater {
   dispatch<R>(op: () => R): R;
 }
 
-/** `changed` hears of every outermost operation's end, drawn or not (a hidden page draws nothing). */
+/**
+ * `changed` hears of every outermost operation's end, drawn or not (a hidden
+ * page draws nothing), but for one that changed nothing; and whether it
+ * changed what the stored game holds. `draw` is told what the frame must
+ * cover: the row alone when only game clocks moved on since the last draw.
+ */
 export function createUpdater(
   frames: Frames,
-  draw: () => void,
-  changed: () => void = () => {},
+  draw: (scope: DrawScope) => void,
+  changed: (change: Change) => void = () => {},
 ): Updater {
   let requested = false;
+  let wanted: DrawScope | null = null;
   let depth = 0;
   let drawing = false;
   let again = false;
@@ -33,31 +71,43 @@ export function createUpdater(
     try {
       do {
         again = false;
-        draw();
+        const scope = wanted ?? 'all';
+        wanted = null;
+        draw(scope);
       } while (again);
     } finally {
       drawing = false;
     }
   };
-  const update = () => {
+  const update = (change: Change = 'kept', scope: DrawScope = 'all') => {
     // Inside an operation the update waits for the outermost one to end.
     if (depth > 0) return;
-    changed();
+    changed(change);
+    wanted = wanted === 'all' || scope === 'all' ? 'all' : 'row';
     if (requested) return;
     requested = true;
     frames.request(frame);
   };
+  const ended = (result: unknown) => {
+    if (result === NOTHING_CHANGED) return;
+    if (result === ONLY_MOVED_ON) update('none', 'row');
+    else update(result === NOTHING_NEW_TO_KEEP ? 'none' : 'kept');
+  };
   const dispatch = <R>(op: () => R): R => {
     depth++;
-    let result: R;
+    let result: R | undefined;
     try {
       result = op();
     } finally {
       depth--;
-      update();
+      ended(result);
     }
-    if (result instanceof Promise) result.then(update, update);
-    return result;
+    if (result instanceof Promise)
+      result.then(
+        () => update(),
+        () => update(),
+      );
+    return result as R;
   };
   return { update, dispatch };
 }

@@ -9,6 +9,7 @@ import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { isGrowing } from './harvest-state';
 import { isStruck } from './section';
+import { BAR_FILL, slotKept } from './slot-kept';
 import './land.css';
 
 export interface SectionSlot {
@@ -82,32 +83,44 @@ function progressBar(percent: number) {
   ></span>`;
 }
 
-function arrow(state: DashboardViewState) {
-  return html`<img class="slot-arrow" src=${state.img('arrow.svg')} alt="" draggable="false" />`;
+/** A section's bar, in a slot drawn whole: its width is written at every such draw. */
+function slotBar(percent: number) {
+  return html`<span class="slot-bar" aria-hidden="true"
+    ><span class=${BAR_FILL} style=${styleMap({ width: `${percent}%` })}></span
+  ></span>`;
 }
 
 function sectionSlot(state: DashboardViewState, slot: SectionSlot, actions: DashboardActions) {
   const selected = state.selectedId === slot.id;
-  return html`<button
-    type="button"
-    id=${slot.id}
-    class=${classMap({ slot: true, struck: slot.struck })}
-    aria-label=${slotName(slot)}
-    aria-pressed=${selected ? 'true' : 'false'}
-    @click=${() => actions.setMarker(slot.id)}
-  >
-    <span class="slot-time">${slot.growing && slot.timeLabel ? `${slot.timeLabel} left` : ''}</span>
-    ${progressBar(slot.progress)}
-    <span class="slot-picture">
-      <span class="slot-square">
-        <img src=${state.img(`${slot.landType}.svg`)} alt="" draggable="false" />
-        ${slot.growing ? html`<span class="slot-growing">Growing</span>` : nothing}
-        <span class="slot-price">${slot.priceLabel}</span>
-        ${selected ? arrow(state) : nothing}
-      </span>
-    </span>
-    <span class="slot-name">${slot.landType}</span>
-  </button>`;
+  const picture = state.img(`${slot.landType}.svg`);
+  const arrow = selected ? state.img('arrow.svg') : null;
+  const { id, landType, priceLabel, timeLabel, growing, struck } = slot;
+  const shown = [id, landType, priceLabel, timeLabel, growing, struck, selected, picture, arrow];
+  return slotKept(
+    shown,
+    slot.progress,
+    () =>
+      html`<button
+        type="button"
+        id=${id}
+        class=${classMap({ slot: true, struck })}
+        aria-label=${slotName(slot)}
+        aria-pressed=${selected ? 'true' : 'false'}
+        @click=${() => actions.setMarker(id)}
+      >
+        <span class="slot-time">${growing && timeLabel ? `${timeLabel} left` : ''}</span>
+        ${slotBar(slot.progress)}
+        <span class="slot-picture">
+          <span class="slot-square">
+            <img src=${picture} alt="" draggable="false" />
+            ${growing ? html`<span class="slot-growing">Growing</span>` : nothing}
+            <span class="slot-price">${priceLabel}</span>
+            ${arrow ? html`<img class="slot-arrow" src=${arrow} alt="" draggable="false" />` : nothing}
+          </span>
+        </span>
+        <span class="slot-name">${landType}</span>
+      </button>`,
+  );
 }
 
 function addSlot(state: DashboardViewState, actions: DashboardActions) {

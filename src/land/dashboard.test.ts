@@ -80,6 +80,42 @@ describe('the row of sections', () => {
   });
 });
 
+describe('a growing bar', () => {
+  test('follows its record every second, and when its slot or another is drawn anew', async () => {
+    const t = await clientInGame({ sec_days: 2, credits: 5000 });
+    rebuildWith(t, { forest: 40, farm: 20, 'class-name': 'trans-tile-middle' });
+    const w = t.g.web;
+    const bar = (id: string) =>
+      t.g.ui.sections.querySelector<HTMLElement>(`#${id} .slot-bar-fill`)?.style.width;
+    const grown = () => {
+      const record = w.harvests.section1;
+      return `${record && 'percent' in record ? record.percent : 0}%`;
+    };
+    tap(t.g.ui.sections, 'forest 20 cr');
+    tap(t.g.ui.sections, 'Harvest');
+    const steps = [
+      () => t.clock.advance(3000),
+      () => tap(t.g.ui.sections, 'farm 10 cr'),
+      () => t.clock.advance(1000),
+      () => tap(t.g.ui.sections, /^forest 20 cr, growing/),
+      () => t.clock.advance(1000),
+      // To its end, the section free again, and a harvest anew.
+      () => t.clock.advance(w.totalHarvest[0]!.seconds * 1000),
+      () => tap(t.g.ui.sections, 'Harvest'),
+      () => t.clock.advance(2000),
+    ];
+    for (const [i, step] of steps.entries()) {
+      step();
+      expect({ i, bars: [bar('section1'), bar('section2')] }).toEqual({
+        i,
+        bars: [grown(), '0%'],
+      });
+    }
+    expect(w.totalHarvest).toHaveLength(2);
+    expect(bar('section1')).not.toBe('0%');
+  });
+});
+
 describe('the detail panel', () => {
   test.each([
     [1, 'farm', 40, '20 cr for 1 Harvest', '5 Week', ['Harvest', 'Upgrade']],

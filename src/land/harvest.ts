@@ -2,6 +2,7 @@
 // periodic check. Rules are in harvest-rules.ts; the clocks are
 // owned by core/record-clocks.ts.
 import type { Game } from '../core/types';
+import { NOTHING_CHANGED, ONLY_MOVED_ON } from '../core/update';
 import {
   drawFromBag,
   exhaustedAttemptCost,
@@ -114,6 +115,7 @@ export function harvestTimer(
       return;
     }
     w.timeLabels[selectedTile] = timeLabel(record.seconds, record.completeTime, w.sec_days);
+    return ONLY_MOVED_ON;
   });
 }
 
@@ -176,7 +178,7 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
       const next = spoilTick(record, shelf);
       record.expiryTime = next.expiryTime;
       record.percent = next.percent;
-      if (!next.done) return;
+      if (!next.done) return ONLY_MOVED_ON;
       w.clocks.spoil.stop(g.platform.timers, harvestIndex);
       const outcome = spoilOutcome(record);
       if (outcome.status === record.status) return;
@@ -210,7 +212,7 @@ const CHECK_MS = 5000;
 export function resetValues(g: Game): void {
   const timers = g.platform.timers;
   timers.clear(g.web.resetInterval);
-  g.web.resetInterval = timers.interval(() => {}, CHECK_MS);
+  g.web.resetInterval = timers.interval(() => NOTHING_CHANGED, CHECK_MS);
 }
 
 export function stopResetValues(g: Game): void {

@@ -6,6 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
+import type { DirectiveResult } from 'lit-html/directive.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
@@ -246,14 +247,41 @@ function purchaseState(g: Game): PurchaseViewState {
   };
 }
 
-/** The purchase screen from the land state. */
-export function purchaseScreen(g: Game): TemplateResult {
+/** Every value `purchaseState` reads; the land state replaces what it changes, never edits it. */
+function purchaseInputs(g: Game): unknown[] {
   const w = g.web;
-  return purchaseView(purchaseState(g), {
-    placeTile: (pin) => w.placeTile(pin),
-    buyTile: () => w.buyTile(),
-    closePopup: () => w.closePopup('cost'),
-    skipRound: () => w.skipRound(),
-    goBackToGameScreen: () => w.goBackToGameScreen(),
-  });
+  return [
+    w.tileCostObject,
+    w.mapPins,
+    w.selectedPin,
+    w.boughtOutlines,
+    w.selectionOutline,
+    w.costPopupOpen,
+    w.tileCost,
+    w.coverUp,
+    w.coverHeading,
+    w.in_game,
+    w.turnCount,
+    w.turnPulse,
+    w.credits,
+    g.settings,
+  ];
+}
+
+/**
+ * The purchase screen from the land state. The screen is drawn with all the
+ * others at every frame, shown or not, and its map holds dozens of pins: it is
+ * drawn again only when what it shows changes.
+ */
+export function purchaseScreen(g: Game): DirectiveResult {
+  const w = g.web;
+  return guard(purchaseInputs(g), () =>
+    purchaseView(purchaseState(g), {
+      placeTile: (pin) => w.placeTile(pin),
+      buyTile: () => w.buyTile(),
+      closePopup: () => w.closePopup('cost'),
+      skipRound: () => w.skipRound(),
+      goBackToGameScreen: () => w.goBackToGameScreen(),
+    }),
+  );
 }

@@ -27,14 +27,15 @@ export interface Timers {
   now(): number;
   /** Once, after `ms`. */
   timeout(fn: () => void, ms: number): Handle;
-  /** Every `ms`; ticks missed while the page slept are dropped. */
-  interval(fn: () => void, ms: number): Handle;
+  /** Every `ms`; ticks missed while the page slept are dropped. What a tick returns is handed on. */
+  interval(fn: () => unknown, ms: number): Handle;
   /**
    * Every `ms` of wall-clock time; missed whole ticks run in order at once.
    * `since`, a time before now, counts the ticks from then: those already due
-   * run at once, as on a page that wakes.
+   * run at once, as on a page that wakes. What a tick returns is handed on to
+   * whoever wraps it (the dispatch).
    */
-  gameInterval(fn: () => void, ms: number, since?: number): Handle;
+  gameInterval(fn: () => unknown, ms: number, since?: number): Handle;
   /** Stops any kind of timer; unknown or empty handles are ignored. */
   clear(handle: Handle | null | undefined): void;
   /** Stops every timer (restart of the client). */

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { control, createTestClient, tap, type TestClient } from '../testing';
+import { goodsRecord, stock } from '../chief/test-helpers';
 import { addImmuneSection, openPopup } from './hub';
 
 async function flush(): Promise<void> {
@@ -135,11 +136,11 @@ describe('the shared refresh timer', () => {
     tap(menu(t), 'Sell');
     expect(t.clock.pending).toBe(idle + 1);
     for (let i = 0; i < 2; i++) {
-      const before = t.g.bazra.hub.view;
+      stock(t, goodsRecord('lake', 1));
       t.clock.advance(5000);
-      // Built anew, and by Sell alone.
-      expect(t.g.bazra.hub.view).not.toBe(before);
+      // Built anew, and by Sell alone: the goods put in store meanwhile show.
       expect(t.g.bazra.hub.view?.kind).toBe('my-harvest');
+      expect(t.g.bazra.hub.view?.sell).toHaveLength(i + 1);
     }
     expect(header(t)).toBe('Sell');
   });

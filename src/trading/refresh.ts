@@ -1,5 +1,6 @@
 // What the hub's views and forms share: the shared refresh timer, the view
 // area and the hub popup.
+import { sameRows } from '../core/rows';
 import type { Game } from '../core/types';
 import type { HubForm } from './state';
 import type { HubViewShown } from './views';
@@ -14,12 +15,13 @@ export function stopTradeInterval(g: Game): void {
 /**
  * Builds a list now and again every 5 s in the shared refresh timer, after
  * stopping whatever refreshed there: the list opened last is the only one
- * that refreshes.
+ * that refreshes. `build` is told whether it refreshes a list it built before;
+ * it returns what it changed, as an operation does (core/update.ts).
  */
-export function refreshEvery(g: Game, build: () => void): void {
+export function refreshEvery(g: Game, build: (again: boolean) => unknown): void {
   stopTradeInterval(g);
-  build();
-  g.bazra.tradeInterval = g.platform.timers.interval(build, REFRESH_MS);
+  build(false);
+  g.bazra.tradeInterval = g.platform.timers.interval(() => build(true), REFRESH_MS);
 }
 
 /** Marks one section (by type key) as the only active one. */
@@ -30,6 +32,21 @@ export function markSection(g: Game, type: string): void {
 /** Puts a freshly built view into the view area, where it stays as built. */
 export function showView(g: Game, view: HubViewShown): void {
   g.bazra.hub.view = view;
+}
+
+/**
+ * A refresh of the Sell or Buy view: the view built again is shown unless it
+ * holds just the rows shown already. Returns whether it changed anything.
+ */
+export function refreshView(g: Game, view: HubViewShown): boolean {
+  const shown = g.bazra.hub.view;
+  const same =
+    shown?.kind === view.kind &&
+    shown.title === view.title &&
+    sameRows(shown.sell ?? [], view.sell ?? []) &&
+    sameRows(shown.buy ?? [], view.buy ?? []);
+  if (!same) showView(g, view);
+  return !same;
 }
 
 export function closePopup(g: Game): void {

@@ -1,6 +1,7 @@
 // The views of trade between sub-tribes: the Sell view's rows, the Buy view's
 // deals and the "Sell Harvest" form. Names of other sub-tribes are bound as text.
 import { html, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { isolated } from '../ui/isolate';
 import type { SellForm } from './state';
@@ -44,18 +45,22 @@ export function sellRowsView(rows: SellRow[], a: TradeActions): TemplateResult {
       </tr>
     </thead>
     <tbody>
-      ${rows.map(
-        (r) =>
-          html`<tr>
-            <td>${r.goods}</td>
-            <td>${r.quantity}</td>
-            <td>${r.expiry}</td>
-            <td>
-              <button type="button" class="trade-button" @click=${() => a.sell(r.index)}>
-                Sell
-              </button>
-            </td>
-          </tr>`,
+      ${rows.map((r) =>
+        // A row is drawn again only when it shows something else; its tap goes to the same member.
+        guard(
+          [r.index, r.goods, r.quantity, r.expiry],
+          () =>
+            html`<tr>
+              <td>${r.goods}</td>
+              <td>${r.quantity}</td>
+              <td>${r.expiry}</td>
+              <td>
+                <button type="button" class="trade-button" @click=${() => a.sell(r.index)}>
+                  Sell
+                </button>
+              </td>
+            </tr>`,
+        ),
       )}
     </tbody>
   </table>`;
@@ -63,23 +68,30 @@ export function sellRowsView(rows: SellRow[], a: TradeActions): TemplateResult {
 
 export function buyRowsView(rows: BuyRow[], a: TradeActions): TemplateResult {
   return html`<ul class="deals">
-    ${rows.map(
-      (r) =>
-        html`<li class="deal">
-          <span class="deal-text">${isolated(r.text, r.seller, r.sellerAt)}</span>
-          <span class="deal-answers">
-            <button type="button" class="trade-button" @click=${() => a.accept(r.seller, r.index)}>
-              Accept
-            </button>
-            <button
-              type="button"
-              class="trade-button decline"
-              @click=${() => a.decline(r.seller, r.index)}
-            >
-              Decline
-            </button>
-          </span>
-        </li>`,
+    ${rows.map((r) =>
+      guard(
+        [r.seller, r.index, r.text, r.sellerAt],
+        () =>
+          html`<li class="deal">
+            <span class="deal-text">${isolated(r.text, r.seller, r.sellerAt)}</span>
+            <span class="deal-answers">
+              <button
+                type="button"
+                class="trade-button"
+                @click=${() => a.accept(r.seller, r.index)}
+              >
+                Accept
+              </button>
+              <button
+                type="button"
+                class="trade-button decline"
+                @click=${() => a.decline(r.seller, r.index)}
+              >
+                Decline
+              </button>
+            </span>
+          </li>`,
+      ),
     )}
   </ul>`;
 }

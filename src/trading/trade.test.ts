@@ -86,6 +86,36 @@ describe('the Sell view', () => {
   });
 });
 
+describe('the Sell and Buy views in turn', () => {
+  test('each shows its rows as they are when it opens, the other out of reach; a row acts on its own record', async () => {
+    const t = await inHub();
+    stock(t, goodsRecord('lake', 2), goodsRecord('forest', 1, { status: 'on sale' }));
+    t.conn.receive('get-trade-harvest', tradeOffer());
+    openSell(t);
+    expect(cells(area(t), 'tbody tr')).toEqual([
+      ['fish', '2', '3 Weeks', 'Sell'],
+      ['wood', '1', '3 Weeks', 'Sell'],
+    ]);
+    tap(menu(t), 'Buy');
+    expect(control(area(t), 'Sell')).toBeUndefined();
+    expect(control(area(t), 'Accept')).toBeDefined();
+    // Meanwhile the wood is sold and goods come in.
+    t.conn.receive('trade-accept', { index: 1, harvestName: 'forest', price: 5 });
+    stock(t, goodsRecord('farm', 3));
+    tap(menu(t), 'Sell');
+    expect(control(area(t), 'Accept')).toBeUndefined();
+    expect(cells(area(t), 'tbody tr')).toEqual([
+      ['fish', '2', '3 Weeks', 'Sell'],
+      ['grain', '3', '3 Weeks', 'Sell'],
+    ]);
+    area(t).querySelectorAll<HTMLButtonElement>('tbody button')[1]!.click();
+    expect(popup(t).querySelector('.sell-quantity')?.textContent).toBe('Quantity : 3');
+    tap(menu(t), 'Buy');
+    tap(area(t), 'Accept');
+    expect(t.g.web.totalHarvest[3]).toMatchObject({ tileName: 'lake', yield: 2 });
+  });
+});
+
 describe('the "Sell Harvest" form', () => {
   async function form() {
     const t = await inHub();

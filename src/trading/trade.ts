@@ -3,10 +3,11 @@
 // completed on both sides.
 import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
+import { NOTHING_CHANGED, NOTHING_NEW_TO_KEEP } from '../core/update';
 import { inStore, shelfSeconds, type GoodsRecord } from '../land/harvest-rules';
 import { tileMap } from '../land/rules';
 import { LAND_TYPES, type ServerPayloads } from '../protocol/events';
-import { closePopup, openPopup, refreshEvery, showView } from './refresh';
+import { closePopup, openPopup, refreshEvery, refreshView, showView } from './refresh';
 import {
   BAD_PRICE_OR_BUYER,
   NOT_IN_STORE,
@@ -29,13 +30,20 @@ const BOUGHT_WEEKS = 5;
 
 /** The Sell view: the goods in store, now and at every refresh. */
 export function myHarvests(g: Game): void {
-  refreshEvery(g, () => showView(g, buildSellView(g)));
+  refreshEvery(g, (again) => {
+    const { view, settled } = buildSellView(g);
+    if (!again) showView(g, view);
+    else if (!refreshView(g, view) && !settled) return NOTHING_CHANGED;
+    return settled ? undefined : NOTHING_NEW_TO_KEEP;
+  });
 }
 
-function buildSellView(g: Game): HubViewShown {
+/** The view, and whether building it settled a record whose shelf life or goods had run out. */
+function buildSellView(g: Game): { view: HubViewShown; settled: boolean } {
   const w = g.web;
   const shelf = shelfSeconds(w.sec_days);
   const sell: SellRow[] = [];
+  let settled = false;
   w.totalHarvest.forEach((r, index) => {
     if (!r || !inStore(r.status)) return;
     const entry = sellEntry(r, shelf, w.sec_days);
@@ -50,8 +58,14 @@ function buildSellView(g: Game): HubViewShown {
     }
     if (entry.stopClock) w.clocks.spoil.stop(g.platform.timers, index);
     if (entry.delivered) r.status = 'delivered';
+    settled ||= entry.stopClock || entry.delivered;
   });
-  return { kind: 'my-harvest', title: viewTitle('my-harvest', { roomName: '' }), sell };
+  const view: HubViewShown = {
+    kind: 'my-harvest',
+    title: viewTitle('my-harvest', { roomName: '' }),
+    sell,
+  };
+  return { view, settled };
 }
 
 /** A row's "Sell": the form for its record. */
@@ -138,7 +152,12 @@ export function getTradeHarvest(g: Game, data: ServerPayloads['get-trade-harvest
 
 /** The Buy view: the pending offers of goods, now and at every refresh. */
 export function showTrade(g: Game): void {
-  refreshEvery(g, () => showView(g, buildBuyView(g)));
+  refreshEvery(g, (again) => {
+    const view = buildBuyView(g);
+    if (!again) showView(g, view);
+    else if (!refreshView(g, view)) return NOTHING_CHANGED;
+    return NOTHING_NEW_TO_KEEP;
+  });
 }
 
 function buildBuyView(g: Game): HubViewShown {
