@@ -8,6 +8,8 @@ import { checkLateGame, LATE_GAME, playLateGame, startSession, type Session } fr
 
 const FRAME_MS = 1000 / 60;
 const PLAY_MS = 20_000;
+/** How long the page is left after what it shows was built, before its play is measured. */
+const SETTLE_MS = 2000;
 const SLEEP_MS = 10 * 60_000;
 const REBUILDS = 15;
 /** Seconds of game time per game day in the late game: ten minutes asleep finish every harvest. */
@@ -100,13 +102,17 @@ export async function lateGameFigures(
   });
   try {
     await playLateGame(s);
-    await sleep(2000);
+    await sleep(SETTLE_MS);
     checkLateGame(await s.counts());
     const state = `40 sections growing, 160 lots in store, 20 accepted offers, 200 offers of goods waiting; sec_days ${SEC_DAYS}`;
 
     const onDashboard = await scriptPerSecond(s, PLAY_MS);
     await openHub(s.page);
     await hubButton(s.page, 'Sell').click();
+    // Measured as the dashboard is: once the view is drawn and the page has settled, so
+    // that the window holds the hub as it stays open, not its opening (timed below).
+    await s.page.locator('.hub-view-area tbody tr').first().waitFor();
+    await sleep(SETTLE_MS);
     const onSell = await scriptPerSecond(s, PLAY_MS);
     checkLateGame(await s.counts());
 
@@ -144,7 +150,7 @@ export async function lateGameFigures(
       unit: 'ms',
       limit: frame,
       budget: 0.06,
-      note: `all tasks ${m.task.toFixed(2)} ms/s; ${PLAY_MS / 1000} s of play; ${state}`,
+      note: `all tasks ${m.task.toFixed(2)} ms/s; ${PLAY_MS / 1000} s of play from ${SETTLE_MS / 1000} s after the view was drawn; ${state}`,
     });
     const rebuild = (name: keyof typeof views, how: 'opened' | 'refreshed'): Figure => {
       const all = times[name][how];

@@ -52,7 +52,8 @@ export function createKeeper(g: Game, store: Store, timers: Timers): Keeper {
 
   return {
     changed(change = 'kept') {
-      if (dropped || g.disposed) return;
+      // A write is due within a minute at the latest: one that may wait is already on its way.
+      if (dropped || g.disposed || (pending !== null && change === 'none')) return;
       const ms = change === 'kept' ? WRITE_MS : RUNNING_WRITE_MS;
       const at = timers.now() + ms;
       if (pending !== null && due <= at) return;

@@ -76,17 +76,15 @@ function pathOf(trail: readonly unknown[]): string {
   return path;
 }
 
-/** Sets a field as an own one, a key such as __proto__ included. */
-function setField(fields: { [key: string]: Encoded }, key: string, value: Encoded): void {
-  if (key === '__proto__') {
-    Object.defineProperty(fields, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else fields[key] = value;
+type Fields = { [key: string]: Encoded };
+
+/** A value that JSON writes as it is and reads back the same. */
+function isPlainValue(v: unknown): boolean {
+  return typeof v === 'string' || typeof v === 'boolean' || v === null || Number.isFinite(v);
 }
+
+/** More keys than an object built by its literal holds; one grown to more was grown key by key. */
+const FEW_KEYS = 12;
 
 /** Thrown by the walk that keeps no trail: the walk that does then says where. */
 const NOT_DATA = new Error('not plain data');
@@ -95,7 +93,9 @@ const NOT_DATA = new Error('not plain data');
  * Encodes `value`; throws NotData at the first member that is not data. The
  * whole game is encoded at every write, so the walk keeps no trail of where it
  * is; only when it meets something that is not data is it walked again with
- * one, to name the member.
+ * one, to name the member. What it returns may hold the very records of
+ * `value` that hold plain values only: it is to be written out before they
+ * change.
  */
 export function encode(value: unknown): Encoded {
   try {
@@ -159,10 +159,17 @@ function encodeWith(value: unknown, trail: unknown[] | null): Encoded {
       for (const x of v) members.push(within(Step.Member, i++, x));
       return ['s', id, members];
     }
-    const fields: { [key: string]: Encoded } = {};
     const record = v as Record<string, unknown>;
-    for (const key of Object.keys(record))
-      setField(fields, key, within(Step.Field, key, record[key]));
+    const keys = Object.keys(record);
+    // JSON writes an object grown key by key, as a map of many keys is, several
+    // times slower than one made whole: what is written is made whole.
+    if (keys.every((key) => isPlainValue(record[key]))) {
+      // A record of plain values only, as most are, stands for its own fields.
+      return ['o', id, keys.length > FEW_KEYS ? { ...(record as Fields) } : (record as Fields)];
+    }
+    const fields: Fields = Object.fromEntries(
+      keys.map((key) => [key, within(Step.Field, key, record[key])]),
+    );
     return ['o', id, fields];
   };
   return walk(value);

@@ -112,6 +112,27 @@ describe('how little an operation changed', () => {
     frame();
     expect(draws).toEqual(['row', 'all', 'all']);
     expect(changes).toEqual(['none', 'none', 'none', 'none', 'none', 'kept']);
+
+    // Operations within one count as one, for the most that any of them changed.
+    draws.length = changes.length = 0;
+    const ticks = (...results: unknown[]) =>
+      dispatch(() => {
+        for (const r of results) dispatch(() => r);
+        return NOTHING_CHANGED;
+      });
+    ticks(ONLY_MOVED_ON, ONLY_MOVED_ON);
+    frame();
+    ticks(ONLY_MOVED_ON, 'a strike');
+    frame();
+    dispatch(() => {
+      dispatch(() => 'a strike');
+      return ONLY_MOVED_ON;
+    });
+    frame();
+    ticks(NOTHING_CHANGED);
+    frame();
+    expect(draws).toEqual(['row', 'all', 'all']);
+    expect(changes).toEqual(['none', 'kept', 'kept']);
   });
 
   test.each([

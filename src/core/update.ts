@@ -45,9 +45,11 @@ export interface Updater {
 
 /**
  * `changed` hears of every outermost operation's end, drawn or not (a hidden
- * page draws nothing), but for one that changed nothing; and whether it
- * changed what the stored game holds. `draw` is told what the frame must
- * cover: the row alone when only game clocks moved on since the last draw.
+ * page draws nothing), but for one that changed nothing, it and all it
+ * called; and whether it changed what the stored game holds. `draw` is told
+ * what the frame must cover: the row alone when only game clocks moved on
+ * since the last draw. What an operation changed counts with what the
+ * operations it called changed: the most of them.
  */
 export function createUpdater(
   frames: Frames,
@@ -79,19 +81,30 @@ export function createUpdater(
       drawing = false;
     }
   };
-  const update = (change: Change = 'kept', scope: DrawScope = 'all') => {
-    // Inside an operation the update waits for the outermost one to end.
-    if (depth > 0) return;
-    changed(change);
+  /** What the operations ended since the last update changed; null for nothing. */
+  let noted: Change | null = null;
+  const note = (change: Change, scope: DrawScope) => {
+    noted = noted === 'kept' || change === 'kept' ? 'kept' : 'none';
     wanted = wanted === 'all' || scope === 'all' ? 'all' : 'row';
+  };
+  const flush = () => {
+    // Inside an operation the update waits for the outermost one to end.
+    if (depth > 0 || noted === null) return;
+    changed(noted);
+    noted = null;
     if (requested) return;
     requested = true;
     frames.request(frame);
   };
+  const update = (change: Change = 'kept', scope: DrawScope = 'all') => {
+    note(change, scope);
+    flush();
+  };
   const ended = (result: unknown) => {
-    if (result === NOTHING_CHANGED) return;
-    if (result === ONLY_MOVED_ON) update('none', 'row');
-    else update(result === NOTHING_NEW_TO_KEEP ? 'none' : 'kept');
+    if (result === ONLY_MOVED_ON) note('none', 'row');
+    else if (result === NOTHING_NEW_TO_KEEP) note('none', 'all');
+    else if (result !== NOTHING_CHANGED) note('kept', 'all');
+    flush();
   };
   const dispatch = <R>(op: () => R): R => {
     depth++;
@@ -112,8 +125,17 @@ export function createUpdater(
   return { update, dispatch };
 }
 
-/** The timers with every tick dispatched, so that each one ends in the update. */
+/**
+ * The timers with every tick dispatched, so that each one ends in the update;
+ * the game clocks of one period, which tick together, in one operation.
+ */
 export function dispatchedTimers(timers: Timers, dispatch: Updater['dispatch']): Timers {
+  timers.aroundGameClocks((tickAll) =>
+    dispatch(() => {
+      tickAll();
+      return NOTHING_CHANGED;
+    }),
+  );
   return {
     ...timers,
     timeout: (fn, ms) => timers.timeout(() => dispatch(fn), ms),

@@ -9,7 +9,7 @@ import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { isGrowing } from './harvest-state';
 import { isStruck } from './section';
-import { BAR_FILL, slotKept } from './slot-kept';
+import { BAR_FILL, rowKept } from './slot-kept';
 import './land.css';
 
 export interface SectionSlot {
@@ -92,35 +92,42 @@ function slotBar(percent: number) {
 
 function sectionSlot(state: DashboardViewState, slot: SectionSlot, actions: DashboardActions) {
   const selected = state.selectedId === slot.id;
-  const picture = state.img(`${slot.landType}.svg`);
-  const arrow = selected ? state.img('arrow.svg') : null;
   const { id, landType, priceLabel, timeLabel, growing, struck } = slot;
-  const shown = [id, landType, priceLabel, timeLabel, growing, struck, selected, picture, arrow];
-  return slotKept(
-    shown,
-    slot.progress,
-    () =>
-      html`<button
-        type="button"
-        id=${id}
-        class=${classMap({ slot: true, struck })}
-        aria-label=${slotName(slot)}
-        aria-pressed=${selected ? 'true' : 'false'}
-        @click=${() => actions.setMarker(id)}
-      >
-        <span class="slot-time">${growing && timeLabel ? `${timeLabel} left` : ''}</span>
-        ${slotBar(slot.progress)}
-        <span class="slot-picture">
-          <span class="slot-square">
-            <img src=${picture} alt="" draggable="false" />
-            ${growing ? html`<span class="slot-growing">Growing</span>` : nothing}
-            <span class="slot-price">${priceLabel}</span>
-            ${arrow ? html`<img class="slot-arrow" src=${arrow} alt="" draggable="false" />` : nothing}
-          </span>
-        </span>
-        <span class="slot-name">${landType}</span>
-      </button>`,
-  );
+  return html`<button
+    type="button"
+    id=${id}
+    class=${classMap({ slot: true, struck })}
+    aria-label=${slotName(slot)}
+    aria-pressed=${selected ? 'true' : 'false'}
+    @click=${() => actions.setMarker(id)}
+  >
+    <span class="slot-time">${growing && timeLabel ? `${timeLabel} left` : ''}</span>
+    ${slotBar(slot.progress)}
+    <span class="slot-picture">
+      <span class="slot-square">
+        <img src=${state.img(`${landType}.svg`)} alt="" draggable="false" />
+        ${growing ? html`<span class="slot-growing">Growing</span>` : nothing}
+        <span class="slot-price">${priceLabel}</span>
+        ${
+          selected
+            ? html`<img
+                class="slot-arrow"
+                src=${state.img('arrow.svg')}
+                alt=""
+                draggable="false"
+              />`
+            : nothing
+        }
+      </span>
+    </span>
+    <span class="slot-name">${landType}</span>
+  </button>`;
+}
+
+/** Every value a slot shows but its bar: the row is drawn again whole when one of them changes. */
+function shownBy(state: DashboardViewState, slot: SectionSlot): unknown[] {
+  const { id, landType, priceLabel, timeLabel, growing, struck } = slot;
+  return [id, landType, priceLabel, timeLabel, growing, struck, state.selectedId === id];
 }
 
 function addSlot(state: DashboardViewState, actions: DashboardActions) {
@@ -188,13 +195,19 @@ export function dashboardView(
   state: DashboardViewState,
   actions: DashboardActions,
 ): TemplateResult {
+  // A slot's picture is not among what it shows: its address is the same at every draw of a run.
+  const slots = rowKept(
+    state.slots.map((slot) => shownBy(state, slot)),
+    state.slots.map((slot) => slot.progress),
+    () => state.slots.map((slot) => sectionSlot(state, slot, actions)),
+  );
   return html`<div class="land-dashboard">
     <div
       class=${classMap({ 'section-row': true, overflows: state.slots.length >= SLOTS_IN_VIEW })}
       role="group"
       aria-label="Land"
     >
-      ${state.slots.map((slot) => sectionSlot(state, slot, actions))} ${addSlot(state, actions)}
+      ${slots} ${addSlot(state, actions)}
       <span class="row-end" aria-hidden="true"></span>
     </div>
     <div class="detail-panel">

@@ -36,6 +36,12 @@ export interface Timers {
    * whoever wraps it (the dispatch).
    */
   gameInterval(fn: () => unknown, ms: number, since?: number): Handle;
+  /**
+   * What every tick of game clocks runs inside: `around` is handed a function
+   * that ticks every clock due, of one period at a time, so that a second of
+   * hundreds of clocks can be one operation. Until it is set they just tick.
+   */
+  aroundGameClocks(around: (tickAll: () => void) => void): void;
   /** Stops any kind of timer; unknown or empty handles are ignored. */
   clear(handle: Handle | null | undefined): void;
   /** Stops every timer (restart of the client). */
@@ -63,6 +69,7 @@ export function createTimers(clock: Clock = browserClock): Timers {
   // Many records have a clock each; run by one host timer, a second of the game is one
   // task and one frame instead of one of each per record.
   const groups = new Map<number, ClockGroup>();
+  let around = (tickAll: () => void) => tickAll();
 
   const add = (raw: unknown, once: boolean, handle: Handle): Handle => {
     live.set(handle, { raw, once });
@@ -102,17 +109,21 @@ export function createTimers(clock: Clock = browserClock): Timers {
       let group = groups.get(ms);
       if (!group) {
         const clocks = new Map<Handle, () => void>();
-        const raw = clock.setInterval(() => {
+        const tickAll = () => {
           for (const run of clocks.values()) run();
-        }, ms);
+        };
+        const raw = clock.setInterval(() => around(tickAll), ms);
         group = { raw, clocks };
         groups.set(ms, group);
       }
       group.clocks.set(handle, catchUp);
       live.set(handle, { raw: null, once: false, period: ms });
       // Started in the past: what is already due runs now, in a task of its own.
-      if (clock.now() - start >= ms / 2) clock.setTimeout(catchUp, 0);
+      if (clock.now() - start >= ms / 2) clock.setTimeout(() => around(catchUp), 0);
       return handle;
+    },
+    aroundGameClocks(fn) {
+      around = fn;
     },
     clear(handle) {
       if (handle == null) return;
