@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { HOSTILE_NAMES, injectedElements } from '../src/hostile-strings';
+import { HOSTILE_NAMES, injectedElements } from '../src/testing/hostile-strings';
 import { APP_CODE, expect, PHONE, SETUP, TABLET, test } from './fixtures';
 import { commence, dashboardOf, joinAs, openConsole, subTribeRow } from './helpers';
 

@@ -3,9 +3,9 @@
 // Each is shown as the very text it is, inside the same elements as a plain
 // name, injects nothing, runs nothing, and the controls beside it still work.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { goodsRecord, stock } from './chief/test-helpers';
-import { HOSTILE_NAMES, HOSTILE_STRINGS, injectedElements } from './hostile-strings';
-import { clientInGame } from './land/test-helpers';
+import { goodsRecord, stock } from './testing/chief';
+import { HOSTILE_NAMES, HOSTILE_STRINGS, injectedElements } from './testing/hostile-strings';
+import { clientInGame } from './testing/land';
 import { libraryViews } from './media/lazy-views';
 import { searchUrl, tileTitle } from './media/library-rules';
 import { calamityVideo } from './calamity/rules';

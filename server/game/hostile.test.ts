@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { HOSTILE_NAMES, HOSTILE_STRINGS } from '../../src/hostile-strings';
+import { HOSTILE_NAMES, HOSTILE_STRINGS } from '../../src/testing/hostile-strings';
 import {
   consoleState,
   Device,

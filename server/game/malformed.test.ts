@@ -3,7 +3,7 @@
 // one line at once and then a count, and every game is as it was.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { CLIENT_EVENTS, type ClientEvent } from '../../src/protocol/events';
-import { CLIENT_SAMPLES, jsonText, malformed } from '../../src/protocol/test-payloads';
+import { CLIENT_SAMPLES, jsonText, malformed } from '../../src/testing/payloads';
 import type { ConsoleState } from '../console/view-model';
 import type { Action } from './actions/schema';
 import type { NoticeKind } from './state/notices';

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { HarvestRecord } from '../land/harvest-rules';
-import { panelText } from '../land/test-helpers';
+import { panelText } from '../testing/land';
 import { control, tap, type TestClient } from '../testing';
 import { ERADICATED, TOO_FEW_POINTS } from './calamity';
-import { cover, harvestOn, seconds, strike, struck, withLand } from './test-helpers';
+import { cover, harvestOn, seconds, strike, struck, withLand } from '../testing/calamity';
 
 const buttons = (t: TestClient) =>
   ['Harvest', 'Upgrade', /^Eradicate/].flatMap((name) => {

@@ -1,4 +1,4 @@
 // Seeds 501 to 750 of the clocks' invariant; the sequences are shared by four files so that they run side by side.
-import { clockInvariant } from './invariant-run';
+import { clockInvariant } from '../testing/invariant-run';
 
 clockInvariant(501, 750);

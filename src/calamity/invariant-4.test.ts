@@ -1,4 +1,4 @@
 // Seeds 751 to 1000 of the clocks' invariant; the sequences are shared by four files so that they run side by side.
-import { clockInvariant } from './invariant-run';
+import { clockInvariant } from '../testing/invariant-run';
 
 clockInvariant(751, 1000);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { acceptedOffer } from '../chief/test-helpers';
+import { acceptedOffer } from '../testing/chief';
 import type { GoodsRecord } from '../land/harvest-rules';
-import { harvestOn, seconds, strike, withLand } from './test-helpers';
+import { harvestOn, seconds, strike, withLand } from '../testing/calamity';
 
 // The records of the other areas pause with the harvests: nothing in this area names them.
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from '../testing/land';
 import { tap, type TestClient } from '../testing';
 import { MORE_SKILLED, NO_GOODS } from './deliveries';
 import { giftToast } from './rules';
@@ -12,7 +12,7 @@ import {
   offersHeading,
   stock,
   tapIn,
-} from './test-helpers';
+} from '../testing/chief';
 
 const offersList = (t: TestClient) =>
   t.g.ui.popups.querySelector<HTMLElement>('[aria-labelledby="offers-heading"]');

@@ -1,8 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from '../testing/land';
 import { control, tap, type TestClient } from '../testing';
 import { ACCEPTED } from './offers';
-import { acceptedOffer, offer, offerPopup, offerRows, offersHeading, tapIn } from './test-helpers';
+import {
+  acceptedOffer,
+  offer,
+  offerPopup,
+  offerRows,
+  offersHeading,
+  tapIn,
+} from '../testing/chief';
 
 const marker = (t: TestClient) => control(t.g.ui.goods, 'Pending offer');
 

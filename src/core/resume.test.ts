@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { harvestOn, withLand } from '../calamity/test-helpers';
-import { acceptedOffer } from '../chief/test-helpers';
+import { harvestOn, withLand } from '../testing/calamity';
+import { acceptedOffer } from '../testing/chief';
 import { control, type TestClient } from '../testing';
 import { LOOKUP_URL } from '../testing';
 import { RESUME_FAILED } from './resume';
 import { RESTART, STORED_GAME_KEY } from './stored-game';
-import { comparable, dataOf, everyKindOfState } from './stored-test-helpers';
+import { comparable, dataOf, everyKindOfState } from '../testing/stored';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupWith } from '../land/test-helpers';
+import { setupWith } from '../testing/land';
 import { control, controls, createTestClient, field, nameOf, tap, type } from '../testing';
 
 const LINKS = {

@@ -7,7 +7,7 @@ import { FakeSpinner, FakeToast } from '../platform/notice';
 import { memoryStore } from '../platform/store';
 import { createTimers, FakeClock } from '../platform/timers';
 import { readSettings } from '../settings';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from '../testing/land';
 import { control } from '../testing';
 import { launchApp } from './run';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from '../testing/land';
 import { control, createTestClient, nameOf, tap } from '../testing';
 import { RESTART, STORED_GAME_KEY, STORED_GAME_MAX_AGE_MS, storedGame } from './stored-game';
-import { comparable, dataOf, everyKindOfState } from './stored-test-helpers';
+import { comparable, dataOf, everyKindOfState } from '../testing/stored';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { clientInGame, setupWith } from '../land/test-helpers';
+import { clientInGame, setupWith } from '../testing/land';
 import type { Frames } from '../platform';
 import { tap, type TestClient } from '../testing';
 import type { HarvestRecord } from '../land/harvest-rules';
 import { renderApp } from './render';
-import { everyKindOfState } from './stored-test-helpers';
+import { everyKindOfState } from '../testing/stored';
 import {
   createUpdater,
   NOTHING_CHANGED,

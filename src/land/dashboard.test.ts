@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { TileRecord } from '../protocol/events';
 import { control, tap, type TestClient } from '../testing';
-import { clientInGame, panelText, setupWith, slotNames } from './test-helpers';
+import { clientInGame, panelText, setupWith, slotNames } from '../testing/land';
 
 /** Land bought before the row is built, as a repeated commence-game finds it. */
 function rebuildWith(t: TestClient, ...records: TileRecord[]) {

@@ -3,7 +3,7 @@ import type { LandType, SetupData } from '../protocol/events';
 import { control, tap, type TestClient } from '../testing';
 import { EXHAUSTED, MINED, NOT_MINED, TOO_POOR } from './harvest';
 import type { HarvestRecord } from './harvest-rules';
-import { clientInGame } from './test-helpers';
+import { clientInGame } from '../testing/land';
 
 /** A client in the game with one bought tile of `land` selected on the dashboard, at skill level 2. */
 async function inGame(

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { control, createTestClient, nameOf, tap, type TestClient } from '../testing';
 import layoutJson from '../assets/extras/map.json';
-import { clientInGame, popupRows, slotNames } from './test-helpers';
+import { clientInGame, popupRows, slotNames } from '../testing/land';
 
 // The purchase screen is hidden until the game runs: pins are looked up on it all the same.
 const pinButtons = (t: TestClient) => [

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { cover, seconds, strike, withLand } from '../calamity/test-helpers';
-import { clientInGame } from '../land/test-helpers';
+import { cover, seconds, strike, withLand } from '../testing/calamity';
+import { clientInGame } from '../testing/land';
 import { tap, type TestClient } from '../testing';
 
 const video = (t: TestClient) => t.g.ui.video.querySelector('video');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { cover, seconds } from '../calamity/test-helpers';
-import { clientInGame } from '../land/test-helpers';
+import { cover, seconds } from '../testing/calamity';
+import { clientInGame } from '../testing/land';
 import { control, tap, type TestClient } from '../testing';
 
 const fire = (t: TestClient, event: string) =>

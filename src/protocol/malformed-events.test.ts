@@ -2,11 +2,11 @@
 // client drops them, handles the next well-formed one and answers taps, as a
 // twin that was never sent the malformed ones does.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { withLand } from '../calamity/test-helpers';
-import { goodsRecord, offer, offerPopup, stock, tapIn } from '../chief/test-helpers';
+import { withLand } from '../testing/calamity';
+import { goodsRecord, offer, offerPopup, stock, tapIn } from '../testing/chief';
 import { tap, type TestClient } from '../testing';
 import { type ServerEvent } from './events';
-import { malformed, SERVER_SAMPLES } from './test-payloads';
+import { malformed, SERVER_SAMPLES } from '../testing/payloads';
 
 /** State that gives the well-formed event something to act on, made alike in both twins. */
 const PREPARE: Partial<Record<ServerEvent, (t: TestClient) => void>> = {

@@ -1,7 +1,7 @@
 // The tribe server sends again what a lost link may not have delivered; what
 // did arrive just before the loss then comes twice, under the same number.
 import { describe, expect, test } from 'vitest';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from '../testing/land';
 import type { TestClient } from '../testing';
 import type { Serial } from './events';
 

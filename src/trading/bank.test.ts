@@ -22,7 +22,7 @@ import {
   openSection,
   popup,
   status,
-} from './test-helpers';
+} from '../testing/trading';
 
 async function market(over: { credits?: number; mov?: number } = {}): Promise<TestClient> {
   const t = await inHub(over);

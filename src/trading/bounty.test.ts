@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { control, tap, type TestClient } from '../testing';
 import { AWAITING, BOUNTY_OFFER } from './funds-views';
 import { TOO_FEW_MVS } from './rules';
-import { area, header, inHub, menu, status } from './test-helpers';
+import { area, header, inHub, menu, status } from '../testing/trading';
 
 /** The bounty offer arrives and its popup's Accept opens the hub on the bounty view. */
 async function bountyView(mv: number): Promise<TestClient> {

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { acceptedOffer, goodsRecord, stock } from '../chief/test-helpers';
+import { acceptedOffer, goodsRecord, stock } from '../testing/chief';
 import { control, field, tap, type, type TestClient } from '../testing';
 import { BAD_AMOUNT, NO_FRIEND, TOO_FEW_CRONOS, TRANSFERRED } from './rules';
 import {
@@ -13,7 +13,7 @@ import {
   lines,
   openSection,
   status,
-} from './test-helpers';
+} from '../testing/trading';
 
 async function transferView(): Promise<TestClient> {
   const t = await inHub({ credits: 1000 });

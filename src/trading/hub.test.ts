@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { control, createTestClient, tap, type TestClient } from '../testing';
-import { goodsRecord, stock } from '../chief/test-helpers';
+import { goodsRecord, stock } from '../testing/chief';
 import { addImmuneSection, openPopup } from './hub';
 
 async function flush(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { goodsRecord, stock } from '../chief/test-helpers';
-import { clientInGame } from '../land/test-helpers';
+import { goodsRecord, stock } from '../testing/chief';
+import { clientInGame } from '../testing/land';
 import type { ServerPayloads } from '../protocol/events';
 import { control, field, tap, type, type TestClient } from '../testing';
 import { BAD_PRICE_OR_BUYER, NOT_IN_STORE, NOT_PENDING, TOO_FEW_CRONOS } from './rules';

@@ -4,7 +4,7 @@
 // same elements as a plain name, and the controls act on the very name.
 import { render } from 'lit-html';
 import { afterEach, expect, test, vi } from 'vitest';
-import { HOSTILE_NAMES, injectedElements } from '../../../src/hostile-strings';
+import { HOSTILE_NAMES, injectedElements } from '../../../src/testing/hostile-strings';
 import { deviceEvents } from '../../game/events';
 import { newSubTribe, Tribe } from '../../game/state/tribe';
 import { ManualClock } from '../../testing/clock';

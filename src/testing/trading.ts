@@ -1,8 +1,8 @@
 // Helpers for the hub's tests: a client in the game with other sub-tribes,
 // and the hub's parts as a player finds them.
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from './land';
 import type { Setup } from '../protocol/events';
-import type { TestClient } from '../testing';
+import type { TestClient } from '.';
 
 export const XSS = '<img src=x onerror=alert(1)>';
 

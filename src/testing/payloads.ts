@@ -3,7 +3,7 @@
 // null, a huge array and deep nesting in its place and in the payload's. The
 // tables are typed by the event maps, so an event added there must be added
 // here too.
-import type { ClientEvent, ClientPayloads, ServerEvent, ServerPayloads } from './events';
+import type { ClientEvent, ClientPayloads, ServerEvent, ServerPayloads } from '../protocol/events';
 
 export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
   connected: { id: 'sock-7' },

@@ -1,7 +1,7 @@
 // Helpers for the chief's tests: offers sent, accepted and acknowledged, goods at hand.
 import type { GoodsRecord } from '../land/harvest-rules';
 import type { LandType, OfferRecord } from '../protocol/events';
-import { control, type TestClient } from '../testing';
+import { control, type TestClient } from '.';
 
 export function offer(over: Partial<OfferRecord> = {}): OfferRecord {
   return { weeks: 1, harvest: 'lake', quantity: 2, credits: 300, offer_no: 7, ...over };

@@ -1,8 +1,8 @@
 // Helpers for the calamity tests: land of one's own, strikes, pauses and the covers.
 import type { HarvestRecord } from '../land/harvest-rules';
-import { clientInGame } from '../land/test-helpers';
+import { clientInGame } from './land';
 import type { Level, SetupData, StrikeCalamityPayload, TileRecord } from '../protocol/events';
-import type { TestClient, TestClientOptions } from '../testing';
+import type { TestClient, TestClientOptions } from '.';
 
 /** Tile 7: lake and farm; tile 9: forest; tile 11: mine. Sections 1 to 4 in that order. */
 export const LAND: TileRecord[] = [

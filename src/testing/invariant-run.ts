@@ -3,14 +3,14 @@
 // none counts while it should wait, and no counted second is lost. Seeded, on
 // a fake clock: a failing sequence prints its steps and can be replayed.
 import { expect, test, vi } from 'vitest';
-import { offer } from '../chief/test-helpers';
+import { offer } from './chief';
 import type { AcceptedOffer } from '../chief/rules';
 import type { GoodsRecord, HarvestRecord } from '../land/harvest-rules';
 import { isStruck } from '../land/section';
 import type { Handle } from '../platform';
 import type { LandType } from '../protocol/events';
-import type { TestClient } from '../testing';
-import { strike, withLand } from './test-helpers';
+import type { TestClient } from '.';
+import { strike, withLand } from './calamity';
 
 // At one second a day: 35 s of growth at skill level 1, 21 s of shelf life.
 const GROWTH = 35;

@@ -1,11 +1,11 @@
 // Helpers for the tests of the stored game: a game with every kind of state,
 // and the data fields of both objects, compared whole.
-import { withLand, harvestOn, strike } from '../calamity/test-helpers';
-import { acceptedOffer, offer } from '../chief/test-helpers';
-import type { TestClient } from '../testing';
-import { NOT_KEPT } from './stored-game';
-import { decode, encode, isContainer } from './snapshot';
-import type { Game } from './types';
+import { withLand, harvestOn, strike } from './calamity';
+import { acceptedOffer, offer } from './chief';
+import type { TestClient } from '.';
+import { NOT_KEPT } from '../core/stored-game';
+import { decode, encode, isContainer } from '../core/snapshot';
+import type { Game } from '../core/types';
 
 /** Goods offered by Owls, as the server relays them. */
 export function owlsOffer(index: string, harvest: 'lake' | 'plain', price: number) {

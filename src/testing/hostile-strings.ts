@@ -4,7 +4,7 @@
 // Those that try to run script call `alert`, so that a browser test hears of
 // any that runs as a dialog.
 
-import { MAX_NAME_LENGTH } from './protocol/events';
+import { MAX_NAME_LENGTH } from '../protocol/events';
 
 export interface HostileString {
   label: string;

@@ -1,6 +1,6 @@
 // Helpers for the land tests: a client in the game, the cost popup and the row of sections.
 import type { SetupData } from '../protocol/events';
-import { createTestClient, nameOf, type TestClient, type TestClientOptions } from '../testing';
+import { createTestClient, nameOf, type TestClient, type TestClientOptions } from '.';
 
 export function setupWith(over: Partial<SetupData['setup']> = {}): SetupData {
   return {

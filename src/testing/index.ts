@@ -1,15 +1,15 @@
 // A whole client on fake platform services, and the controls of its page
 // found by role and name, as a player or a screen reader finds them.
-import { startApp, type App } from './core/run';
-import type { Game } from './core/types';
-import type { Platform } from './platform';
-import { FakeConnection } from './platform/connection';
-import { FakeFrames } from './platform/frames';
-import { FakeHttp } from './platform/http';
-import { FakeSpinner, FakeToast } from './platform/notice';
-import { memoryStore } from './platform/store';
-import { createTimers, FakeClock } from './platform/timers';
-import { readSettings, type Settings } from './settings';
+import { startApp, type App } from '../core/run';
+import type { Game } from '../core/types';
+import type { Platform } from '../platform';
+import { FakeConnection } from '../platform/connection';
+import { FakeFrames } from '../platform/frames';
+import { FakeHttp } from '../platform/http';
+import { FakeSpinner, FakeToast } from '../platform/notice';
+import { memoryStore } from '../platform/store';
+import { createTimers, FakeClock } from '../platform/timers';
+import { readSettings, type Settings } from '../settings';
 
 export const LOOKUP_URL = 'http://game.test:3000/api/getAppInfo';
 
