@@ -14,7 +14,7 @@ let cleanup: (() => unknown)[] = [];
 afterEach(async () => {
   for (const fn of cleanup.reverse()) await fn();
   cleanup = [];
-}, 15_000);
+});
 
 async function tribe(names: string[]): Promise<{ game: GameServer; players: Player[] }> {
   const game = await tribeServer({ credits: CREDITS });
