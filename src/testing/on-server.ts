@@ -54,7 +54,7 @@ export async function tribeServer(setup: Partial<Setup> = {}): Promise<GameServe
   );
 }
 
-/** A phone that joins the tribe on `port` as `name`, as a player does at Initiate. */
+/** A phone that joins the tribe on `port` (the game server's, or a network's before it) as `name`, as a player does at Initiate. */
 export async function playerOn(port: number, name: string): Promise<Player> {
   const clock = new FakeClock();
   const timers = createTimers(clock);
@@ -67,7 +67,13 @@ export async function playerOn(port: number, name: string): Promise<Player> {
     () => ({
       timers,
       frames: immediateFrames,
-      connect: connectWith({ transports: ['websocket'], reconnection: false }),
+      // Back within milliseconds of a lost link, so that a test waits on the game, not on back-off.
+      connect: connectWith({
+        transports: ['websocket'],
+        reconnectionDelay: 5,
+        reconnectionDelayMax: 20,
+        randomizationFactor: 0,
+      }),
       http: new FakeHttp({ [lookup]: () => ({ data: { in_port: port } }) }),
       store: memoryStore(),
       toast,
@@ -91,9 +97,13 @@ export async function playerOn(port: number, name: string): Promise<Player> {
 }
 
 /** The phones join, the facilitator starts the game, and every phone is in it. */
-export async function inGame(game: GameServer, names: string[]): Promise<Player[]> {
+export async function inGame(
+  game: GameServer,
+  names: string[],
+  ports: Record<string, number> = {},
+): Promise<Player[]> {
   const players: Player[] = [];
-  for (const name of names) players.push(await playerOn(game.port, name));
+  for (const name of names) players.push(await playerOn(ports[name] ?? game.port, name));
   await until(() => names.every((n) => game.tribe.subTribes.has(n)), 'everyone to join');
   game.perform({ action: 'commence-game' });
   await until(() => players.every((p) => p.g().web.in_game === 'yes'), 'the game to begin');

@@ -6,6 +6,8 @@ import { afterEach, expect, test } from 'vitest';
 import type { GameServer } from '../../server/game/game-server';
 import { goodsRecord, stock } from '../testing/chief';
 import { inGame, playerOn, tribeServer, until, type Player } from '../testing/on-server';
+import { goodsKey } from '../../server/game/state/tribe';
+import { Network } from '../../server/testing/network';
 import { tap } from '../testing';
 
 const CREDITS = 3000;
@@ -16,10 +18,14 @@ afterEach(async () => {
   cleanup = [];
 });
 
-async function tribe(names: string[]): Promise<{ game: GameServer; players: Player[] }> {
-  const game = await tribeServer({ credits: CREDITS });
-  cleanup.push(() => game.close());
-  const players = await inGame(game, names);
+async function tribe(
+  names: string[],
+  on?: GameServer,
+  ports: Record<string, number> = {},
+): Promise<{ game: GameServer; players: Player[] }> {
+  const game = on ?? (await tribeServer({ credits: CREDITS }));
+  if (!on) cleanup.push(() => game.close());
+  const players = await inGame(game, names, ports);
   for (const p of players) {
     cleanup.push(() => p.close());
     // Every phone holds 2 fish of its own, so that a count cannot hide behind 0.
@@ -83,6 +89,39 @@ test('two buyers accept one offer at once: one buys it, the other has its cronos
   expect(buyer.toast.shown).toEqual([]);
   expect(game.tribe.subTribes.get(buyer.name)).toMatchObject({ goodsBought: 1 });
   expect(game.tribe.subTribes.get(loser.name)).toMatchObject({ goodsBought: 0 });
+}, 15_000);
+
+test('accepted at 100 as the seller offers the goods again at 200, the two crossing: the cronos come back and the new offer stands', async () => {
+  const game = await tribeServer({ credits: CREDITS });
+  cleanup.push(() => game.close());
+  const network = await Network.to(game.port);
+  cleanup.push(() => network.close());
+  const { players } = await tribe(['Owls', 'Hawks'], game, { Hawks: network.port });
+  const [owls, hawks] = players as [Player, Player];
+  const sub = (name: string) => game.tribe.subTribes.get(name)!;
+  offer(owls, 'Hawks', 100);
+  await until(offered(hawks, 100), 'the offer');
+  const accept = buyView(hawks);
+  // The new offer is on its way to Hawks as Hawks accepts the old one.
+  network.holdBack();
+  offer(owls, 'Hawks', 200);
+  const onOffer = () => game.tribe.offeredGoods.get(goodsKey('Owls', 0));
+  await until(() => onOffer()?.buyers.get('Hawks') === 200, 'the new offer at the server');
+  accept();
+  expect(held(hawks)).toEqual([CREDITS - 100, 4]);
+  await until(() => sub('Hawks').lastSeen?.event === 'server-trade-accepted', 'the acceptance');
+  network.release();
+
+  await until(() => hawks.g().web.credits === CREDITS, 'the buyer refunded');
+  expect(held(hawks)).toEqual([CREDITS, 2]);
+  expect(hawks.toast.shown).toEqual(['The offer of 2 fish had changed: your 100 Cronos are back']);
+  expect(hawks.g().bazra.harvestTrade.get('Owls')?.get(0)).toMatchObject({
+    price: 200,
+    status: 'pending',
+  });
+  expect(held(owls)).toEqual([CREDITS, 2]);
+  expect(owls.g().web.totalHarvest[0]?.status).toBe('on sale');
+  expect(sub('Hawks').goodsBought).toBe(0);
 }, 15_000);
 
 test('the seller restarts while its offer is out and the buyer accepts: the buyer has its cronos back', async () => {
