@@ -16,5 +16,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Rules are pure: no page, no clock, no link, whatever they import.
+    files: ['src/**/*rules.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage'],
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'],
+        ...['fetch', 'WebSocket', 'XMLHttpRequest'],
+      ],
+    },
+  },
   prettier,
 );
