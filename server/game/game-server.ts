@@ -73,6 +73,7 @@ export async function startGameServer(
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as [string, Message[]][]);
+    transport.restoreTaken(options.restore.taken);
   }
   const refusals = new RefusalLog(
     (line) => {
@@ -113,7 +114,7 @@ export async function startGameServer(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    snapshot: () => snapshotTribe(tribe, transport.keptMessages()),
+    snapshot: () => snapshotTribe(tribe, transport.keptMessages(), transport.takenMessages()),
     close: async () => {
       tribe.close();
       refusals.stop();

@@ -107,6 +107,16 @@ export class Transport implements HeldMessages {
     this.links.get(connection)?.confirm(() => this.takenFrom.get(name) ?? { run: '', no: 0 });
   }
 
+  /** What was taken from each sub-tribe's device, for the state file. */
+  takenMessages(): [string, Serial][] {
+    return [...this.takenFrom].map(([name, s]) => [name, { ...s }]);
+  }
+
+  /** From the state file: repeats of what was taken before the restart are dropped as before it. */
+  restoreTaken(taken: [string, Serial][]): void {
+    for (const [name, s] of taken) this.takenFrom.set(name, { ...s });
+  }
+
   /** What is kept for sub-tribes whose links are lost, for the state file. */
   keptMessages(): [string, Message[]][] {
     return this.keeping.messages();
