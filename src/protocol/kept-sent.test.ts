@@ -94,4 +94,25 @@ describe('messages a dying link may have swallowed', () => {
     transfer(t, 3);
     expect(t.conn.sent.at(-1)?.serial).toEqual({ run: 'sock-1', no: 3 });
   });
+
+  test.each([true, false])(
+    'sent while the heartbeat is overdue (a phone that wakes), before the loss is told: after the next join (server tells: %s)',
+    async (tells) => {
+      const t = await clientInGame();
+      if (tells) t.conn.taken({ run: '', no: 0 });
+      t.conn.overdue = true;
+      transfer(t, 1);
+      expect(t.conn.queued).toEqual([]);
+      t.conn.drop();
+      transfer(t, 2);
+      const before = t.conn.sent.length;
+      t.conn.open('sock-2');
+      expect(wire(t, before)).toEqual([
+        ['server-join-devices', undefined],
+        ['server-transfer-credits', 1, 1, 'sock-1'],
+        ['server-transfer-credits', 2, 2, 'sock-1'],
+        ['server-get-user-type', undefined],
+      ]);
+    },
+  );
 });
