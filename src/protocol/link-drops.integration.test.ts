@@ -270,12 +270,15 @@ test.each([700, 1200])(
 
     for (let round = 0; round < 3; round++) {
       await sleep(400);
+      const lost = sub('Hawks').id;
       network.drop();
       await sleep(holdMs);
       network.cut();
       network.restore();
-      await until(() => g().web.linkDown, 'Hawks to see its link lost');
-      await until(() => !g().web.linkDown && sub('Hawks').id !== '', 'Hawks to come back');
+      await until(
+        () => !g().web.linkDown && ![lost, ''].includes(sub('Hawks').id),
+        'Hawks to come back on a new link',
+      );
     }
     await sleep(400);
     clearInterval(sending);

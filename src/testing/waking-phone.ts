@@ -56,7 +56,7 @@ joinAgain();
 let lastTick = Date.now();
 setInterval(() => {
   const now = Date.now();
-  const slept = now - lastTick > 500;
+  const slept = now - lastTick > 1000;
   lastTick = now;
   if (!slept || !orders || id === null) return;
   const credits: number[] = [];
