@@ -20,8 +20,8 @@ export type ServerHandler<E extends ServerEvent> = (
  * What this client has sent and the server may not have taken, as plain data
  * that the stored game keeps. Messages carry a number beside the payload; a
  * server that tells what it took (`messages-taken`) drops a number it has
- * taken already, so what is kept can go again after the next join. A server
- * that never tells gets what it gets today: nothing is kept for it.
+ * taken already, so what is kept can go again after the next join. To a server
+ * that never tells, nothing is kept and nothing is sent twice.
  */
 export interface Outgoing {
   /**
