@@ -40,18 +40,6 @@ const SHARED = [
 const KNOWN_IMPORTS = [
   {
     rule: 'operations-draw-nothing',
-    from: '^src/land/(state|dashboard)\\.ts$',
-    to: '^src/land/dashboard-view\\.ts$',
-    why: 'the detail panel and the Add slot are still declared beside the row view',
-  },
-  {
-    rule: 'operations-draw-nothing',
-    from: '^src/trading/(state|refresh|trade|funds|bounty|bank)\\.ts$',
-    to: '^src/trading/(views|trade-views)\\.ts$',
-    why: "the hub's view area snapshot and its builder are still declared beside the views",
-  },
-  {
-    rule: 'operations-draw-nothing',
     from: '^src/media/(tutorial|library)\\.ts$',
     to: '^src/media/lazy-views\\.ts$',
     why: 'opening the tutorial or the library starts loading its views, which come by a dynamic import',
@@ -60,13 +48,7 @@ const KNOWN_IMPORTS = [
     rule: 'areas-meet-through-shared-members',
     from: '^src/trading/hub\\.ts$',
     to: '^src/protocol/handlers\\.ts$',
-    why: "the hub registers its own handler table when it is first set up, not at the link's start",
-  },
-  {
-    rule: 'areas-meet-through-shared-members',
-    from: '^src/core/resume\\.ts$',
-    to: '^src/(calamity/calamity|media/media)\\.ts$',
-    why: "putting a stored game back restarts the calamity's lift and the game-over popup, which are no members",
+    why: "the hub registers its own handler table on the link when it is first set up, not at the link's start",
   },
 ];
 
@@ -84,17 +66,19 @@ const KNOWN_CYCLES = [
     why: 'Resume opens the link as Initiate does, and a join takes up the stored game',
   },
   {
-    modules: '^src/trading/(state|views|trade-views|bank-views|funds-views)\\.ts$',
-    why: "the hub's state still takes the shown view's type from the views",
-  },
-  {
-    modules: '^src/core/(types|keeping|stored-game)\\.ts$',
-    why: 'the game carries its keeper, whose type is declared with it',
+    modules: [
+      '^src/app\\.ts$',
+      '^src/core/render\\.ts$',
+      '^src/protocol/handlers\\.ts$',
+      VIEW,
+      '^src/media/(lazy-views|library|tutorial)\\.ts$',
+      '^src/trading/hub\\.ts$',
+    ],
+    why:
+      'the top layer takes the whole game as app.ts assembles it, and app.ts binds the members that ' +
+      'register the handler tables (the hub) and load the lazy views (the tutorial, the library)',
   },
 ];
-
-/** Any cycle through app.ts: the game's type is still the return type of its assembly. */
-const ASSEMBLY = '^src/app\\.ts$';
 
 const rules = [
   {
@@ -136,6 +120,15 @@ const rules = [
     to: { path: [VIEW, '^src/media/lazy-views\\.ts$', '^node_modules/lit-html/'] },
   },
   {
+    name: 'only-the-top-sees-the-whole-game',
+    comment:
+      "The whole game, as app.ts assembles it, is for the top layer (render, the screens' adapters in the " +
+      'view files, the handler tables); operations are written against Game, its state and shared members.',
+    severity: 'error',
+    from: { path: '^src/', pathNot: [...TOP, VIEW, '^src/media/lazy-views\\.ts$'] },
+    to: { path: '^src/app\\.ts$' },
+  },
+  {
     name: 'areas-meet-through-shared-members',
     comment:
       "An area reaches another area's operations through the game's members (g.web.x(), g.bazra.y()), never by importing them.",
@@ -170,7 +163,10 @@ function withKnown(rule) {
   return [plain, ...excepted];
 }
 
-const inKnownCycle = KNOWN_CYCLES.map((c) => c.modules);
+/** A set of modules as one pattern. */
+const oneOf = (patterns) => [patterns].flat().join('|');
+
+const inKnownCycle = KNOWN_CYCLES.map((c) => oneOf(c.modules));
 
 module.exports = {
   forbidden: [
@@ -180,14 +176,14 @@ module.exports = {
       comment: 'No import cycle in src/ beyond those named in KNOWN_CYCLES.',
       severity: 'error',
       from: { path: '^src/', pathNot: inKnownCycle },
-      to: { circular: true, viaOnly: { pathNot: ASSEMBLY } },
+      to: { circular: true },
     },
     ...KNOWN_CYCLES.map((c) => ({
       name: 'no-cycles',
       comment: `A cycle wider than the one that stands (${c.why}).`,
       severity: 'error',
-      from: { path: c.modules },
-      to: { circular: true, via: { pathNot: c.modules }, viaOnly: { pathNot: ASSEMBLY } },
+      from: { path: oneOf(c.modules) },
+      to: { circular: true, via: { pathNot: oneOf(c.modules) } },
     })),
   ],
   options: {

@@ -1,6 +1,7 @@
 // The one place where the game client object (webJS) and the trading hub
 // object (bazraJS) are put together: every member at a glance, its code in
-// the folder of its area. Their types are what is assembled here.
+// the folder of its area. What is assembled here must be the game that every
+// operation is written against (`Game`); the top layer sees all of it (`WholeGame`).
 import * as calamity from './calamity/calamity';
 import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
@@ -15,7 +16,7 @@ import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
-import { connectionState } from './core/state';
+import { connectionState, sideMenuState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
@@ -30,7 +31,7 @@ import * as library from './media/library';
 import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import * as countdown from './media/countdown';
-import { mediaState } from './media/state';
+import { libraryState, mediaState, tutorialState } from './media/state';
 import type { Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
@@ -55,9 +56,9 @@ function createWeb(g: Game) {
     ...harvestState(),
     ...clocksState(),
     ...calamityState(),
-    ...sideMenu.sideMenuState(),
-    ...tutorial.tutorialState(),
-    ...library.libraryState(),
+    ...sideMenuState(),
+    ...tutorialState(),
+    ...libraryState(),
     ...chiefState(),
     ...mediaState(),
 
@@ -152,6 +153,7 @@ function createWeb(g: Game) {
       calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
+      resumeLift: calamity.resumeLift,
 
       // media: countdown and videos
       playCardboardCounter: countdown.playCardboardCounter,
@@ -165,6 +167,7 @@ function createWeb(g: Game) {
       // media: the start and the end of the game, badges, bounty, explanations
       playVrOnStart: media.playVrOnStart,
       gameOver: media.gameOver,
+      showGameOver: media.showGameOver,
       loseType: media.loseType,
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
@@ -190,7 +193,7 @@ function createWeb(g: Game) {
       closeTradeNotice: hub.closeTradeNotice,
       closePopup: hub.closeSharedPopup,
     }),
-  };
+  } satisfies Game['web'];
 }
 
 function createBazra(g: Game) {
@@ -252,7 +255,7 @@ function createBazra(g: Game) {
       getCreditsFromSubTribes: funds.getCreditsFromSubTribes,
       getCompletionRate: bounty.getCompletionRate,
     }),
-  };
+  } satisfies Game['bazra'];
 }
 
 /** The game client object. */
@@ -260,13 +263,19 @@ export type WebJS = ReturnType<typeof createWeb>;
 /** The trading hub object. */
 export type BazraJS = ReturnType<typeof createBazra>;
 
+/** The game as assembled, every member of both objects: for the top layer, which draws it and routes events to it. */
+export interface WholeGame extends Game {
+  web: WebJS;
+  bazra: BazraJS;
+}
+
 export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
   restart: () => void,
-): Game {
-  const g = { settings, ui, restart, disposed: false } as Game;
+): WholeGame {
+  const g = { settings, ui, restart, disposed: false } as WholeGame;
   g.keeper = createKeeper(g, platform.store, platform.timers);
   const updater = createUpdater(
     platform.frames,
@@ -280,5 +289,6 @@ export function createGame(
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
+  g.handlers = { game: handlers.gameHandlers(g), hub: handlers.hubHandlers(g) };
   return g;
 }

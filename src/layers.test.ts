@@ -54,6 +54,11 @@ describe('the layer check', () => {
       found: ['operations-draw-nothing: src/land/harvest.ts → src/land/dashboard-view.ts'],
     },
     {
+      breach: 'an operation that takes the whole game',
+      files: { 'src/chief/offers.ts': ['../app'], 'src/app.ts': [] },
+      found: ['only-the-top-sees-the-whole-game: src/chief/offers.ts → src/app.ts'],
+    },
+    {
       breach: "an area that imports another area's operation",
       files: { 'src/trading/trade.ts': ['../land/harvest'], 'src/land/harvest.ts': [] },
       found: ['areas-meet-through-shared-members: src/trading/trade.ts → src/land/harvest.ts'],

@@ -1,7 +1,7 @@
 // The chief's controls on the dashboard and his popups: the offer popup, the
 // offers list and the my-harvests view, drawn from the chief's state.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { tileMap } from '../land/rules';
 import type { OfferRecord } from '../protocol/events';
 import { imageUrl } from '../settings';
@@ -139,7 +139,7 @@ export function myHarvestsView(rows: MyHarvestRow[], a: ChiefActions): TemplateR
   </div>`;
 }
 
-function actionsOf(g: Game): ChiefActions {
+function actionsOf(g: WholeGame): ChiefActions {
   const w = g.web;
   return {
     accept: () => w.acceptOffer(),
@@ -156,18 +156,18 @@ function actionsOf(g: Game): ChiefActions {
 }
 
 /** Whether a popup of the chief covers the dashboard. */
-export function chiefPopupOpen(g: Game): boolean {
+export function chiefPopupOpen(g: WholeGame): boolean {
   const w = g.web;
   return (w.offerPopupOpen && w.newOfferData !== null) || !!w.offersList || !!w.myHarvestsView;
 }
 
 /** The dashboard's offers control and marker. */
-export function chiefControls(g: Game): TemplateResult {
+export function chiefControls(g: WholeGame): TemplateResult {
   return chiefControlsView(markerShown(g.web), actionsOf(g));
 }
 
 /** The chief's popups, the last opened on top. */
-export function chiefPopups(g: Game): TemplateResult {
+export function chiefPopups(g: WholeGame): TemplateResult {
   const w = g.web;
   const a = actionsOf(g);
   const offer = w.offerPopupOpen ? w.newOfferData : null;

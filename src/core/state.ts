@@ -2,9 +2,31 @@ import type { Connection, Handle } from '../platform';
 import { newOutgoing, type Outgoing } from '../platform/connection';
 import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
-import type { ReadGame } from './stored-game';
+import type { SavedClocks } from './record-clocks';
+import type { Encoded } from './snapshot';
 
 /** What the options screen's fields hold, as typed. */
+/** The two objects of the game, as the store keeps them. */
+export type Side = 'web' | 'bazra';
+
+export interface StoredGame {
+  version: number;
+  /** Wall-clock time of the write. */
+  savedAt: number;
+  /** Both objects' kept fields, as one graph: `{ web, bazra }`. */
+  state: Encoded;
+  clocks: SavedClocks;
+}
+
+/** A stored game read back: its state decoded, with what the options screen shows of it. */
+export interface ReadGame {
+  stored: StoredGame;
+  state: Record<Side, Record<string, unknown>>;
+  name: string;
+  tribe: string;
+  appCode: string;
+}
+
 export interface OptionsForm {
   code: string;
   subtribe: string;
@@ -60,4 +82,16 @@ export function connectionState(): ConnectionState {
     resuming: null,
     layoutsLoaded: null,
   };
+}
+
+export interface SideMenuState {
+  /** The arrow's first second has passed. */
+  arrowReady: boolean;
+  sideMenuOpen: boolean;
+  /** False from the entry into the game on: the arrow no longer shows. */
+  sideMenuOffered: boolean;
+}
+
+export function sideMenuState(): SideMenuState {
+  return { arrowReady: false, sideMenuOpen: false, sideMenuOffered: true };
 }

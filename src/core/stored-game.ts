@@ -7,6 +7,7 @@ import type { Store } from '../platform';
 import { clockKey, type SavedClocks } from './record-clocks';
 import { decode, encode, isContainer, NotData, type Encoded } from './snapshot';
 import type { Game } from './types';
+import type { ReadGame, Side, StoredGame } from './state';
 
 export const STORED_GAME_KEY = 'storedGame';
 /** Raised whenever a stored game of the build before could be read wrongly by this one. */
@@ -43,26 +44,7 @@ export const NOT_KEPT: readonly string[] = [
   'bazra.hub.popup.shown',
 ];
 
-const SIDES = ['web', 'bazra'] as const;
-type Side = (typeof SIDES)[number];
-
-export interface StoredGame {
-  version: number;
-  /** Wall-clock time of the write. */
-  savedAt: number;
-  /** Both objects' kept fields, as one graph: `{ web, bazra }`. */
-  state: Encoded;
-  clocks: SavedClocks;
-}
-
-/** A stored game read back: its state decoded, with what the options screen shows of it. */
-export interface ReadGame {
-  stored: StoredGame;
-  state: Record<Side, Record<string, unknown>>;
-  name: string;
-  tribe: string;
-  appCode: string;
-}
+const SIDES = ['web', 'bazra'] as const satisfies readonly Side[];
 
 function fields(g: Game, side: Side): Record<string, unknown> {
   return g[side] as unknown as Record<string, unknown>;

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { MAX_NAME_LENGTH } from '../protocol/events';
 import type { OptionsForm } from './state';
-import type { Game } from './types';
+import type { WholeGame } from '../app';
 
 export const loadingView = () =>
   html`<div class="centre">
@@ -107,7 +107,7 @@ export const optionsView = ({
 };
 
 /** The options screen from the game client's state. */
-export function optionsScreen(g: Game) {
+export function optionsScreen(g: WholeGame) {
   const w = g.web;
   return optionsView({
     busy: w.initiateBtn,
@@ -150,7 +150,7 @@ export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
   </div>`;
 
 /** The tribe login screen: the waiting panel once the tribe's name has come. */
-export function loginScreen(g: Game) {
+export function loginScreen(g: WholeGame) {
   const w = g.web;
   return loginView({
     roomName: w.roomName,

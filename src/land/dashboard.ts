@@ -3,10 +3,10 @@
 import { eradicatePrice } from '../calamity/rules';
 import type { Game } from '../core/types';
 import type { TileRecord } from '../protocol/events';
-import { ADD_SLOT } from './dashboard-view';
 import { isGrowing } from './harvest-state';
 import { openPurchaseScreen } from './purchase';
 import {
+  ADD_SLOT,
   SHELF_WEEKS,
   costText,
   devPointsAfterUpgrade,

@@ -8,7 +8,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
@@ -223,7 +223,7 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
   </div>`;
 }
 
-function purchaseState(g: Game): PurchaseViewState {
+function purchaseState(g: WholeGame): PurchaseViewState {
   const w = g.web;
   const layout = w.tileCostObject;
   return {
@@ -248,7 +248,7 @@ function purchaseState(g: Game): PurchaseViewState {
 }
 
 /** Every value `purchaseState` reads; the land state replaces what it changes, never edits it. */
-function purchaseInputs(g: Game): unknown[] {
+function purchaseInputs(g: WholeGame): unknown[] {
   const w = g.web;
   return [
     w.tileCostObject,
@@ -273,7 +273,7 @@ function purchaseInputs(g: Game): unknown[] {
  * others at every frame, shown or not, and its map holds dozens of pins: it is
  * drawn again only when what it shows changes.
  */
-export function purchaseScreen(g: Game): DirectiveResult {
+export function purchaseScreen(g: WholeGame): DirectiveResult {
   const w = g.web;
   return guard(purchaseInputs(g), () =>
     purchaseView(purchaseState(g), {

@@ -2,9 +2,21 @@
 // purchase turn, the sections of the dashboard and their selection.
 import type { Handle } from '../platform';
 import type { LandType, TileRecord } from '../protocol/events';
-import type { DetailPanel } from './dashboard-view';
 import type { BoughtOutline, Outline, Pin, MapLayout } from './rules';
 import type { Section } from './section';
+
+/** What the detail panel shows; fixed when a section is selected. */
+export interface DetailPanel {
+  cost: string;
+  time: string;
+  expiry: string;
+  harvestShown: boolean;
+  /** "Harvest", or "Barren" on exhausted land. */
+  harvestText: string;
+  upgradeShown: boolean;
+  /** Dev points that clearing the calamity costs; null hides the button. */
+  eradicatePoints: number | null;
+}
 
 /** What the section map holds for a section: its growing harvest, or an empty record. */
 export interface SectionHarvest {

@@ -1,8 +1,9 @@
-import type { Game } from '../core/types';
-import type { Serial, ServerEvent, ServerPayloads } from './events';
+import type { WholeGame } from '../app';
+import type { Game, ServerHandlers } from '../core/types';
+import type { Serial, ServerEvent } from './events';
 import { HUB_EVENTS } from './events';
 
-type Table = { [E in ServerEvent]: (payload: ServerPayloads[E]) => void };
+type Table = Required<ServerHandlers>;
 
 /** Runs a handler on its own: a malformed payload breaks that handler, not the client. */
 function guarded<P>(event: string, handler: (payload: P) => void): (payload: P) => void {
@@ -16,7 +17,7 @@ function guarded<P>(event: string, handler: (payload: P) => void): (payload: P) 
 }
 
 /** The game client's handlers, registered on the new connection. */
-export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> {
+export function gameHandlers(g: WholeGame): Omit<Table, (typeof HUB_EVENTS)[number]> {
   const w = g.web;
   return {
     connected: (d) => w.connected(d),
@@ -49,7 +50,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
 }
 
 /** The trading hub's handlers, registered once at the first `connected` before the game. */
-export function hubHandlers(g: Game): Pick<Table, (typeof HUB_EVENTS)[number]> {
+export function hubHandlers(g: WholeGame): Pick<Table, (typeof HUB_EVENTS)[number]> {
   const b = g.bazra;
   return {
     'get-trade-harvest': (d) => b.getTradeHarvest(d),
@@ -81,7 +82,7 @@ function isSerial(value: unknown): value is Serial {
   return typeof s?.run === 'string' && typeof s.no === 'number';
 }
 
-export function register(g: Game, table: Partial<Table>): void {
+export function register(g: Game, table: ServerHandlers): void {
   const socket = g.web.socket;
   if (!socket) return;
   for (const [event, handler] of Object.entries(table) as [ServerEvent, (p: unknown) => void][]) {
@@ -94,7 +95,7 @@ export function register(g: Game, table: Partial<Table>): void {
 
 /** Registers the game client's handlers and the link's own disconnect on the new connection. */
 export function getOns(g: Game): void {
-  register(g, gameHandlers(g));
+  register(g, g.handlers.game);
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
   g.web.socket?.onDisconnect((_reason, retrying) => lost(retrying));
 }

@@ -5,18 +5,17 @@ import { closePopup, markSection, openPopup, showView } from './refresh';
 import {
   BAD_CRONOS,
   BAD_MV,
+  checkDeposit,
+  checkPurchase,
   CRONOS_DEPOSITED,
-  DEV_POINTS_BOUGHT,
   DEV_POINT_PRICE,
+  DEV_POINTS_BOUGHT,
   MV_BOUGHT,
   MV_DEPOSITED,
   TOO_FEW_CRONOS,
   TOO_FEW_MOVILENNIUM,
-  checkDeposit,
-  checkPurchase,
 } from './rules';
-import type { BuyForm, DepositForm, HubForm } from './state';
-import { buildHubView } from './views';
+import { buildHubView, type BuyForm, type DepositForm, type HubForm } from './state';
 
 export function showMarket(g: Game): void {
   markSection(g, 'market');

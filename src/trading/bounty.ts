@@ -3,8 +3,8 @@
 import type { Game } from '../core/types';
 import type { ServerPayloads } from '../protocol/events';
 import { showView } from './refresh';
-import { BOUNTY_MV, TOO_FEW_MVS, progressPercent } from './rules';
-import { buildHubView } from './views';
+import { buildHubView } from './state';
+import { BOUNTY_MV, progressPercent, TOO_FEW_MVS } from './rules';
 
 /** The waiting form follows the handover after this long. */
 const WAITING_AFTER_MS = 300;

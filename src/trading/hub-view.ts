@@ -4,7 +4,7 @@
 // its rows again until it is replaced.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { closeControlView } from '../ui/close-control';
 import type { HubSection } from './layout';
 import { buyFormView, depositFormView, type BankFormActions } from './bank-views';
@@ -99,7 +99,7 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
 }
 
 /** The hub from the trading hub object's state. */
-export function hubScreen(g: Game): TemplateResult {
+export function hubScreen(g: WholeGame): TemplateResult {
   const b = g.bazra;
   // The forms' fields write what is chosen and typed straight into their state; nothing else changes.
   const form = () => b.hub.popup.form ?? null;

@@ -2,7 +2,7 @@
 // closing the hub, the shared refresh timer, cronos and the goods display.
 import packagedLayout from '../assets/bazra.json';
 import type { Game } from '../core/types';
-import { hubHandlers, register } from '../protocol/handlers';
+import { register } from '../protocol/handlers';
 import type { ServerPayloads } from '../protocol/events';
 import { isUsersMap } from '../protocol/shape';
 import { GOODS_COUNTERS } from '../ui/goods-bar';
@@ -26,7 +26,7 @@ export function initialize(g: Game): void {
 }
 
 export function getOns(g: Game): void {
-  register(g, hubHandlers(g));
+  register(g, g.handlers.hub);
 }
 
 /**

@@ -11,22 +11,27 @@ import { closePopup, openPopup, refreshEvery, refreshView, showView } from './re
 import {
   ACCEPTED_ALREADY,
   BAD_PRICE_OR_BUYER,
-  NOT_IN_STORE,
-  NOT_PENDING,
-  TOO_FEW_CRONOS,
   dealSellerAt,
   dealText,
   expiryLabel,
+  NOT_IN_STORE,
+  NOT_PENDING,
   offerChangedText,
   otherSubTribes,
   readNumberField,
   refundText,
   sellEntry,
+  TOO_FEW_CRONOS,
   tradeNoticeText,
 } from './rules';
-import type { TradeRecord } from './state';
-import type { ShownDeal } from './trade-views';
-import { viewTitle, type BuyRow, type HubViewShown, type SellRow } from './views';
+import {
+  type BuyRow,
+  type HubViewShown,
+  type SellRow,
+  type ShownDeal,
+  type TradeRecord,
+  viewTitle,
+} from './state';
 
 /** The bought goods' record: growing time and weeks as the game gives them to every lot. */
 const BOUGHT_SECONDS = 175;
