@@ -22,12 +22,13 @@ const RULES = '^src/[^/]+/[a-z-]*rules\\.ts$';
 /**
  * What an area may import from another area: its state's types and factory,
  * its rules and its records, and the shared members of the shell (the game's
- * type, the binding, the update's markers, rows compared, the screen shown).
+ * type, the binding, the update's markers, rows compared, the screen shown,
+ * the declaration of what is not kept).
  */
 const SHARED = [
   `^src/${AREAS}/[a-z-]*(state|section)\\.ts$`,
   RULES,
-  '^src/core/(types|bind|update|rows|screens|shell)\\.ts$',
+  '^src/core/(types|bind|update|rows|screens|shell|kept)\\.ts$',
   '^src/protocol/(events|shape|envelope|lookup)\\.ts$',
   '^src/(platform|ui|assets)/',
   '^src/(settings|styles)\\.',

@@ -200,7 +200,6 @@ function createBazra(g: Game) {
   return {
     ...hubCounters(),
     ...hubFields(),
-    bound: false,
     ...bindOps(g, {
       initialize: hub.initialize,
       getOns: hub.getOns,

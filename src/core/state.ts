@@ -4,8 +4,8 @@ import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
 import type { SavedClocks } from './record-clocks';
 import type { Encoded } from './snapshot';
+import type { NotKept } from './kept';
 
-/** What the options screen's fields hold, as typed. */
 /** The two objects of the game, as the store keeps them. */
 export type Side = 'web' | 'bazra';
 
@@ -27,6 +27,7 @@ export interface ReadGame {
   appCode: string;
 }
 
+/** What the options screen's fields hold, as typed. */
 export interface OptionsForm {
   code: string;
   subtribe: string;
@@ -84,6 +85,14 @@ export function connectionState(): ConnectionState {
   };
 }
 
+/** The screen and the link are the page's own; a resumed game opens on the dashboard, over a link of its own. */
+export const CONNECTION_NOT_KEPT: NotKept<ConnectionState> = [
+  'screen',
+  'linkDown',
+  'initiateSpinner',
+  'resuming',
+];
+
 export interface SideMenuState {
   /** The arrow's first second has passed. */
   arrowReady: boolean;
@@ -95,3 +104,5 @@ export interface SideMenuState {
 export function sideMenuState(): SideMenuState {
   return { arrowReady: false, sideMenuOpen: false, sideMenuOffered: true };
 }
+
+export const SIDE_MENU_NOT_KEPT: NotKept<SideMenuState> = ['sideMenuOpen'];

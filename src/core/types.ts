@@ -36,10 +36,7 @@ export interface WebState
 }
 
 /** The trading hub object's data. */
-export interface BazraState extends HubCounters, HubFields {
-  /** The hub's handlers are registered on the link. */
-  bound: boolean;
-}
+export interface BazraState extends HubCounters, HubFields {}
 
 /**
  * The members of the game client object that operations call from another

@@ -4,6 +4,7 @@ import type { Handle } from '../platform';
 import type { LandType, TileRecord } from '../protocol/events';
 import type { BoughtOutline, Outline, Pin, MapLayout } from './rules';
 import type { Section } from './section';
+import type { NotKept } from '../core/kept';
 
 /** What the detail panel shows; fixed when a section is selected. */
 export interface DetailPanel {
@@ -104,3 +105,6 @@ export function landState(): LandState {
     currentSelectedWeek: null,
   };
 }
+
+/** Pulses, the Add slot's busy mark and the cost popup are looks of the page that went away. */
+export const LAND_NOT_KEPT: NotKept<LandState> = ['turnPulse', 'addButtonBusy', 'costPopupOpen'];

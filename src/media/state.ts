@@ -2,6 +2,7 @@ import type { Handle } from '../platform';
 import { LOSE_VIDEO, type CountdownCause, type GameResult } from './rules';
 import type { VideoTile } from './library-rules';
 import type { TutorialFolder } from './tutorial-rules';
+import type { NotKept } from '../core/kept';
 
 /** What runs once a video has ended. */
 export type AfterVideo = 'hide-countdown' | 'keep-countdown';
@@ -67,6 +68,9 @@ export function mediaState(): MediaState {
     explanation: null,
   };
 }
+
+/** A countdown or a video that was playing is not played again: a resumed game opens on the dashboard. */
+export const MEDIA_NOT_KEPT: NotKept<MediaState> = ['countdownShown', 'video'];
 
 export interface TutorialState {
   folder: TutorialFolder;

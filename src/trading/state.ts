@@ -2,6 +2,7 @@ import type { Handle } from '../platform';
 import type { ServerPayloads } from '../protocol/events';
 import type { HubLayout } from './layout';
 import type { SubTribeChoice } from './rules';
+import type { NotKept } from '../core/kept';
 
 // What the hub's view area shows, as it was built.
 
@@ -189,6 +190,8 @@ export interface HubState {
 
 /** Fields of the trading hub object beside its counters. */
 export interface HubFields {
+  /** The hub's handlers are registered on the link. */
+  bound: boolean;
   /** The shared refresh timer: at most one list refreshes at a time. */
   tradeInterval: Handle | null;
   harvestTrade: HarvestTrade;
@@ -205,6 +208,7 @@ export interface HubFields {
 
 export function hubFields(): HubFields {
   return {
+    bound: false,
     tradeInterval: null,
     harvestTrade: new Map(),
     acceptances: [],
@@ -222,3 +226,14 @@ export function hubFields(): HubFields {
     tradeNoticeFrom: null,
   };
 }
+
+/**
+ * Whether the handlers are on the link is this run's; the hub, its view area
+ * and its popup are open with a refresh of their own.
+ */
+export const HUB_NOT_KEPT: NotKept<HubFields> = [
+  'bound',
+  'hub.shown',
+  'hub.view',
+  'hub.popup.shown',
+];
