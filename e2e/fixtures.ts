@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, type BrowserContext, type Page, type ViewportSize } from '@playwright/test';
 import { build } from 'vite';
-import { startTribeServer, type RunningTribeServer } from '../server/index';
+import { startTribeServer, type Heartbeat, type RunningTribeServer } from '../server/index';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -22,6 +22,12 @@ export const SETUP = {
   // Slow days: no quarter gift changes the counters while a test looks at them.
   sec_days: 60,
 };
+
+/**
+ * The tests' heartbeat: a lost link is noticed within two seconds instead of
+ * ten. A test that waits out the real one asks for HEARTBEAT.
+ */
+export const TEST_HEARTBEAT: Heartbeat = { intervalMs: 1000, timeoutMs: 1000 };
 
 /** A landscape phone and a landscape tablet. */
 export const PHONE: ViewportSize = { width: 844, height: 390 };
@@ -89,6 +95,8 @@ export interface TribeOption {
 export interface Fixtures {
   /** The tribes of the test's server: one unless a test file asks for more. */
   tribes: TribeOption[];
+  /** The game servers' heartbeat: TEST_HEARTBEAT unless a test file asks for another. */
+  heartbeat: Heartbeat;
   tribeServer: RunningTribeServer;
   /** A page in a browser context of its own: one device. Closed after the test. */
   newDevice: (viewport?: ViewportSize) => Promise<Page>;
@@ -112,7 +120,9 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
 
   tribes: [[{ name: TRIBE, code: APP_CODE }], { option: true }],
 
-  tribeServer: async ({ client, tribes }, use) => {
+  heartbeat: [TEST_HEARTBEAT, { option: true }],
+
+  tribeServer: async ({ client, tribes, heartbeat }, use) => {
     const server = await startTribeServer({
       tribes,
       // The page's host name is where the client looks for the lookup service.
@@ -121,6 +131,7 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
       webPort: 0,
       staticDir: client.dir,
       setup: SETUP,
+      heartbeat,
     });
     try {
       await use(server);

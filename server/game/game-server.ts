@@ -36,7 +36,17 @@ export interface GameServerOptions {
   /** A tribe carried over from the state file. */
   restore?: TribeSnapshot;
   clock?: Clock;
+  /** How often the server pings each device and how long it waits for the answer. */
+  heartbeat?: Heartbeat;
 }
+
+export interface Heartbeat {
+  intervalMs: number;
+  timeoutMs: number;
+}
+
+/** A lost link shows within ten seconds, and a phone on a slow network is not dropped for a pause. */
+export const HEARTBEAT: Heartbeat = { intervalMs: 5000, timeoutMs: 5000 };
 
 export async function startGameServer(
   config: TribeConfig,
@@ -48,8 +58,8 @@ export async function startGameServer(
   });
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
-    pingInterval: 5000,
-    pingTimeout: 5000,
+    pingInterval: (options.heartbeat ?? HEARTBEAT).intervalMs,
+    pingTimeout: (options.heartbeat ?? HEARTBEAT).timeoutMs,
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
