@@ -56,6 +56,7 @@ export async function startGameServer(
   const http = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
   });
+  let closing = false;
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
     pingInterval: (options.heartbeat ?? HEARTBEAT).intervalMs,
@@ -64,6 +65,8 @@ export async function startGameServer(
     cors: { origin: true },
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    // A device that comes back while the server closes would open a session that holds the close up.
+    allowRequest: (_req, callback) => callback(null, !closing),
   });
   const listeners = new Set<() => void>();
   const changed = (): void => {
@@ -126,10 +129,14 @@ export async function startGameServer(
       tribe.close();
       refusals.stop();
       listeners.clear();
-      // io.close() disconnects every device and closes the HTTP server too.
-      await new Promise<void>((resolve) => {
+      closing = true;
+      // io.close() disconnects every device and closes the HTTP server too; the links a
+      // device's polls kept alive go at once rather than when they time out.
+      const closed = new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
+      http.closeAllConnections();
+      await closed;
     },
   };
 }
