@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, PHONE, SETUP, TRIBE, test } from './fixtures';
+import { gameMs } from './game-clock';
 import {
   backToDashboard,
   buyTile,
@@ -18,9 +19,11 @@ import {
   type FacilitatorConsole,
 } from './helpers';
 
-// At 2 s a game day a lake grows 5 weeks, 70 s, and its fish keep 3 weeks, 42 s.
+// At 2 s a game day a lake grows 5 weeks, 70 s, and its fish keep 3 weeks, 42 s: of game
+// time, which runs twice as fast as the wall clock here.
 const SEC_DAYS = 2;
 const GROWTH_S = 70;
+test.use({ speed: 2 });
 
 function counter(page: Page, label: string): Locator {
   return dashboardOf(page).locator('.counter').filter({ hasText: label }).locator('dd');
@@ -89,6 +92,7 @@ async function resume(page: Page): Promise<void> {
 test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: counters, goods, land, the harvest on by the time away, the offer; the tribe keeps it as one", async ({
   newDevice,
   tribeServer,
+  gameClock,
 }, testInfo) => {
   test.setTimeout(200_000);
   const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
@@ -135,7 +139,7 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
   await screenshot(lions, testInfo, 'resume-offer');
   await lions.waitForTimeout(3_000);
   await resume(lions);
-  const away = (Date.now() - left) / 1000;
+  const away = gameMs(gameClock, Date.now() - left) / 1000;
 
   await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible();
   expect(await counters(lions)).toEqual(before.counters);
@@ -192,6 +196,7 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
 test('a page closed for 30 s during a pause and opened again comes back paused, its harvest where it stopped, and runs on at the resume', async ({
   newDevice,
   tribeServer,
+  gameClock,
 }, testInfo) => {
   test.setTimeout(120_000);
   let lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
@@ -213,7 +218,7 @@ test('a page closed for 30 s during a pause and opened again comes back paused, 
   const context = lions.context();
   await lions.close();
   await expect(subTribeRow(tribe, 'Lions', 'link lost')).toBeVisible({ timeout: 15_000 });
-  await hawks.waitForTimeout(30_000);
+  await hawks.waitForTimeout(30_000 / gameClock.speed);
 
   lions = await context.newPage();
   await lions.goto(tribeServer.webUrl);
