@@ -47,6 +47,9 @@ export default defineConfig({
   plugins: [contentSources()],
   test: {
     restoreMocks: true,
+    // The heavier integration tests (every hostile name, every malformed payload) take a few
+    // seconds alone and more on a machine that other work shares.
+    testTimeout: 15_000,
     sequence: { sequencer: LongFirst },
     projects: [
       {

@@ -1,11 +1,10 @@
-// A whole game of 40 days at two seconds a day, in two tribes on one console:
+// A whole game of 28 days at two seconds a day, in two tribes on one console:
 // Red (Lions on a phone, Bears on a tablet) wins and Blue (Wolves on a phone,
 // Owls on a tablet) loses. Every subsystem on the way, every page listened to
 // for errors, every screen shot at both sizes; the counters of each sub-tribe
 // are kept as the game goes and checked exactly.
 import { expect, test, type TribeOption } from './fixtures';
-import { quarterMarks, startGame, type Consoles, type Device } from './game';
-import { gameMs } from './game-clock';
+import { startGame, type Consoles, type Device } from './game';
 import {
   backToDashboard,
   barPercent,
@@ -38,9 +37,7 @@ import { shellScreens } from './wholegame-shell';
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
 const SEC_DAYS = 2;
-// Ten days to the first quarter mark: time to decline the first offer before it on a loaded machine.
-const DAYS = 40;
-const FIRST_MARK = quarterMarks(DAYS)[0]!;
+const DAYS = 28;
 const CREDITS = 5000;
 const MV_PRICE = 300;
 // At skill level 1 land grows 5 weeks, 70 s; goods keep 3 weeks, 42 s.
@@ -49,13 +46,10 @@ const GIFT = 'Congratulations you have received gift of 3 dev points from the ch
 
 // A control that cannot be reached fails its step at once, not at the end of the whole game.
 test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000 });
-// On a game clock twice the wall clock's speed: days, growth, turns and shelf lives all wait half as long.
-test.use({ speed: 2 });
 
 test('a whole game: four devices in two tribes from the splash to the end, won on two and lost on two', async ({
   newDevice,
   tribeServer,
-  gameClock,
 }, testInfo) => {
   test.setTimeout(600_000);
   const game = await startGame(newDevice, tribeServer, testInfo, {
@@ -134,9 +128,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await marker.click();
     await offerOf(bears).getByRole('button', { name: 'Decline' }).click();
     await expect(offerOf(bears)).toBeHidden();
-    // The decline comes before the first quarter mark, whose gift it costs.
-    expect(await game.daysLeft(RED)).toBeGreaterThan(FIRST_MARK);
-    game.marks.Bears = game.marks.Bears!.filter((m) => m !== FIRST_MARK);
+    // The decline comes before the first quarter mark, 21 days left, whose gift it costs.
+    expect(await game.daysLeft(RED)).toBeGreaterThan(21);
+    game.marks.Bears = game.marks.Bears!.filter((m) => m !== 21);
     await shoot([lions], 'offer-popup');
 
     await offerOf(lions).getByRole('button', { name: 'My Harvests' }).click();
@@ -231,12 +225,8 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     );
     await consoleAction(consoles.blue, 'Pass the turn', 'The turn passed from "Wolves" to "Owls"');
 
-    await expect
-      .poll(() => game.daysLeft(RED), { timeout: 30_000 })
-      .toBeLessThanOrEqual(FIRST_MARK);
-    await expect
-      .poll(() => game.daysLeft(BLUE), { timeout: 30_000 })
-      .toBeLessThanOrEqual(FIRST_MARK);
+    await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
+    await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
     for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
     await game.expectCounters(...all);
     expect(await toastsOf(bears.page)).not.toContain(GIFT);
@@ -378,7 +368,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       .toHaveLength(1);
     mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
     if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
-    // Marks at 30, 20, 10 and 0 days left: Bears missed the first, and has had the others.
+    // Marks at 21, 14, 7 and 0 days left: Bears missed the first, and has had the others.
     await game.expectCounters(...all);
     for (const d of all) expect(game.marks[d.name]).toHaveLength(d === bears ? 3 : 4);
     await expectToast(bears.page, GIFT);
@@ -465,7 +455,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await resume.click();
       await expect(dashboardOf(d.page)).toBeVisible();
     }
-    const away = gameMs(gameClock, Date.now() - left) / 1000;
+    const away = (Date.now() - left) / 1000;
     await game.expectCounters(...blue);
     await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
     // The mine grew on by the time away, 70 s in all, give or take a tick each side.
