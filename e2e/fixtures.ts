@@ -28,7 +28,7 @@ export const SETUP = {
  * The tests' heartbeat: a lost link is noticed within two seconds instead of
  * ten. A test that waits out the real one asks for HEARTBEAT.
  */
-export const TEST_HEARTBEAT: Heartbeat = { intervalMs: 1000, timeoutMs: 1000 };
+export const TEST_HEARTBEAT: Heartbeat = { pingInterval: 1000, pingTimeout: 1000 };
 
 /** A landscape phone and a landscape tablet. */
 export const PHONE: ViewportSize = { width: 844, height: 390 };

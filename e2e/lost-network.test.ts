@@ -23,7 +23,7 @@ const CRONOS = SETUP.credits - 40 - 20;
  * Past both sides' heartbeat (a ping, then the time to answer it) and a margin:
  * each side has given the link up for dead before the network returns.
  */
-const offlineMs = (h: Heartbeat): number => h.intervalMs + h.timeoutMs + 4_000;
+const offlineMs = (h: Heartbeat): number => h.pingInterval + h.pingTimeout + 4_000;
 
 test.describe('with the heartbeat of a real game', () => {
   test.use({ heartbeat: HEARTBEAT });

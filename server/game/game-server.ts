@@ -36,17 +36,18 @@ export interface GameServerOptions {
   /** A tribe carried over from the state file. */
   restore?: TribeSnapshot;
   clock?: Clock;
-  /** How often the server pings each device and how long it waits for the answer. */
+  /** The heartbeat, in ms; a test may make a lost link show sooner. */
   heartbeat?: Heartbeat;
 }
 
+/** How often the server pings each device and how long it waits for the answer, in ms. */
 export interface Heartbeat {
-  intervalMs: number;
-  timeoutMs: number;
+  pingInterval: number;
+  pingTimeout: number;
 }
 
 /** A lost link shows within ten seconds, and a phone on a slow network is not dropped for a pause. */
-export const HEARTBEAT: Heartbeat = { intervalMs: 5000, timeoutMs: 5000 };
+export const HEARTBEAT: Heartbeat = { pingInterval: 5000, pingTimeout: 5000 };
 
 export async function startGameServer(
   config: TribeConfig,
@@ -59,8 +60,8 @@ export async function startGameServer(
   let closing = false;
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
-    pingInterval: (options.heartbeat ?? HEARTBEAT).intervalMs,
-    pingTimeout: (options.heartbeat ?? HEARTBEAT).timeoutMs,
+    pingInterval: (options.heartbeat ?? HEARTBEAT).pingInterval,
+    pingTimeout: (options.heartbeat ?? HEARTBEAT).pingTimeout,
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
@@ -84,6 +85,7 @@ export async function startGameServer(
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as [string, Message[]][]);
+    transport.restoreTaken(options.restore.taken);
   }
   const refusals = new RefusalLog(
     (line) => {
@@ -124,7 +126,7 @@ export async function startGameServer(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    snapshot: () => snapshotTribe(tribe, transport.keptMessages()),
+    snapshot: () => snapshotTribe(tribe, transport.keptMessages(), transport.takenMessages()),
     close: async () => {
       tribe.close();
       refusals.stop();
