@@ -13,11 +13,6 @@ export function gameNow({ epoch, speed }: GameClock, wall = Date.now()): number 
   return epoch + (wall - epoch) * speed;
 }
 
-/** Game milliseconds gone by in `wallMs` of the wall clock. */
-export function gameMs({ speed }: GameClock, wallMs: number): number {
-  return wallMs * speed;
-}
-
 export function serverClock(clock: GameClock): ServerClock {
   return {
     now: () => gameNow(clock),
