@@ -29,5 +29,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Views write no state: a tap or a keystroke calls a bound member, which is dispatched.
+    files: ['src/**/*-view.ts', 'src/**/*-views.ts', 'src/**/views.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression[left.type="MemberExpression"]',
+          message: 'A view writes no state: call a bound member of the game.',
+        },
+        {
+          selector: 'UpdateExpression[argument.type="MemberExpression"]',
+          message: 'A view writes no state: call a bound member of the game.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -12,6 +12,7 @@ import { bindOps } from './core/bind';
 import { renderApp, renderRow } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as options from './core/options';
 import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
@@ -43,6 +44,7 @@ import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
 import * as bank from './trading/bank';
 import * as bounty from './trading/bounty';
+import * as forms from './trading/forms';
 import * as funds from './trading/funds';
 import * as hub from './trading/hub';
 import * as trade from './trading/trade';
@@ -69,6 +71,7 @@ function createWeb(g: Game) {
     ...bindOps(g, {
       // start-up, joining, entry into the game, restart
       initialize: startup.initialize,
+      typeOption: options.typeOption,
       startPlay: join.startPlay,
       showStartLoadingIcon: join.showStartLoadingIcon,
       getOns: handlers.getOns,
@@ -233,6 +236,14 @@ function createBazra(g: Game) {
       sendCreditsToBank: bank.sendCreditsToBank,
       submitMV: bank.submitMV,
       sendMVoBank: bank.sendMVoBank,
+
+      // what is chosen and typed in the forms
+      chooseSellFriend: forms.chooseSellFriend,
+      typeSellPrice: forms.typeSellPrice,
+      chooseQuantity: forms.chooseQuantity,
+      typeAmount: forms.typeAmount,
+      chooseTransferFriend: forms.chooseTransferFriend,
+      typeTransferAmount: forms.typeTransferAmount,
 
       // fund transfer and bounty
       transferCredits: funds.transferCredits,

@@ -118,10 +118,7 @@ export function optionsScreen(g: WholeGame) {
       onResume: () => void w.resumeStoredGame(),
       onNewGame: () => w.newGame(),
     },
-    // The fields write what is typed straight into the state; nothing else changes.
-    onInput: (field, value) => {
-      w.optionsForm[field] = value;
-    },
+    onInput: (field, value) => w.typeOption(field, value),
     onInitiate: () => void w.startPlay(),
     onBasicTutorial: () => void w.basicTutorial(),
     onAdvancedTutorial: () => void w.advancedTutorial(),
