@@ -35,6 +35,13 @@ import * as countdown from './media/countdown';
 import { libraryState, mediaState, tutorialState } from './media/state';
 import type { Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
+import {
+  changeCredits,
+  changeDevPoints,
+  changeGoods,
+  changeMov,
+  goodsHUD,
+} from './player/counters';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
 import { updateDetails, updateLabel } from './player/status';
@@ -93,6 +100,8 @@ function createWeb(g: Game) {
 
       // player state
       initializeSetup,
+      changeCredits,
+      changeGoods,
       daysLeft,
       updateDetails,
       updateLabel,
@@ -214,7 +223,11 @@ function createBazra(g: Game) {
       closeTrading: hub.closeTrading,
       closePopup: hub.closePopup,
       manageCredits: hub.manageCredits,
-      goodsHUD: hub.goodsHUD,
+      goodsHUD,
+
+      // the player's counters that live in the hub's object
+      changeDevPoints,
+      changeMov,
       refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section

@@ -184,7 +184,7 @@ export function eradicateCalamity(g: Game): void {
     w.showToast(TOO_FEW_POINTS, 'error');
     return;
   }
-  g.bazra.devPoints -= price;
+  g.bazra.changeDevPoints(-price);
   section['calamity-attack'] = 0;
   w.setMarker(id);
   w.updateDetails();

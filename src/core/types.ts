@@ -10,6 +10,7 @@ import type {
   ClientPayloads,
   ServerEvent,
   ServerPayloads,
+  LandType,
   SetupData,
 } from '../protocol/events';
 import type { Settings } from '../settings';
@@ -54,8 +55,10 @@ export interface WebMembers {
   startCalamityPoll(): void;
   resumeLift(): void;
 
-  // the player: setup, the status display, notices
+  // the player: setup, the counters, the status display, notices
   initializeSetup(data: SetupData): void;
+  changeCredits(by: number): void;
+  changeGoods(land: LandType, by: number): void;
   updateDetails(): void;
   updateLabel(label: 'mv' | 'devPoints'): void;
   showToast(message: string, kind?: string): void;
@@ -88,6 +91,8 @@ export interface WebMembers {
 
 /** The members of the trading hub object that operations call from another area. */
 export interface BazraMembers {
+  changeDevPoints(by: number): void;
+  changeMov(by: number): void;
   initialize(): void;
   loadBazra(): Promise<void>;
   showTrading(kind?: string): void;

@@ -147,7 +147,7 @@ export function upgradeHarvest(g: Game): void {
   if (!section || !w.selectedTile) return;
   section['harvest-count'] += 1;
   setMarker(g, w.selectedTile);
-  g.bazra.devPoints = left;
+  g.bazra.changeDevPoints(left - g.bazra.devPoints);
   w.updateDetails();
   w.showToast('Land Upgraded', 'success');
 }

@@ -70,7 +70,7 @@ export function buyMVPop(g: Game): void {
   const w = g.web;
   const checked = checkPurchase(form.quantity, w.movPrice, w.credits);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
-  g.bazra.myMov += checked.value;
+  g.bazra.changeMov(checked.value);
   // The status display is refreshed whole here: the MV label with the cronos.
   g.bazra.manageCredits('sub', w.movPrice * checked.value);
   w.showToast(MV_BOUGHT, 'success');
@@ -83,7 +83,7 @@ export function buyDevPointsPop(g: Game): void {
   const w = g.web;
   const checked = checkPurchase(form.quantity, DEV_POINT_PRICE, w.credits);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
-  g.bazra.devPoints += checked.value;
+  g.bazra.changeDevPoints(checked.value);
   g.bazra.manageCredits('sub', DEV_POINT_PRICE * checked.value);
   w.showToast(DEV_POINTS_BOUGHT, 'success');
   buyDevPoints(g);
@@ -122,7 +122,7 @@ export function sendMVoBank(g: Game): void {
   const checked = checkDeposit(form.amount, g.bazra.myMov, BAD_MV, TOO_FEW_MOVILENNIUM);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
   w.emitContent('server-submit-mv', { 'my-name': w.user_name ?? '', mv: checked.value });
-  g.bazra.myMov -= checked.value;
+  g.bazra.changeMov(-checked.value);
   w.updateLabel('mv');
   closePopup(g);
   w.showToast(MV_DEPOSITED, 'success');

@@ -26,7 +26,7 @@ export function bountySubmitMV(g: Game): void {
   if (b.hub.view?.bounty?.submitted !== false || b.isSubmitted) return;
   if (b.myMov < BOUNTY_MV) return w.showToast(TOO_FEW_MVS, 'error');
   w.emitContent('server-submit-mv-to-bounty-hunter', { mvs: BOUNTY_MV });
-  b.myMov -= BOUNTY_MV;
+  b.changeMov(-BOUNTY_MV);
   w.updateLabel('mv');
   b.isSubmitted = true;
   g.platform.timers.timeout(() => {

@@ -5,7 +5,6 @@ import type { Game } from '../core/types';
 import { register } from '../protocol/handlers';
 import type { ServerPayloads } from '../protocol/events';
 import { isUsersMap } from '../protocol/shape';
-import { GOODS_COUNTERS } from '../ui/goods-bar';
 import type { PopupName } from '../ui/close-control';
 import { LAYOUT_FILE, readHubLayout, type HubLayout } from './layout';
 import { showCrobs, showMarket } from './bank';
@@ -120,16 +119,10 @@ export function closeTrading(g: Game): void {
 export function manageCredits(g: Game, kind: string, amount: number): void {
   const whole = Math.trunc(Number(amount));
   if (!Number.isFinite(whole)) return;
-  if (kind === 'add') g.web.credits += whole;
-  else if (kind === 'sub') g.web.credits -= whole;
+  if (kind === 'add') g.web.changeCredits(whole);
+  else if (kind === 'sub') g.web.changeCredits(-whole);
   else return;
   g.web.updateDetails();
-}
-
-/** Refreshes the goods display: a count below zero is set to zero in the tally itself. */
-export function goodsHUD(g: Game): void {
-  const goods = g.web.goods;
-  for (const { land } of GOODS_COUNTERS) if (goods[land] < 0) goods[land] = 0;
 }
 
 // Game client operations of the frame.

@@ -244,7 +244,7 @@ export function acceptTrade(g: Game, seller: string, index: number, shown?: Show
     week: BOUGHT_WEEKS,
   };
   w.totalHarvest[at] = bought;
-  w.goods[record.harvest] += record.yield;
+  w.changeGoods(record.harvest, record.yield);
   g.bazra.goodsHUD();
   // Bought goods have no section: their shelf life runs like any other record's.
   w.deHarvestTimer('', at);
@@ -288,7 +288,7 @@ export function tradeAcceptedBySubTribe(g: Game, data: ServerPayloads['trade-acc
   const record = w.totalHarvest[index];
   if (record?.status !== 'on sale') return;
   record.status = 'sold';
-  w.goods[record.tileName] -= record.yield;
+  w.changeGoods(record.tileName, -record.yield);
   g.bazra.manageCredits('add', data.price);
   w.clocks.spoil.stop(g.platform.timers, index);
   g.bazra.goodsHUD();
@@ -352,7 +352,7 @@ function giveBack(g: Game, record: GoodsRecord, at: number): void {
   if (!inStore(record.status)) return;
   const onSale = record.status === 'on sale';
   record.status = 'returned';
-  w.goods[record.tileName] -= record.yield;
+  w.changeGoods(record.tileName, -record.yield);
   w.clocks.spoil.stop(g.platform.timers, at);
   g.bazra.goodsHUD();
   if (onSale) {
