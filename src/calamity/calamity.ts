@@ -19,28 +19,50 @@ function cancelLift(g: Game): void {
   g.web.calamityLiftAt = null;
 }
 
-/** `strike-calamity`: the named land of this sub-tribe is struck and the game pauses. */
+/**
+ * `strike-calamity`: the named land of this sub-tribe is struck and the game
+ * pauses. A strike that strikes none of this sub-tribe's land (announced
+ * only, or on others' land) leaves the calamity in force here as it is: its
+ * struck land and its pending lift, which alone clears that land.
+ */
 export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
   const w = g.web;
   // Checked before anything changes: a malformed strike must not end the calamity in force.
   if (!isStrike(data)) throw new TypeError('strike-calamity without its calamity and land');
-  cancelLift(g);
   // A countdown that counts goes on and plays its video; only its panel hides.
   w.hideCountdown();
-  w.calamity = data.calamity;
-  if (Number(data.calamity.eradicate) !== 0) return;
+  const strikes = Number(data.calamity.eradicate) === 0;
+  const hit = strikes ? sectionsHit(g, data) : [];
+  if (hit.length > 0 || !calamityInForce(g)) {
+    cancelLift(g);
+    w.calamity = data.calamity;
+  }
+  if (!strikes) return;
+  for (const [id, section] of hit) strikeSection(g, id, section);
+  stopClocks(g);
+  w.playCardboardCounter('keep-countdown', calamityVideo(data.calamity.calamity), 0, 0);
+}
 
+/** The sections of this sub-tribe's land that the strike names, its tile ids compared by value. */
+function sectionsHit(g: Game, data: StrikeCalamityPayload): [string, Section][] {
+  const w = g.web;
+  const hit = new Map<string, Section>();
   for (const { ids, tile } of data.affected_tiles ?? []) {
     for (const id of ids ?? []) {
       if (!w.purchasedData.some((record) => sameTile(id, record.tile_id))) continue;
       for (const [sectionId, section] of Object.entries(w.sections)) {
         if (section['tile-name'] === tile && sameTile(id, section['tile-pos'])) {
-          strikeSection(g, sectionId, section);
+          hit.set(sectionId, section);
         }
       }
     }
   }
-  pauseGame(g);
+  return [...hit];
+}
+
+/** Land of ours is struck, or its lift is pending. */
+function calamityInForce(g: Game): boolean {
+  return g.web.calamityTimeOut !== null || Object.values(g.web.sections).some(isStruck);
 }
 
 /** A calamity named and kept as plain data of a sane depth; the land struck, if any, by type and ids. */
@@ -96,13 +118,17 @@ function strikeSection(g: Game, id: string, section: Section): void {
  */
 export function pauseGame(g: Game, flag?: number): void {
   const w = g.web;
-  w.clocks.pause(g.platform.timers);
-  w.stopResetValues();
+  stopClocks(g);
   if (flag === 1) {
     w.pauseOverlay = true;
     return;
   }
   w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0);
+}
+
+function stopClocks(g: Game): void {
+  g.web.clocks.pause(g.platform.timers);
+  g.web.stopResetValues();
 }
 
 export function pauseGameByAdmin(g: Game): void {
@@ -132,13 +158,14 @@ export function resumeGameManually(g: Game): void {
  * Starts the lift: after the level's weeks every struck section, whichever
  * calamity struck it, recovers and the calamity is over. The detail panel is
  * not redrawn; the next selection shows the Harvest button again. One lift
- * at a time: a new one replaces a pending one.
+ * at a time: a lift still pending here is left as it is, for only a strike
+ * on this sub-tribe's land cancels it, and the pause just ended was one that
+ * struck elsewhere.
  */
 export function calamityCounter(g: Game): void {
   const w = g.web;
   const ms = w.calamity ? liftMs(w.calamity.level, w.sec_days) : null;
-  if (ms === null) return;
-  cancelLift(g);
+  if (ms === null || w.calamityTimeOut !== null) return;
   armLift(g, g.platform.timers.now() + ms);
 }
 
