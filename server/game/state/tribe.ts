@@ -46,6 +46,7 @@ export interface CalamityState {
   name: string;
   level: Level;
   eradicate: number;
+  /** The land it leaves struck: its own, and what the calamity in force before it had struck. */
   tiles: { tile_id: string; land: LandType }[];
   struckAt: number;
   /** When the game resumed after it; its lifting time runs from then. */
