@@ -237,6 +237,13 @@ export const HUB_EVENTS = [
 export interface Serial {
   run: string;
   no: number;
+  /**
+   * The server's clock (ms) when the message was written, and when this copy
+   * was sent: a message kept for a device that was away tells when it
+   * happened. Only a server that knows them sends them.
+   */
+  at?: number;
+  sent?: number;
 }
 
 export type ServerToClientEvents = {

@@ -126,7 +126,7 @@ export class Tribe {
   /** When the running turn was given. */
   turnGivenAt: number | null = null;
   readonly notices = new Notices();
-  private readonly serials = new Serials();
+  private readonly serials = new Serials(() => this.clock.now());
   readonly clock: Clock;
   /**
    * One log line, prefixed with the tribe; names typed on a device can neither
