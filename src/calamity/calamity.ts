@@ -25,7 +25,7 @@ function cancelLift(g: Game): void {
  * only, or on others' land) leaves the calamity in force here as it is: its
  * struck land and its pending lift, which alone clears that land.
  */
-export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
+export function newCalamities(g: Game, data: StrikeCalamityPayload, at?: number): void {
   const w = g.web;
   // Checked before anything changes: a malformed strike must not end the calamity in force.
   if (!isStrike(data)) throw new TypeError('strike-calamity without its calamity and land');
@@ -39,8 +39,8 @@ export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
   }
   if (!strikes) return;
   for (const [id, section] of hit) strikeSection(g, id, section);
-  stopClocks(g);
-  w.playCardboardCounter('keep-countdown', calamityVideo(data.calamity.calamity), 0, 0);
+  stopClocks(g, at);
+  w.playCardboardCounter('keep-countdown', calamityVideo(data.calamity.calamity), 0, 0, at);
 }
 
 /** The sections of this sub-tribe's land that the strike names, its tile ids compared by value. */
@@ -114,38 +114,41 @@ function strikeSection(g: Game, id: string, section: Section): void {
 /**
  * Stops every game clock and the periodic harvest check. `flag` 1, the
  * facilitator's pause, shows the pause overlay; a calamity's pause counts
- * down to its video instead. A pending lift runs on.
+ * down to its video instead. A pending lift runs on. `at`, a time before
+ * now, is when the pause came about: the clocks stop there.
  */
-export function pauseGame(g: Game, flag?: number): void {
+export function pauseGame(g: Game, flag?: number, at?: number): void {
   const w = g.web;
-  stopClocks(g);
+  stopClocks(g, at);
   if (flag === 1) {
     w.pauseOverlay = true;
     return;
   }
-  w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0);
+  w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0, at);
 }
 
-function stopClocks(g: Game): void {
-  g.web.clocks.pause(g.platform.timers);
+function stopClocks(g: Game, at?: number): void {
+  g.web.clocks.pause(g.platform.timers, at);
   g.web.stopResetValues();
 }
 
-export function pauseGameByAdmin(g: Game): void {
-  pauseGame(g, 1);
+export function pauseGameByAdmin(g: Game, at?: number): void {
+  pauseGame(g, 1, at);
 }
 
 /**
  * `resume-game`: the panels hide and every clock the pause held starts again
  * from the values on its record; a resume without a pause starts no clock
- * twice. With `flag` 0 the calamity's time starts to run out.
+ * twice. With `flag` 0 the calamity's time starts to run out. `at`, a
+ * time before now, is when the resume came about: the clocks and the lift
+ * count from there.
  */
-export function resumeGame(g: Game, data: ServerPayloads['resume-game']): void {
+export function resumeGame(g: Game, data: ServerPayloads['resume-game'], at?: number): void {
   const w = g.web;
   w.hideCountdown();
   w.pauseOverlay = false;
-  w.clocks.resume(g.platform.timers);
-  if (String(data?.flag) === '0') calamityCounter(g);
+  w.clocks.resume(g.platform.timers, at);
+  if (String(data?.flag) === '0') calamityCounter(g, at);
   w.resetValues();
 }
 
@@ -162,11 +165,12 @@ export function resumeGameManually(g: Game): void {
  * on this sub-tribe's land cancels it, and the pause just ended was one that
  * struck elsewhere.
  */
-export function calamityCounter(g: Game): void {
+export function calamityCounter(g: Game, at?: number): void {
   const w = g.web;
   const ms = w.calamity ? liftMs(w.calamity.level, w.sec_days) : null;
   if (ms === null || w.calamityTimeOut !== null) return;
-  armLift(g, g.platform.timers.now() + ms);
+  const now = g.platform.timers.now();
+  armLift(g, Math.min(at ?? now, now) + ms);
 }
 
 function armLift(g: Game, at: number): void {

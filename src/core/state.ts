@@ -27,6 +27,12 @@ export interface ConnectionState {
   linkDown: boolean;
   /** The number of the latest numbered message taken from the server. */
   lastSerial: Serial | null;
+  /** This page's clock less the server's, as its messages tell; null while none has. */
+  serverOffset: number | null;
+  /** When the page woke, while the game clocks wait for word of what happened meanwhile. */
+  clocksHeldSince: number | null;
+  /** Ends that wait. */
+  clockHold: Handle | null;
   /** The app code that found the game server. */
   appCode: string | null;
   /** A stored game that the options screen offers to resume: who and where. */
@@ -51,6 +57,9 @@ export function connectionState(): ConnectionState {
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
+    serverOffset: null,
+    clocksHeldSince: null,
+    clockHold: null,
     appCode: null,
     resumable: null,
     resuming: null,
