@@ -15,7 +15,7 @@ import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
-import { pageWoke } from './core/server-time';
+import { holdForWord } from './core/server-time';
 import { connectionState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
@@ -280,6 +280,6 @@ export function createGame(
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
-  g.platform.timers.onWake((now) => pageWoke(g, now));
+  g.platform.timers.onWake((now) => holdForWord(g, now));
   return g;
 }

@@ -35,16 +35,25 @@ async function phoneWithOffer(tellsTime = true) {
   return { t, send, record };
 }
 
-/** Locked 110 s: paused 10 s in and resumed 10 s before it ends; the link is lost and comes back. */
-function lockedThroughPause(
+/**
+ * Locked 110 s (or the page gone for as long, and resumed): paused 10 s in
+ * and resumed 10 s before it ends; the link is lost and comes back.
+ */
+async function lockedThroughPause(
   t: TestClient,
   send: ReturnType<typeof tribeServer>,
   pause: 'pause-game' | 'strike-calamity' = 'pause-game',
+  away: 'locked' | 'reloaded' = 'locked',
 ) {
   const lockedAt = t.clock.now();
-  t.clock.sleep(110_000);
-  t.conn.drop();
-  t.conn.open('sock-2');
+  if (away === 'locked') {
+    t.clock.sleep(110_000);
+    t.conn.drop();
+    t.conn.open('sock-2');
+  } else {
+    t.reload({ awayMs: 110_000 });
+    await t.resume('sock-2');
+  }
   if (pause === 'pause-game') send('pause-game', {}, lockedAt + 10_000);
   else {
     send(
@@ -62,11 +71,17 @@ function lockedThroughPause(
 }
 
 describe('a pause while the phone is locked', () => {
-  test.each(['pause-game', 'strike-calamity'] as const)(
-    'a %s kept for it counts none of its seconds: the offer has run 36 of its 37 s',
-    async (pause) => {
-      const { t, send, record } = await phoneWithOffer();
-      lockedThroughPause(t, send, pause);
+  test.each([
+    ['pause-game', 'locked'],
+    ['strike-calamity', 'locked'],
+    ['pause-game', 'reloaded'],
+  ] as const)(
+    'a %s kept for it while %s counts none of its seconds: the offer has run 36 of its 37 s',
+    async (pause, away) => {
+      const { t, send } = await phoneWithOffer();
+      await lockedThroughPause(t, send, pause, away);
+      // A resumed page has its records anew.
+      const record = t.g.web.acceptedOffers[0] as AcceptedOffer;
       expect(record).toMatchObject({ expiryTime: 36, status: 'in progress' });
       expect(t.conn.events()).not.toContain('offer-timed-out');
       seconds(t, 1);
@@ -87,7 +102,7 @@ describe('a pause while the phone is locked', () => {
 
   test('a server that tells no time: the seconds run as before the pause was heard of', async () => {
     const { t, send, record } = await phoneWithOffer(false);
-    lockedThroughPause(t, send);
+    await lockedThroughPause(t, send);
     expect(record.status).toBe('closed');
   });
 });

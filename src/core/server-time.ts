@@ -26,12 +26,12 @@ export function writtenAt(g: Game, serial: unknown): number | undefined {
 }
 
 /**
- * The page slept. If the server tells when its messages were written, the
- * game clocks wait to hear what happened meanwhile (a pause kept for this
- * sub-tribe while its link was gone); at most a few seconds, and nothing
- * they owe is lost by the wait.
+ * The page slept, or went away and has just been put back. If the server
+ * tells when its messages were written, the game clocks wait to hear what
+ * happened meanwhile (a pause kept for this sub-tribe while its link was
+ * gone); at most a few seconds, and nothing they owe is lost by the wait.
  */
-export function pageWoke(g: Game, now: number): void {
+export function holdForWord(g: Game, now: number): void {
   const w = g.web;
   if (w.serverOffset === null) return;
   const timers = g.platform.timers;
