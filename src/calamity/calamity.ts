@@ -39,8 +39,7 @@ export function newCalamities(g: Game, data: StrikeCalamityPayload, at?: number)
   }
   if (!strikes) return;
   for (const [id, section] of hit) strikeSection(g, id, section);
-  stopClocks(g, at);
-  w.playCardboardCounter('keep-countdown', calamityVideo(data.calamity.calamity), 0, 0, at);
+  pauseGame(g, undefined, at, data.calamity.calamity);
 }
 
 /** The sections of this sub-tribe's land that the strike names, its tile ids compared by value. */
@@ -115,21 +114,19 @@ function strikeSection(g: Game, id: string, section: Section): void {
  * Stops every game clock and the periodic harvest check. `flag` 1, the
  * facilitator's pause, shows the pause overlay; a calamity's pause counts
  * down to its video instead. A pending lift runs on. `at`, a time before
- * now, is when the pause came about: the clocks stop there.
+ * now, is when the pause came about: the clocks stop there. `calamity`
+ * names the video, the calamity recorded unless told.
  */
-export function pauseGame(g: Game, flag?: number, at?: number): void {
+export function pauseGame(g: Game, flag?: number, at?: number, calamity?: string): void {
   const w = g.web;
-  stopClocks(g, at);
+  w.clocks.pause(g.platform.timers, at);
+  w.stopResetValues();
   if (flag === 1) {
     w.pauseOverlay = true;
     return;
   }
-  w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0, at);
-}
-
-function stopClocks(g: Game, at?: number): void {
-  g.web.clocks.pause(g.platform.timers, at);
-  g.web.stopResetValues();
+  const video = calamityVideo(calamity ?? w.calamity?.calamity ?? '');
+  w.playCardboardCounter('keep-countdown', video, 0, 0, at);
 }
 
 export function pauseGameByAdmin(g: Game, at?: number): void {
