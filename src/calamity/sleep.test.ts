@@ -23,12 +23,12 @@ function tribeServer(t: TestClient, tellsTime = true) {
   };
 }
 
-/** An accepted offer of 1 week (37 s at one second a day) that has run 16 s. */
-async function phoneWithOffer(tellsTime = true) {
+/** An accepted offer of 1 week (37 s at one second a day, 44 s for 2 weeks) that has run 16 s. */
+async function phoneWithOffer(tellsTime = true, weeks = 1) {
   const t = await clientInGame({ sec_days: 1 });
   const send = tribeServer(t, tellsTime);
   send('days-left', { days_left: 27 });
-  acceptedOffer(t);
+  acceptedOffer(t, { weeks });
   seconds(t, 16);
   const record = t.g.web.acceptedOffers[0] as AcceptedOffer;
   expect(record.expiryTime).toBe(16);
@@ -90,14 +90,16 @@ describe('a pause while the phone is locked', () => {
     },
   );
 
-  test('with no word from the server after waking, the clocks wait 10 s, then tick every second they owe', async () => {
-    const { t, record } = await phoneWithOffer();
+  test('with no word from the server after waking, the clocks wait 15 s, then tick every second they owe', async () => {
+    const { t, send, record } = await phoneWithOffer(true, 2);
     t.clock.sleep(8_000);
     expect(record.expiryTime).toBe(16);
-    seconds(t, 9);
+    // A message written before the wake, kept for the phone, is no word of what came after.
+    send('days-left', { days_left: 26 }, t.clock.now() - 5000);
+    seconds(t, 14);
     expect(record.expiryTime).toBe(16);
     seconds(t, 1);
-    expect(record.expiryTime).toBe(16 + 8 + 10);
+    expect(record.expiryTime).toBe(16 + 8 + 15);
   });
 
   test('a server that tells no time: the seconds run as before the pause was heard of', async () => {

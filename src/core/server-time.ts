@@ -6,7 +6,7 @@ import type { Serial } from '../protocol/events';
 import type { Game } from './types';
 
 /** The longest the game clocks wait, after a sleep, for word from the server. */
-export const HOLD_AT_MOST_MS = 10_000;
+export const HOLD_AT_MOST_MS = 15_000;
 
 /**
  * The time on this page's clock at which the server wrote a numbered
