@@ -1,4 +1,5 @@
 import type { Connection, Handle } from '../platform';
+import { newOutgoing, type Outgoing } from '../platform/connection';
 import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
 import type { ReadGame } from './stored-game';
@@ -33,6 +34,8 @@ export interface ConnectionState {
   clocksHeldSince: number | null;
   /** Ends that wait. */
   clockHold: Handle | null;
+  /** What this client has sent that the server may not have taken; kept with the stored game. */
+  outgoing: Outgoing;
   /** The app code that found the game server. */
   appCode: string | null;
   /** A stored game that the options screen offers to resume: who and where. */
@@ -60,6 +63,7 @@ export function connectionState(): ConnectionState {
     serverOffset: null,
     clocksHeldSince: null,
     clockHold: null,
+    outgoing: newOutgoing(),
     appCode: null,
     resumable: null,
     resuming: null,
