@@ -17,7 +17,7 @@ import {
 
 // A day a second: a lake grows for 35 s.
 const SEC_DAYS = 1;
-// Past the heartbeat (5 s between pings, 5 s to answer): the link is lost.
+// Far past the heartbeat: the link is lost, and the pause is kept for the phone.
 const FROZEN_MS = 22_000;
 
 /**
