@@ -263,7 +263,7 @@ export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
-  restart: () => void,
+  restart: (replacedName?: string | null) => void,
 ): Game {
   const g = { settings, ui, restart, disposed: false } as Game;
   g.keeper = createKeeper(g, platform.store, platform.timers);

@@ -188,7 +188,8 @@ export interface ServerPayloads {
   'commence-game': SetupData;
   'commence-midgame': SetupData;
   'prepare-commence-game': Empty;
-  'refresh-page-all': Empty;
+  /** `reason` only from the local tribe server: the device's name is now played on another. */
+  'refresh-page-all': { reason?: 'replaced' };
   'days-left': { days_left: number };
   'my-turn': Empty;
   'tiles-bought': { tile_id: string | number; x: number; y: number };

@@ -25,7 +25,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'commence-game': (d) => w.commenceGame(d),
     'commence-midgame': (d) => w.commenceMidgame(d),
     'prepare-commence-game': () => w.preparingToStartGame(),
-    'refresh-page-all': () => w.refreshPage(),
+    'refresh-page-all': (d) => w.refreshPage(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
     'tiles-bought': (d) => w.tilesBought(d),

@@ -21,7 +21,7 @@ export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
     users: { Hawks: { id: 'sock-1' }, Owls: { id: 'sock-9' } },
   },
   'prepare-commence-game': {},
-  'refresh-page-all': {},
+  'refresh-page-all': { reason: 'replaced' },
   'days-left': { days_left: 21 },
   'my-turn': {},
   'tiles-bought': { tile_id: '20', x: 100, y: 50 },

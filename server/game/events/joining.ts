@@ -95,7 +95,7 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
   const earlier = sub.id !== from ? sub.id : '';
   const { missed, lost } = ctx.held.takeMissed(name, earlier);
   if (earlier) {
-    out.toConnection(earlier, 'refresh-page-all', {});
+    out.toConnection(earlier, 'refresh-page-all', { reason: 'replaced' });
     tribe.notice(
       'link',
       arrival === 'fresh'
