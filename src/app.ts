@@ -105,6 +105,7 @@ function createWeb(g: Game) {
       buyTile: purchase.buyTile,
       tilesBought: purchase.tilesBought,
       checkMyturn: purchase.checkMyturn,
+      turnOver: purchase.turnOver,
       skipRound: purchase.skipRound,
       goBackToGameScreen: purchase.goBackToGameScreen,
       disableAddButton: purchase.disableAddButton,

@@ -11,7 +11,7 @@ import {
   chiefPopups,
 } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
-import { purchaseScreen } from '../land/purchase-view';
+import { purchaseScreen, turnBanner } from '../land/purchase-view';
 import { libraryContainer, tutorialContainer } from '../media/lazy-views';
 import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
@@ -45,7 +45,10 @@ export function renderApp(g: Game): void {
     statusView(web.statusDisplay, web.cronosPulse, (which) => web.showPopup(which)),
     ui.status,
   );
-  render(html`${goodsBarView(web.goods, () => bazra.showTrading())}${chiefControls(g)}`, ui.goods);
+  render(
+    html`${goodsBarView(web.goods, () => bazra.showTrading())}${turnBanner(g)}${chiefControls(g)}`,
+    ui.goods,
+  );
   render(sectionsScreen(g), ui.sections);
 
   // The covers above the popups, lowest first. Whatever lies beneath a cover

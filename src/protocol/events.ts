@@ -192,6 +192,8 @@ export interface ServerPayloads {
   'refresh-page-all': { reason?: 'replaced' };
   'days-left': { days_left: number };
   'my-turn': Empty;
+  /** Only from the local tribe server: the turn was taken away before the phone's clock ran out. */
+  'turn-over': Empty;
   'tiles-bought': { tile_id: string | number; x: number; y: number };
   'disable-add-button': Empty;
   'enable-add-button': Empty;

@@ -28,6 +28,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'refresh-page-all': (d) => w.refreshPage(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
+    'turn-over': () => w.turnOver(),
     'tiles-bought': (d) => w.tilesBought(d),
     'disable-add-button': () => w.disableAddButton(),
     'enable-add-button': () => w.enableAddButton(),

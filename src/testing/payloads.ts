@@ -24,6 +24,7 @@ export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
   'refresh-page-all': { reason: 'replaced' },
   'days-left': { days_left: 21 },
   'my-turn': {},
+  'turn-over': {},
   'tiles-bought': { tile_id: '20', x: 100, y: 50 },
   'disable-add-button': {},
   'enable-add-button': {},

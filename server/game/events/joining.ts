@@ -51,7 +51,10 @@ export function linkLost(ctx: EventContext): void {
   sub.onPurchaseScreen = false;
   tribe.notice('link', `${quote(sub.name)} lost its link.`);
   tribe.sendUsers(out);
-  if (tribe.turn === sub.name) tribe.nextTurn(out);
+  if (tribe.turn === sub.name) {
+    tribe.takeTurn(out);
+    tribe.nextTurn(out);
+  }
 }
 
 /** The sub-tribe is no longer played on this connection: what it may not have received waits for its return. */
