@@ -255,7 +255,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     });
 
     for (const map of maps) {
-      await expect(map.getByRole('heading', { name: 'Please wait...' })).toBeVisible({
+      await expect(map.getByRole('heading', { name: 'Your purchase turn is over' })).toBeVisible({
         timeout: 40_000,
       });
     }

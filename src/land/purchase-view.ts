@@ -172,10 +172,10 @@ function legend(): TemplateResult {
 }
 
 /** Whose turn it is, and how long is left: on the map, and as a way to it on the dashboard. */
-function turnLeftView(count: number, pulse: boolean): TemplateResult {
+function turnLeftView(count: number, pulse: boolean, role?: 'timer'): TemplateResult {
   // The count pulses as the turn clock does.
   const [before, after] = TURN_LEFT;
-  return html`<span class="turn-left" role="timer"
+  return html`<span class="turn-left" role=${role ?? nothing}
     >${before}<strong class=${classMap({ 'turn-count': true, pulse })}>${count}</strong
     >${after}</span
   >`;
@@ -228,7 +228,9 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
         state.inGame
           ? state.turnLeft === null
             ? nothing
-            : html`<p class="map-turn">${turnLeftView(state.turnLeft, state.clockPulse)}</p>`
+            : html`<p class="map-turn">
+                ${turnLeftView(state.turnLeft, state.clockPulse, 'timer')}
+              </p>`
           : html`<a class="skip-link" href="#" @click=${skip}>Skip</a>
               <span
                 class=${classMap({ 'turn-clock': true, pulse: state.clockPulse })}

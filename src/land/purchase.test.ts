@@ -256,7 +256,7 @@ describe('purchase turns', () => {
 
 describe('a purchase turn in the game', () => {
   const turnOn = (root: Element) =>
-    root.querySelector('[role="timer"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+    root.querySelector('.turn-left')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const cover = (t: TestClient) =>
     t.g.ui.purchase.querySelector('.waiting-cover')?.textContent?.replace(/\s+/g, ' ').trim() ??
     null;
