@@ -159,3 +159,35 @@ test('a purchase turn shows on the phone whose turn it is, on its dashboard and 
   await consoleAction(facilitator, 'Pass the turn', 'The purchase turns are over');
   await expect(turnOf(bears)).toHaveCount(0);
 });
+
+// The turn's 30 s are game time: they run out ten times faster than the wall clock.
+test.describe('on a game clock ten times the wall clock', () => {
+  test.use({ speed: 10 });
+
+  test('a turn that runs out over the open price popup covers the map, says why, and passes to the next phone', async ({
+    newDevice,
+    tribeServer,
+  }, testInfo) => {
+    const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+    const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+    await commence(facilitator);
+    const map = await openPurchaseScreen(lions);
+    await consoleAction(facilitator, 'Start purchase turns', '"Lions" has 30 s to buy a tile.');
+    await expect(map.getByRole('timer')).toHaveText(/^Your turn to buy land: \d+ s left$/);
+    await pin(map, TILE).click();
+    await expect(costPopupOf(map)).toBeVisible();
+
+    await expect(map.getByRole('heading', { name: 'Your purchase turn is over' })).toBeVisible();
+    await expect(
+      map.getByText('Tap x to go back to your land; Add there opens the map again.'),
+    ).toBeVisible();
+    await expect(map.getByRole('timer')).toHaveCount(0);
+    await screenshot(lions, testInfo, 'turn-ran-out-cover');
+    // The skip reached the server: the turn is Bears's now, on its dashboard.
+    await expect(
+      dashboardOf(bears).getByRole('button', { name: /^Your turn to buy land: \d+ s left$/ }),
+    ).toBeVisible();
+    await expect(facilitator.tribe.getByText(/^Purchase turn: Bears, \d+ s left$/)).toBeVisible();
+  });
+});
