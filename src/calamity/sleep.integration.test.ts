@@ -97,8 +97,8 @@ test('locked 110 s, paused 10 s in and resumed 10 s before the end: an offer cou
     credits: 10,
     to: '',
   });
-  await until(() => control(app.game.ui.popups, 'Accept') !== undefined, 'the offer');
-  control(app.game.ui.popups, 'Accept')!.click();
+  await until(() => control(root, 'Accept') !== undefined, 'the offer');
+  control(root, 'Accept')!.click();
   await until(() => w().acceptedOffers.length === 1, 'the acknowledgement');
   const offer = () => w().acceptedOffers[0] as AcceptedOffer;
   both(16_000);
