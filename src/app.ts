@@ -17,6 +17,7 @@ import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
+import { holdForWord } from './core/server-time';
 import { connectionState, sideMenuState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
@@ -118,6 +119,7 @@ function createWeb(g: Game) {
       buyTile: purchase.buyTile,
       tilesBought: purchase.tilesBought,
       checkMyturn: purchase.checkMyturn,
+      turnOver: purchase.turnOver,
       skipRound: purchase.skipRound,
       goBackToGameScreen: purchase.goBackToGameScreen,
       disableAddButton: purchase.disableAddButton,
@@ -296,7 +298,7 @@ export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
-  restart: () => void,
+  restart: (replacedName?: string | null) => void,
 ): WholeGame {
   const g = { settings, ui, restart, disposed: false } as WholeGame;
   g.keeper = createKeeper(g, platform.store, platform.timers);
@@ -313,5 +315,6 @@ export function createGame(
   g.web = createWeb(g);
   g.bazra = createBazra(g);
   g.handlers = { game: handlers.gameHandlers(g), hub: handlers.hubHandlers(g) };
+  g.platform.timers.onWake((now) => holdForWord(g, now));
   return g;
 }

@@ -84,7 +84,13 @@ export interface WebMembers {
   closeMyHarvests(): void;
 
   // media
-  playCardboardCounter(after: AfterVideo, video: string, lose?: number, start?: number): void;
+  playCardboardCounter(
+    after: AfterVideo,
+    video: string,
+    lose?: number,
+    start?: number,
+    startedAt?: number,
+  ): void;
   hideCountdown(): void;
   showGameOver(): void;
 }
@@ -109,8 +115,11 @@ export interface Game {
   platform: Platform;
   settings: Settings;
   ui: Shell;
-  /** Drops memory and starts the client again at the loading screen. */
-  restart(): void;
+  /**
+   * Drops memory and starts the client again at the loading screen; with a
+   * name, the options screen then tells that another device plays it now.
+   */
+  restart(replacedName?: string | null): void;
   /** Set once a restart has replaced this game; late answers for it are dropped. */
   disposed: boolean;
   /** The state changed: every screen is drawn from it in the next frame. */
@@ -123,8 +132,13 @@ export interface Game {
   handlers: { game: ServerHandlers; hub: ServerHandlers };
 }
 
-/** A handler for each server event of a table. */
-export type ServerHandlers = { [E in ServerEvent]?: (payload: ServerPayloads[E]) => void };
+/**
+ * A handler for each server event of a table. `at`: when the server wrote the
+ * message, on this page's clock, if the server tells it.
+ */
+export type ServerHandlers = {
+  [E in ServerEvent]?: (payload: ServerPayloads[E], at?: number) => void;
+};
 
 export interface Keeper {
   /**

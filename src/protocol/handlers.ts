@@ -1,4 +1,5 @@
 import type { WholeGame } from '../app';
+import { heardAt, writtenAt } from '../core/server-time';
 import type { Game, ServerHandlers } from '../core/types';
 import type { Serial, ServerEvent } from './events';
 import { HUB_EVENTS } from './events';
@@ -6,10 +7,13 @@ import { HUB_EVENTS } from './events';
 type Table = Required<ServerHandlers>;
 
 /** Runs a handler on its own: a malformed payload breaks that handler, not the client. */
-function guarded<P>(event: string, handler: (payload: P) => void): (payload: P) => void {
-  return (payload) => {
+function guarded<P, A>(
+  event: string,
+  handler: (payload: P, at?: A) => void,
+): (payload: P, at?: A) => void {
+  return (payload, at) => {
     try {
-      handler(payload);
+      handler(payload, at);
     } catch (err) {
       console.error(`event ${event} could not be handled`, err);
     }
@@ -26,18 +30,20 @@ export function gameHandlers(g: WholeGame): Omit<Table, (typeof HUB_EVENTS)[numb
     'commence-game': (d) => w.commenceGame(d),
     'commence-midgame': (d) => w.commenceMidgame(d),
     'prepare-commence-game': () => w.preparingToStartGame(),
-    'refresh-page-all': () => w.refreshPage(),
+    'refresh-page-all': (d) => w.refreshPage(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
+    'turn-over': () => w.turnOver(),
     'tiles-bought': (d) => w.tilesBought(d),
     'disable-add-button': () => w.disableAddButton(),
     'enable-add-button': () => w.enableAddButton(),
     'new-offer': (d) => w.newOffer(d),
     'offer-closed': () => w.newOfferClosed(),
     'offer-accepted-ack': () => w.acceptOfferAck(),
-    'strike-calamity': (d) => w.newCalamities(d),
-    'pause-game': () => w.pauseGameByAdmin(),
-    'resume-game': (d) => w.resumeGame(d),
+    // The clocks stop and go on when these came about, which a page that was away hears late.
+    'strike-calamity': (d, at) => w.newCalamities(d, at),
+    'pause-game': (_d, at) => w.pauseGameByAdmin(at),
+    'resume-game': (d, at) => w.resumeGame(d, at),
     'resume-game-manually': () => w.resumeGameManually(),
     'calamity-flag': (d) => w.calamityFlag(d),
     'play-vr': () => w.playVrOnStart(),
@@ -85,10 +91,16 @@ function isSerial(value: unknown): value is Serial {
 export function register(g: Game, table: ServerHandlers): void {
   const socket = g.web.socket;
   if (!socket) return;
-  for (const [event, handler] of Object.entries(table) as [ServerEvent, (p: unknown) => void][]) {
+  for (const [event, handler] of Object.entries(table) as [
+    ServerEvent,
+    (p: unknown, at?: number) => void,
+  ][]) {
     const run = guarded(event, handler);
     socket.on(event, (payload, serial) => {
-      if (!takenAlready(g, serial)) run(payload);
+      if (takenAlready(g, serial)) return;
+      const at = writtenAt(g, serial);
+      run(payload, at);
+      heardAt(g, at);
     });
   }
 }
