@@ -28,6 +28,8 @@ import * as harvest from './land/harvest';
 import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
+import * as records from './land/records';
+import * as strikes from './land/strikes';
 import { landState } from './land/state';
 import * as library from './media/library';
 import * as media from './media/media';
@@ -135,12 +137,18 @@ function createWeb(g: Game) {
       enableButton: dashboard.enableButton,
       eradicateCalamity: calamity.eradicateCalamity,
 
+      // land: what a calamity does to a section
+      strikeSection: strikes.strikeSection,
+      liftStrikes: strikes.liftStrikes,
+      clearStrike: strikes.clearStrike,
+
       // land: harvest cycle
       harvest: harvest.harvest,
       harvestTimer: harvest.harvestTimer,
       deHarvestTimer: harvest.deHarvestTimer,
       resetValues: harvest.resetValues,
       stopResetValues: harvest.stopResetValues,
+      addBoughtGoods: records.addBoughtGoods,
 
       // chief
       newOffer: chief.newOffer,

@@ -76,6 +76,10 @@ export interface WebMembers {
   deHarvestTimer(selectedTile: string, harvestIndex: number, className?: string): void;
   resetValues(): void;
   stopResetValues(): void;
+  strikeSection(id: string): void;
+  liftStrikes(): void;
+  clearStrike(id: string): void;
+  addBoughtGoods(land: LandType, units: number, cost: number): number;
 
   // chief
   hideOfferPopup(): void;

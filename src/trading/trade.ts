@@ -33,10 +33,6 @@ import {
   viewTitle,
 } from './state';
 
-/** The bought goods' record: growing time and weeks as the game gives them to every lot. */
-const BOUGHT_SECONDS = 175;
-const BOUGHT_WEEKS = 5;
-
 /** The Sell view: the goods in store, now and at every refresh. */
 export function myHarvests(g: Game): void {
   refreshEvery(g, (again) => {
@@ -232,23 +228,7 @@ export function acceptTrade(g: Game, seller: string, index: number, shown?: Show
   }
   record.status = 'accepted';
   g.bazra.manageCredits('sub', price);
-  const at = w.harvestCount;
-  const bought: GoodsRecord = {
-    cost: price,
-    expiryTime: 0,
-    seconds: BOUGHT_SECONDS,
-    percent: 100,
-    status: 'complete',
-    yield: record.yield,
-    tileName: record.harvest,
-    week: BOUGHT_WEEKS,
-  };
-  w.totalHarvest[at] = bought;
-  w.changeGoods(record.harvest, record.yield);
-  g.bazra.goodsHUD();
-  // Bought goods have no section: their shelf life runs like any other record's.
-  w.deHarvestTimer('', at);
-  w.harvestCount = at + 1;
+  const at = w.addBoughtGoods(record.harvest, record.yield, price);
   const acceptance = {
     index: Number(record.index),
     price,
