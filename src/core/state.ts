@@ -44,7 +44,6 @@ export interface ConnectionState {
   user_name: string | null;
   roomName: string | null;
   in_game: 'no' | 'yes';
-  calamityInterval: Handle | null;
   /** The main screen shown; overlays and the hub lie above it. */
   screen: ScreenName;
   /** The link is down: the disconnect overlay shows. */
@@ -81,7 +80,6 @@ export function connectionState(): ConnectionState {
     user_name: null,
     roomName: null,
     in_game: 'no',
-    calamityInterval: null,
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
