@@ -11,6 +11,7 @@ import { startGameServer, type GameServer } from './game/game-server';
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
 import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
+import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
@@ -49,6 +50,10 @@ export interface TribeServerOptions {
   log?: (line: string) => void;
   /** The games' time; the wall clock unless a game is to run faster, as in the bench. */
   clock?: Clock;
+  /** The most sub-tribes one tribe seats (50 by default). */
+  maxSubTribes?: number;
+  /** How far behind, in ms, the server may fall before it seats no new device. */
+  lagLimitMs?: number;
 }
 
 export interface RunningTribeServer {
@@ -88,6 +93,12 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const log = options.log ?? ((line: string) => console.log(line));
 
   const games: GameServer[] = [];
+  const load = watchLoad(options.lagLimitMs ?? DEFAULT_LAG_LIMIT_MS, (busy, lag) => {
+    const text = busy
+      ? `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`
+      : 'The server has caught up: new devices are seated again.';
+    for (const g of games) g.notice('refusal', text);
+  });
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
   let writer: StateWriter | undefined;
@@ -99,6 +110,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       await writer?.flush().catch(() => undefined);
       writer?.stop();
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
+      load.stop();
     })());
 
   try {
@@ -106,8 +118,8 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       const restore = saved?.tribes.find((s) => s.code === t.code);
       games.push(
         await startGameServer(
-          { code: t.code, name: t.name, setup },
-          { host, port: t.port ?? 0, restore, clock: options.clock },
+          { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
+          { host, port: t.port ?? 0, restore, clock: options.clock, busy: load.busy },
           log,
         ),
       );

@@ -26,6 +26,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'commence-midgame': (d) => w.commenceMidgame(d),
     'prepare-commence-game': () => w.preparingToStartGame(),
     'refresh-page-all': () => w.refreshPage(),
+    'join-refused': (d) => w.joinRefused(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
     'tiles-bought': (d) => w.tilesBought(d),
@@ -95,5 +96,9 @@ export function register(g: Game, table: Partial<Table>): void {
 export function getOns(g: Game): void {
   register(g, gameHandlers(g));
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
-  g.web.socket?.onDisconnect((_reason, retrying) => lost(retrying));
+  const socket = g.web.socket;
+  // A link closed after a refused join is no longer the client's: its end is no loss.
+  socket?.onDisconnect((_reason, retrying) => {
+    if (g.web.socket === socket) lost(retrying);
+  });
 }

@@ -22,6 +22,7 @@ export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
   },
   'prepare-commence-game': {},
   'refresh-page-all': {},
+  'join-refused': { reason: 'The game server is full, try again in a moment' },
   'days-left': { days_left: 21 },
   'my-turn': {},
   'tiles-bought': { tile_id: '20', x: 100, y: 50 },

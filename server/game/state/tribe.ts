@@ -80,18 +80,28 @@ export interface TribeConfig {
   code: string;
   name: string;
   setup: Setup;
+  /** The most sub-tribes the tribe seats; DEFAULT_MAX_SUB_TRIBES when absent. */
+  maxSubTribes?: number;
 }
+
+/** Far more teams than a workshop splits a room into. */
+export const DEFAULT_MAX_SUB_TRIBES = 50;
+/** Names one link may play: a device that joins, then changes its mind, has room. */
+export const MAX_NAMES_PER_LINK = 3;
 
 export interface TribeDeps {
   clock: Clock;
   log: Log;
   /** Where the messages of rules that the clock runs go (the calendar's days). */
   sendTimed: (out: Outbox) => void;
+  /** Whether the server is too far behind to seat another sub-tribe. */
+  busy?: () => boolean;
 }
 
 export class Tribe {
   readonly code: string;
   readonly name: string;
+  readonly maxSubTribes: number;
   setup: Setup;
   phase: Phase = 'waiting';
   pause: PauseState = 'none';
@@ -102,6 +112,8 @@ export class Tribe {
   readonly subTribes = new Map<string, SubTribe>();
   /** Connection id, current or earlier, to sub-tribe name. */
   readonly nameByConnection = new Map<string, string>();
+  /** The names each open connection has played, bounded by MAX_NAMES_PER_LINK. */
+  readonly namesOnLink = new Map<string, Set<string>>();
   /** Rounds played since the server started with this tribe; "New game" begins the next. */
   round = 1;
   /**
@@ -139,9 +151,15 @@ export class Tribe {
   ) {
     this.code = config.code;
     this.name = config.name;
+    this.maxSubTribes = config.maxSubTribes ?? DEFAULT_MAX_SUB_TRIBES;
     this.setup = { ...config.setup };
     this.clock = deps.clock;
     this.line = (text) => deps.log(`[tribe ${this.code}] ${text.replace(UNPRINTABLE, '?')}`);
+  }
+
+  /** The server is too far behind to seat another sub-tribe. */
+  busy(): boolean {
+    return this.deps.busy?.() ?? false;
   }
 
   outbox(): Outbox {
