@@ -67,6 +67,7 @@ export interface RunningTribeServer {
   tribes: { name: string; code: string; port: number }[];
   /** The game was carried on from the state file. */
   restored: boolean;
+  /** Stops everything; rejects, saying what is lost, when the last state could not be written. */
   close(): Promise<void>;
 }
 
@@ -97,6 +98,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
     const text = busy
       ? `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`
       : 'The server has caught up: new devices are seated again.';
+    log(text);
     for (const g of games) g.notice('refusal', text);
   });
   let lookup: FastifyInstance | undefined;
@@ -107,10 +109,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       // The last state goes to disk before the devices are let go.
-      await writer?.flush().catch(() => undefined);
-      writer?.stop();
+      const saved = writer?.last().then(
+        () => null,
+        (err: unknown) => err,
+      );
+      const failure = await saved;
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
       load.stop();
+      if (failure) throw failure;
     })());
 
   try {
@@ -125,7 +131,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       );
     }
     if (options.stateFile) {
-      const file = new StateWriter(options.stateFile, () => games.map((g) => g.snapshot()), log);
+      const file = new StateWriter(
+        options.stateFile,
+        () => games.map((g) => g.snapshot()),
+        log,
+        (line) => {
+          for (const g of games) g.notice('game', line);
+        },
+      );
       // A path that cannot be written is found now, not an hour into the workshop.
       await file.flush();
       writer = file;

@@ -187,7 +187,13 @@ async function main(): Promise<void> {
     if (stopping) process.exit(130);
     stopping = true;
     console.log('\nStopping…');
-    void server.close().then(() => process.exit(0));
+    void server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err instanceof Error ? err.message : String(err));
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

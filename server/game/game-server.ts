@@ -23,7 +23,7 @@ export interface GameServer {
   devices(): number;
   /** Carries out a facilitator's action and returns its answer; throws a Refusal for the console. */
   perform(action: Action): string;
-  /** A line in the tribe's log, pushed to the console. */
+  /** A line in the tribe's log on the console, pushed at once; the caller writes the terminal's. */
   notice(kind: NoticeKind, text: string): void;
   /** Called after anything that may have changed the tribe; returns the way to stop. */
   onChange(listener: () => void): () => void;
@@ -113,7 +113,7 @@ export async function startGameServer(
       return answer;
     },
     notice: (kind, text) => {
-      tribe.notice(kind, text);
+      tribe.notices.add(kind, text, tribe.clock.now());
       changed();
     },
     onChange: (listener) => {
