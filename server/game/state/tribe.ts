@@ -40,6 +40,8 @@ export interface OpenOffer {
   accepted: Set<string>;
   declined: Set<string>;
   delivered: Set<string>;
+  /** Accepted and let run out. */
+  timedOut: Set<string>;
 }
 
 export interface CalamityState {
@@ -123,7 +125,10 @@ export class Tribe {
   readonly restartOnReturn = new Set<string>();
   /** Connections already told so; they are not seated, whatever they send. */
   readonly toldToRestart = new Set<string>();
+  /** The offer the sub-tribes may still accept; none once closed. */
   offer: OpenOffer | null = null;
+  /** Every offer of the round by its number: one accepted runs on after it is closed or replaced. */
+  readonly offers = new Map<number, OpenOffer>();
   offersMade = 0;
   calamity: CalamityState | null = null;
   /** The latest strike as the devices received it. */
@@ -216,8 +221,10 @@ export class Tribe {
       accepted: new Set(),
       declined: new Set(),
       delivered: new Set(),
+      timedOut: new Set(),
     };
     this.offer = offer;
+    this.offers.set(offer.no, offer);
     return offer;
   }
 
@@ -297,6 +304,7 @@ export class Tribe {
     this.subTribes.clear();
     this.nameByConnection.clear();
     this.offer = null;
+    this.offers.clear();
     this.offersMade = 0;
     this.calamity = null;
     this.lastStrike = null;
