@@ -152,6 +152,9 @@ test('a restart from the state file keeps every hostile name, and what was kept 
     }
     cleanLines(first.lines);
     cleanLines(second.lines);
+    // Stopped before its folder goes: its last write must find it.
+    await second.close();
+    server = undefined;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
