@@ -22,6 +22,11 @@ import type { SubTribe } from './sub-tribe';
 // eslint-disable-next-line no-control-regex -- control characters are what is removed
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A text from outside as a terminal may show it: what would steer the terminal or turn the line around is a `?`. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, '?');
+}
+
 export {
   COUNTS,
   cronosSpent,
@@ -159,7 +164,7 @@ export class Tribe {
     this.maxSubTribes = config.maxSubTribes ?? DEFAULT_MAX_SUB_TRIBES;
     this.setup = { ...config.setup };
     this.clock = deps.clock;
-    this.line = (text) => deps.log(`[tribe ${this.code}] ${text.replace(UNPRINTABLE, '?')}`);
+    this.line = (text) => deps.log(`[tribe ${this.code}] ${printable(text)}`);
   }
 
   /** The server is too far behind to seat another sub-tribe. */
