@@ -152,16 +152,21 @@ async function crowd(
   tribes.forEach((t, i) => groups[i % CROWDS]!.push(t));
   const steps: Step[] = [];
   try {
-    for (let asked = 0; asked < upTo; asked += STEP) {
+    // The server settles after its start before the first phones come.
+    await new Promise((r) => setTimeout(r, 3000));
+    for (let asked = 0; asked < upTo;) {
+      const count = Math.min(STEP, upTo - asked);
       const grown = crowds.map((c) => next<Extract<FromCrowd, { type: 'grown' }>>(c, 'grown'));
       crowds.forEach((c, i) =>
         c.send({
           type: 'grow',
           tribes: groups[i]!,
-          count: STEP / CROWDS,
+          // The first crowds take what does not divide evenly.
+          count: Math.floor(count / CROWDS) + (i < count % CROWDS ? 1 : 0),
           perSecond: RATE,
         } satisfies ToCrowd),
       );
+      asked += count;
       const g = await Promise.all(grown);
       const measures = crowds.map((c) =>
         next<Extract<FromCrowd, { type: 'measured' }>>(c, 'measured'),
@@ -182,7 +187,7 @@ async function crowd(
       };
       steps.push(step);
       console.log(
-        `    ${unguarded ? 'unguarded' : 'guarded'}: ${asked + STEP} asked, ${step.seated} seated, ` +
+        `    ${unguarded ? 'unguarded' : 'guarded'}: ${asked} asked, ${step.seated} seated, ` +
           `${JSON.stringify(step.told)} told, ${step.untold} untold; ${step.received}/${step.sent} relays, p99 ${step.p99.toFixed(1)} ms`,
       );
       if (!go(step)) break;
@@ -214,7 +219,7 @@ export async function overloadFigures(): Promise<Figure[]> {
   const refused = Object.values(end.told).reduce((a, b) => a + b, 0) + end.untold;
   const full = end.told[SERVER_FULL] ?? 0;
   const note =
-    `devices joining ${STEP} at a time, each seated one relaying ${RATE}/s to another of its tribe (${PER_TRIBE} to a tribe); ` +
+    `devices joining ${STEP} a second at each step, each seated one relaying ${RATE}/s to another of its tribe (${PER_TRIBE} to a tribe); ` +
     `unguarded, relays passed p99 ${SATURATED_MS} ms at ${saturating} devices (p99 ${last.p99.toFixed(0)} ms, ` +
     `${last.received} of ${last.sent} arrived). Guarded, ${twice} came: ${end.seated} seated, ${refused} refused ` +
     `(${full} told "${SERVER_FULL}", ${end.untold} told nothing); relays of the seated over the last ${STEP_MS / 1000} s: ` +

@@ -6,9 +6,11 @@
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 
 /** Above this the players would notice; well below where heartbeats are missed. */
-export const DEFAULT_LAG_LIMIT_MS = 50;
-/** How often the lag is read; the figure is the worst of the last window. */
+export const DEFAULT_LAG_LIMIT_MS = 25;
+/** How often the lag is read. */
 const WINDOW_MS = 500;
+/** The figure of a window: most of it, so that one long collection of garbage does not count as load. */
+const PERCENTILE = 90;
 
 export interface LoadWatch {
   /** Whether the server is too far behind to take another device. */
@@ -19,7 +21,7 @@ export interface LoadWatch {
 /**
  * Watches the lag: `onChange` is told when the server becomes too busy and
  * when it has caught up, with the lag that decided it. It is busy from a
- * window whose 99th percentile is above the limit until one whose is below
+ * window whose 90th percentile is above the limit until one whose is below
  * half of it, so that it does not flap at the edge.
  */
 export function watchLoad(
@@ -31,7 +33,7 @@ export function watchLoad(
   let busy = false;
   const timer = setInterval(() => {
     // Nanoseconds; the resolution's own wait is not lag.
-    const lag = Math.max(0, histogram.percentile(99) / 1e6 - 10);
+    const lag = Math.max(0, histogram.percentile(PERCENTILE) / 1e6 - 10);
     histogram.reset();
     if (!busy && lag > limitMs) {
       busy = true;

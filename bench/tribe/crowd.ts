@@ -76,11 +76,14 @@ async function joinOne(tribe: TribePorts): Promise<void> {
 /** `count` more devices, spread over the tribes, a few joining at a time as phones do. */
 async function grow(m: Extract<ToCrowd, { type: 'grow' }>): Promise<void> {
   rate = m.perSecond;
-  const queue = Array.from({ length: m.count }, (_, i) => m.tribes[i % m.tribes.length]!);
-  const lanes = Array.from({ length: 20 }, async () => {
-    for (let t = queue.shift(); t; t = queue.shift()) await joinOne(t);
-  });
-  await Promise.all(lanes);
+  // Spread over about a second, as a room of phones comes in, not all in one instant.
+  const gap = 1000 / m.count;
+  const joins: Promise<void>[] = [];
+  for (let i = 0; i < m.count; i++) {
+    joins.push(joinOne(m.tribes[joined % m.tribes.length]!));
+    await new Promise((r) => setTimeout(r, gap));
+  }
+  await Promise.all(joins);
   send({ type: 'grown', seated: [...rings.values()].flat().length, told: { ...told }, untold });
 }
 
