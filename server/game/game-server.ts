@@ -40,6 +40,8 @@ export interface GameServerOptions {
   clock?: Clock;
   /** Whether the server is too far behind to seat another sub-tribe. */
   busy?: () => boolean;
+  /** The heartbeat, in ms; a test may make a lost link show sooner. */
+  heartbeat?: { pingInterval: number; pingTimeout: number };
 }
 
 export async function startGameServer(
@@ -52,8 +54,8 @@ export async function startGameServer(
   });
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
-    pingInterval: 5000,
-    pingTimeout: 5000,
+    pingInterval: options.heartbeat?.pingInterval ?? 5000,
+    pingTimeout: options.heartbeat?.pingTimeout ?? 5000,
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
@@ -76,6 +78,7 @@ export async function startGameServer(
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as [string, Message[]][]);
+    transport.restoreTaken(options.restore.taken);
   }
   const refusals = new RefusalLog(
     (line) => {
@@ -120,7 +123,7 @@ export async function startGameServer(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    snapshot: () => snapshotTribe(tribe, transport.keptMessages()),
+    snapshot: () => snapshotTribe(tribe, transport.keptMessages(), transport.takenMessages()),
     close: async () => {
       tribe.close();
       refusals.stop();
