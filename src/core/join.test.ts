@@ -149,6 +149,8 @@ describe('a refused join', () => {
 
     await t.join('Owls', 'sock-2');
     expect(t.connections).toHaveLength(2);
+    // Only the new join: nothing sent on the refused link goes again.
+    expect(t.conn.events()).toEqual(['server-get-user-type', 'server-join-devices']);
     expect(t.conn.sent[0]?.payload).toMatchObject({ id: null, 'user-name': 'Owls' });
     expect(t.conn.handlerCount('updated-users')).toBe(1);
   });

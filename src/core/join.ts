@@ -1,6 +1,7 @@
 import { joinPayload } from '../protocol/envelope';
 import { lookupGameServer, type LookupAnswer } from '../protocol/lookup';
 import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
+import { newOutgoing } from '../platform/connection';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
 import { takeUpStoredGame } from './resume';
@@ -119,6 +120,8 @@ export function joinRefused(g: Game, data: ServerPayloads['join-refused']): void
   socket?.close();
   w.linkDown = false;
   w.id = null;
+  // Nothing of the refused join goes again on the next link, which numbers its messages afresh.
+  w.outgoing = newOutgoing();
   // The next link binds the hub's events afresh.
   g.bazra.bound = false;
   showScreen(g, 'options');
