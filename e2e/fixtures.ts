@@ -121,6 +121,8 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
       webPort: 0,
       staticDir: client.dir,
       setup: SETUP,
+      // The server shares its thread with the driver of the browsers, which holds it up at times.
+      lagLimitMs: Infinity,
     });
     try {
       await use(server);
