@@ -89,7 +89,7 @@ test.each([
   expect(records(lions).declinedOffers).toBeLessThanOrEqual(1);
 });
 
-test('a skill level rises only as far as the deliveries counted give, and never falls', () => {
+test('a skill level rises only as far as the deliveries counted give', () => {
   expect(() => skill(lions, 5)).toThrow(Refusal);
   for (let i = 0; i < 2; i++) {
     const offer = make([lions]);
@@ -98,6 +98,5 @@ test('a skill level rises only as far as the deliveries counted give, and never 
   }
   skill(lions, 2);
   expect(() => skill(lions, 3)).toThrow(Refusal);
-  expect(() => skill(lions, 1)).toThrow(Refusal);
   expect(records(lions).skillLevel).toBe(2);
 });

@@ -50,9 +50,9 @@ export const chiefEvents = {
   }),
 
   'server-skill-level-updated': fromSubTribe(({ tribe }, sub, p) => {
-    // Levels come with deliveries only: no higher than the deliveries counted give, and never down.
+    // Levels come with deliveries only: no higher than the deliveries counted give. A device
+    // that restarted counts its own afresh, so a lower level than the one before is its own.
     const level = p['skill-level'];
-    refuseUnless(level > sub.skillLevel, 'the skill level does not rise');
     refuseUnless(
       level <= levelAfter(sub.deliveries),
       `skill level ${level} is more than ${sub.deliveries} deliveries give`,
