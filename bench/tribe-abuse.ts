@@ -128,7 +128,7 @@ const STEP_MS = 3000;
 const MOST = 6000;
 /** Devices to a tribe: below the bound of sub-tribes. */
 const PER_TRIBE = 40;
-const CROWDS = 4;
+const CROWDS = 8;
 const SATURATED_MS = 100;
 
 interface Step {

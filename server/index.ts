@@ -94,12 +94,27 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const log = options.log ?? ((line: string) => console.log(line));
 
   const games: GameServer[] = [];
+  const turnedAway = new Map<GameServer, number>();
   const load = watchLoad(options.lagLimitMs ?? DEFAULT_LAG_LIMIT_MS, (busy, lag) => {
-    const text = busy
-      ? `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`
-      : 'The server has caught up: new devices are seated again.';
-    log(text);
-    for (const g of games) g.notice('refusal', text);
+    if (busy) {
+      const text = `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`;
+      log(text);
+      for (const g of games) {
+        turnedAway.set(g, g.tribe.turnedAway);
+        g.notice('refusal', text);
+      }
+      return;
+    }
+    let all = 0;
+    for (const g of games) {
+      const n = g.tribe.turnedAway - (turnedAway.get(g) ?? 0);
+      all += n;
+      g.notice(
+        'refusal',
+        `The server has caught up: new devices are seated again; ${n} of this tribe were told it was full.`,
+      );
+    }
+    log(`The server has caught up: new devices are seated again; ${all} were told it was full.`);
   });
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;

@@ -6,7 +6,7 @@
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 
 /** Above this the players would notice; well below where heartbeats are missed. */
-export const DEFAULT_LAG_LIMIT_MS = 25;
+export const DEFAULT_LAG_LIMIT_MS = 10;
 /** How often the lag is read. */
 const WINDOW_MS = 500;
 /** The figure of a window: most of it, so that one long collection of garbage does not count as load. */

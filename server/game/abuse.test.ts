@@ -185,6 +185,12 @@ test('a server too far behind seats no new device, tells it why and lets it go, 
     (await consoleState(server!)).tribes[0]!.notices.some((n) => /caught up/.test(n.text));
   for (let i = 0; i < 50 && !(await caughtUp()); i++) await new Promise((r) => setTimeout(r, 100));
   expect(await caughtUp()).toBe(true);
+  // One line for the turned away, not one each.
+  const notices = (await consoleState(server)).tribes[0]!.notices.map((n) => n.text);
+  expect(notices.find((n) => /caught up/.test(n))).toMatch(
+    /; 1 of this tribe were told it was full\.$/,
+  );
+  expect(notices.filter((n) => n.includes('too far behind'))).toEqual([]);
   const owls = await join('Owls');
   await owls.next('initialize-data');
   expect(owls.untaken('join-refused')).toEqual([]);

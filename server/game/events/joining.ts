@@ -103,15 +103,19 @@ function admit(ctx: EventContext, name: string): void {
       `the tribe has ${tribe.maxSubTribes} sub-tribes, its most`,
     );
   }
-  // Cut as well: the server sheds the link that it cannot serve.
-  if (tribe.busy()) refuseJoin(ctx, SERVER_FULL, 'the server is too far behind', true);
+  if (tribe.busy()) {
+    // Cut as well: the server sheds the link that it cannot serve. The console
+    // hears of these in one line when the server has caught up, not one each.
+    tribe.turnedAway += 1;
+    refuseJoin(ctx, SERVER_FULL, 'the server is too far behind', true);
+  }
 }
 
 /** Tells the device why it was not seated, and refuses: nothing has changed. */
 function refuseJoin(ctx: EventContext, reason: string, why: string, cut = false): never {
   ctx.out.toConnection(ctx.from, 'join-refused', { reason });
   if (cut) ctx.out.cut(ctx.from);
-  throw new Refusal(`join refused: ${why}`);
+  throw new Refusal(`join refused: ${why}`, cut);
 }
 
 /**

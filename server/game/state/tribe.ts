@@ -132,6 +132,8 @@ export class Tribe {
   readonly subTribes = new Map<string, SubTribe>();
   /** Connection id, current or earlier, to sub-tribe name. */
   readonly nameByConnection = new Map<string, string>();
+  /** Devices told the game server was full, since the server started. */
+  turnedAway = 0;
   /** The names each open connection has played, bounded by MAX_NAMES_PER_LINK. */
   readonly namesOnLink = new Map<string, Set<string>>();
   /** Rounds played since the server started with this tribe; "New game" begins the next. */
