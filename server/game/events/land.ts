@@ -1,21 +1,17 @@
 // Land: purchase turns, tiles bought, the Add slot on the other devices, and
 // the harvests the sub-tribes report.
-import { readFileSync } from 'node:fs';
+// With its type named, as every loader the server runs under asks of JSON.
+import packagedLayout from '../../../src/assets/extras/map.json' with { type: 'json' };
 import { mapPins, recordOf, tileMap, tileTotal, type MapLayout } from '../../../src/land/rules';
 import { LAND_TYPES, type LandType } from '../../../src/protocol/events';
 import { quote } from '../state/notices';
 import { refuseUnless } from '../state/outbox';
 import { fromSubTribe, type EventRules } from './rule';
 
-/** The map the client ships with. */
-const packagedLayout = JSON.parse(
-  readFileSync(new URL('../../../src/assets/extras/map.json', import.meta.url), 'utf8'),
-) as MapLayout;
-
 /** The tiles of the map by their one id, the pin number in decimal: "7", never "07". */
 const MAP_TILES = new Set(
   mapPins()
-    .filter((pin) => recordOf(packagedLayout, pin))
+    .filter((pin) => recordOf(packagedLayout as MapLayout, pin))
     .map((pin) => String(pin.number)),
 );
 
