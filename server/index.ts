@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Setup } from '../src/protocol/events';
 import { withCodes } from './codes';
 import { newToken } from './console/auth';
-import { startGameServer, type GameServer } from './game/game-server';
+import { startGameServer, type GameServer, type Heartbeat } from './game/game-server';
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
 import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
@@ -15,6 +15,8 @@ import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
+
+export { HEARTBEAT, type Heartbeat } from './game/game-server';
 
 export interface TribeOptions {
   /** The tribe's name, shown to its sub-tribes. */
@@ -50,6 +52,8 @@ export interface TribeServerOptions {
   log?: (line: string) => void;
   /** The games' time; the wall clock unless a game is to run faster, as in the bench. */
   clock?: Clock;
+  /** The game servers' pings to the devices; a test notices a lost link sooner with shorter ones. */
+  heartbeat?: Heartbeat;
   /** The most sub-tribes one tribe seats (50 by default). */
   maxSubTribes?: number;
   /** How far behind, in ms, the server may fall before it seats no new device. */
@@ -140,7 +144,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       games.push(
         await startGameServer(
           { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
-          { host, port: t.port ?? 0, restore, clock: options.clock, busy: load.busy },
+          {
+            host,
+            port: t.port ?? 0,
+            restore,
+            clock: options.clock,
+            heartbeat: options.heartbeat,
+            busy: load.busy,
+          },
           log,
         ),
       );
