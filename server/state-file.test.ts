@@ -2,7 +2,7 @@
 // they take after any lost link, and a file that cannot be used is refused
 // and left as it is.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -239,6 +239,7 @@ const canMount = (() => {
 })();
 afterAll(() => {
   if (canMount) execFileSync('umount', [disk]);
+  rmSync(disk, { recursive: true, force: true });
 });
 
 describe.skipIf(!canMount)('a state file whose disk is full', () => {
