@@ -57,6 +57,7 @@ export async function startPlay(g: Game): Promise<void> {
   if (answer.kind !== 'found') return fail(g, lookupFailure(answer));
   g.platform.store.set(STORE_KEY, code);
   w.appCode = code;
+  w.replacedName = null;
   openLink(g, answer.port);
   // One form of the letters, so that the name is the same one on every phone and on the server.
   w.user_name = name.normalize('NFC');
