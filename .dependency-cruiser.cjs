@@ -1,6 +1,6 @@
 // The client's layers, checked on every lint (docs/ARCHITECTURE.md, "The client
-// in layers"). A breach that has a reason to stand is named in KNOWN below with
-// that reason; the list only shrinks.
+// in layers"). A breach that has a reason to stand is named below (KNOWN_IMPORTS,
+// KNOWN_CYCLES) with that reason; the lists only shrink.
 
 const AREAS = '(calamity|chief|core|land|media|player|trading)';
 
