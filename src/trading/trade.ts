@@ -20,6 +20,7 @@ import {
   readNumberField,
   sellEntry,
   tradeNoticeText,
+  validPrice,
 } from './rules';
 import type { TradeRecord } from './state';
 import { viewTitle, type BuyRow, type HubViewShown, type SellRow } from './views';
@@ -94,7 +95,7 @@ export function sellItToFriend(g: Game): void {
   if (form?.kind !== 'sell') return;
   const price = readNumberField(form.price);
   const friend = form.choices.find((c) => c.name === form.friend);
-  if (price === null || price < 0 || !friend) {
+  if (!validPrice(price) || !friend) {
     w.showToast(BAD_PRICE_OR_BUYER, 'error');
     return;
   }
