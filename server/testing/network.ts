@@ -70,7 +70,9 @@ export class Network {
       device.destroy();
       return;
     }
-    const server = connect({ host: '127.0.0.1', port: this.target });
+    const server = connect({ host: '127.0.0.1', port: this.target, noDelay: true });
+    // Each message as it is written, as the ends' own sockets do, not held for the next.
+    device.setNoDelay(true);
     this.links.push([device, server]);
     const pass = (from: Socket, to: Socket, open: () => boolean): void => {
       from.on('data', (chunk) => {

@@ -1,0 +1,630 @@
+// Not one cronos or unit of goods made or lost: seeded sequences of everything
+// that moves them, played by three whole clients on a real game server. A
+// ledger kept beside the game from what the players did says what each
+// sub-tribe must hold; after every step each sub-tribe holds exactly that,
+// and what the tribe holds in all is what came in from outside less what went
+// out. A failing sequence is shrunk to the shortest that still fails and
+// printed with its seed and its steps.
+import { isDeepStrictEqual } from 'node:util';
+import fc from 'fast-check';
+import { expect, test } from 'vitest';
+import { DAYS_PER_WEEK, inStore, shelfSeconds } from '../land/harvest-rules';
+import { DEV_POINT_PRICE } from '../trading/rules';
+import { LAND_TYPES, type LandType, type Setup, type TileRecord } from '../protocol/events';
+import { startTribe, until, type Phone, type Tribe } from './tribe';
+
+const NAMES = ['Hawks', 'Owls', 'Ravens'];
+const SETUP: Setup = {
+  credits: 2000,
+  days: 1000,
+  mov: 300,
+  sec_days: 2,
+  exhaust: 0,
+  exhaust_count: 0,
+};
+/** Tile 7: lake and farm; tile 9: forest. Sections 1 to 3. */
+const LAND: TileRecord[] = [
+  { lake: 60, farm: 40, 'class-name': 'trans-tile-middle', tile_id: '7' },
+  { forest: 20, 'class-name': 'trans-tile-middle', tile_id: '9' },
+];
+const SECTIONS = ['section1', 'section2', 'section3'];
+const SECOND = 1000;
+const SHELF_MS = shelfSeconds(SETUP.sec_days) * SECOND;
+/** The growth of a harvest at the first skill level: five weeks. */
+const GROWTH_S = 5 * DAYS_PER_WEEK * SETUP.sec_days;
+/** Each kind of step that changes what a sub-tribe holds must come often. */
+const KINDS = [
+  'harvest',
+  'advance',
+  'sell',
+  'accept',
+  'decline',
+  'chief',
+  'deliver',
+  'transfer',
+  'deposit',
+  'buy',
+  'lost-link',
+  'reload',
+  'restart',
+];
+
+/** A lot of goods as the ledger knows it: where it is, how much is left of it, when it spoils. */
+interface Lot {
+  /** Its index in the sub-tribe's records. */
+  index: number;
+  type: LandType;
+  units: number;
+  readyAt: number;
+  spoilsAt: number;
+  /** Offered to these buyers at these prices, while on sale. */
+  offeredTo: Map<string, number> | null;
+  gone: boolean;
+  /** Counted among the goods that came into the tribe: once grown; bought goods came from within. */
+  counted: boolean;
+}
+
+/** One life of a sub-tribe: from its entry to a restart of its device. */
+interface Life {
+  cronos: number;
+  mv: number;
+  lots: Lot[];
+  /** The chief's offers it accepted: index, goods, quantity, reward, until when. */
+  offers: { index: number; type: LandType; quantity: number; credits: number; until: number }[];
+  delivered: Set<number>;
+}
+
+/** What came into the tribe from outside and what left it. */
+interface World {
+  cronosIn: number;
+  cronosOut: number;
+  unitsIn: number;
+  unitsOut: number;
+}
+
+export type Step =
+  | { kind: 'harvest'; who: number; section: number }
+  | { kind: 'advance'; seconds: number }
+  | { kind: 'sell'; who: number; to: number; lot: number; price: number }
+  | { kind: 'accept'; who: number; deal: number }
+  | { kind: 'decline'; who: number; deal: number }
+  | { kind: 'chief'; who: number; type: number; quantity: number; credits: number }
+  | { kind: 'deliver'; who: number; offer: number }
+  | { kind: 'transfer'; who: number; to: number; amount: number }
+  | { kind: 'deposit'; who: number; amount: number; mv: boolean }
+  | { kind: 'buy'; who: number; quantity: number; mv: boolean }
+  | { kind: 'lost-link'; who: number; others: Step[] }
+  | { kind: 'reload'; who: number; hidden: boolean; away: number }
+  | { kind: 'restart'; who: number };
+
+const who = fc.nat(NAMES.length - 1);
+const step = <K extends Step['kind']>(kind: K, fields: Record<string, fc.Arbitrary<unknown>>) =>
+  fc.record({ kind: fc.constant(kind), ...fields }) as unknown as fc.Arbitrary<Step>;
+/** Steps with their weights: trade and deliveries often, the rest now and then. */
+const simple: [number, fc.Arbitrary<Step>][] = [
+  [2, step('harvest', { who, section: fc.nat(SECTIONS.length - 1) })],
+  [3, step('advance', { seconds: fc.integer({ min: 1, max: 30 }) })],
+  [
+    4,
+    step('sell', {
+      who,
+      to: who,
+      lot: fc.nat(7),
+      price: fc.oneof(
+        fc.constant(0),
+        fc.integer({ min: 1, max: 900 }),
+        fc.integer({ min: 900, max: 4000 }),
+      ),
+    }),
+  ],
+  [5, step('accept', { who, deal: fc.nat(7) })],
+  [2, step('decline', { who, deal: fc.nat(7) })],
+  [
+    2,
+    step('chief', {
+      who,
+      type: fc.nat(2),
+      quantity: fc.oneof({ arbitrary: fc.constant(1), weight: 3 }, fc.constant(2)),
+      credits: fc.integer({ min: 0, max: 600 }),
+    }),
+  ],
+  [4, step('deliver', { who, offer: fc.nat(3) })],
+  [2, step('transfer', { who, to: who, amount: fc.integer({ min: 0, max: 1500 }) })],
+  [1, step('deposit', { who, amount: fc.integer({ min: 0, max: 500 }), mv: fc.boolean() })],
+  [1, step('buy', { who, quantity: fc.integer({ min: 1, max: 3 }), mv: fc.boolean() })],
+];
+const anySimple = fc.oneof(...simple.map(([weight, arbitrary]) => ({ weight, arbitrary })));
+const steps: fc.Arbitrary<Step> = fc.oneof(
+  { arbitrary: anySimple, weight: 24 },
+  // While one link is gone at the network level, the others go on.
+  {
+    arbitrary: step('lost-link', { who, others: fc.array(anySimple, { maxLength: 3 }) }),
+    weight: 1,
+  },
+  { arbitrary: step('reload', { who, hidden: fc.boolean(), away: fc.nat(20) }), weight: 1 },
+  { arbitrary: step('restart', { who }), weight: 1 },
+);
+export const sequences = fc.array(steps, { minLength: 1, maxLength: 16, size: 'max' });
+
+/** The ledger beside a game: what each sub-tribe must hold, from what was done. */
+class Ledger {
+  readonly lives = new Map<string, Life>();
+  readonly world: World = { cronosIn: 0, cronosOut: 0, unitsIn: 0, unitsOut: 0 };
+  /** Which phones are up for the others to choose. */
+  readonly away = new Set<string>();
+
+  constructor(private readonly tribe: Tribe) {
+    for (const name of NAMES) this.enter(name);
+  }
+
+  get now(): number {
+    return this.tribe.clock.now();
+  }
+
+  enter(name: string): void {
+    this.lives.set(name, {
+      cronos: SETUP.credits,
+      mv: 0,
+      lots: [],
+      offers: [],
+      delivered: new Set(),
+    });
+    this.world.cronosIn += SETUP.credits;
+  }
+
+  /** A restarted device starts afresh: what the old life held leaves the tribe with it. */
+  restart(name: string): void {
+    this.spoil();
+    const life = this.life(name);
+    this.world.cronosOut += life.cronos;
+    for (const lot of this.inStore(life)) this.world.unitsOut += lot.units;
+    for (const lot of life.lots) lot.gone = true;
+    this.enter(name);
+  }
+
+  life(name: string): Life {
+    return this.lives.get(name)!;
+  }
+
+  /** Lots whose goods are in store now: grown, not sold, delivered or spoiled. */
+  inStore(life: Life): Lot[] {
+    return life.lots.filter((l) => !l.gone && l.readyAt <= this.now && l.spoilsAt > this.now);
+  }
+
+  /** Grown lots come into the tribe, spoiled ones leave it. */
+  spoil(): void {
+    for (const life of this.lives.values()) {
+      for (const lot of life.lots) {
+        if (!lot.counted && !lot.gone && lot.readyAt <= this.now) {
+          lot.counted = true;
+          this.world.unitsIn += lot.units;
+        }
+        if (lot.gone || lot.spoilsAt > this.now) continue;
+        lot.gone = true;
+        this.world.unitsOut += lot.units;
+      }
+    }
+  }
+
+  /** Goods by land type, as the tally must count them. */
+  tally(life: Life): Record<LandType, number> {
+    const goods = Object.fromEntries(LAND_TYPES.map((t) => [t, 0])) as Record<LandType, number>;
+    for (const lot of this.inStore(life)) goods[lot.type] += lot.units;
+    return goods;
+  }
+}
+
+/** A mismatch told whole, both sides in one line each, for the report of a shrunk sequence. */
+function same(held: unknown, expected: unknown, what: string): void {
+  if (isDeepStrictEqual(held, expected)) return;
+  throw new Error(
+    `${what}:\n  holds             ${JSON.stringify(held)}\n  its history says  ${JSON.stringify(expected)}`,
+  );
+}
+
+/** Plays one sequence, checking after every step; returns its lines. */
+async function play(
+  tribe: Tribe,
+  seq: Step[],
+  log: string[],
+  stats: Map<string, number>,
+): Promise<void> {
+  const ledger = new Ledger(tribe);
+  // A phone whose network is gone sends nothing: what it wrote into the dead link would be lost
+  // before either end knew, and no client can hold what it believes it has sent.
+  const live = () => tribe.phones.filter((p) => !p.dark);
+  const phone = (i: number) => live()[i % live().length]!;
+  /** Whoever is addressed may be the one in the dark: the server writes into its dead link. */
+  const anyPhone = (i: number) => tribe.phones[i % tribe.phones.length]!;
+  /** The `i`-th of the phones for which `can` holds, or of all when none. */
+  const among = (i: number, can: (p: Phone) => boolean) => {
+    const able = live().filter(can);
+    return able.length ? able[i % able.length]! : phone(i);
+  };
+  const pendingDeals = (p: Phone) =>
+    [...p.g.bazra.harvestTrade].flatMap(([seller, records]) =>
+      [...records].filter(([, r]) => r.status === 'pending').map(([index]) => ({ seller, index })),
+    );
+
+  const check = (after: string) => {
+    ledger.spoil();
+    let cronos = 0;
+    let units = 0;
+    for (const p of tribe.phones) {
+      const life = ledger.life(p.name);
+      const w = p.g.web;
+      const records: Record<string, number> = {};
+      for (const r of w.totalHarvest) {
+        if (r && inStore(r.status) && r.yield > 0) {
+          records[r.tileName] = (records[r.tileName] ?? 0) + r.yield;
+        }
+      }
+      const tally = ledger.tally(life);
+      const expected = {
+        cronos: life.cronos,
+        mv: life.mv,
+        goods: tally,
+        records: Object.fromEntries(Object.entries(tally).filter(([, n]) => n > 0)),
+      };
+      const held = { cronos: w.credits, mv: p.g.bazra.myMov, goods: { ...w.goods }, records };
+      same(held, expected, `${p.name} after ${after}`);
+      cronos += w.credits;
+      units += Object.values(w.goods).reduce((a, b) => a + b, 0);
+    }
+    // What the tribe holds in all: what came in less what went out, whoever trades with whom.
+    const { cronosIn, cronosOut, unitsIn, unitsOut } = ledger.world;
+    same(
+      { cronos, units },
+      { cronos: cronosIn - cronosOut, units: unitsIn - unitsOut },
+      `the tribe after ${after}`,
+    );
+  };
+
+  const run = async (step: Step): Promise<void> => {
+    const { now } = ledger;
+    switch (step.kind) {
+      case 'harvest': {
+        const p = phone(step.who);
+        const w = p.g.web;
+        const life = ledger.life(p.name);
+        const section = SECTIONS[step.section]!;
+        if (w.harvests[section] && 'cost' in w.harvests[section]) return;
+        w.setMarker(section);
+        const price = w.currentSelectedtileCost ?? 0;
+        const weeks = w.currentSelectedWeek ?? 0;
+        const index = w.harvestCount;
+        w.harvest();
+        if (life.cronos < price)
+          return (log.push(`${p.name} cannot harvest ${section}`), undefined);
+        const record = w.totalHarvest[index];
+        const units = record?.yield ?? 0;
+        const readyAt = now + weeks * DAYS_PER_WEEK * SETUP.sec_days * SECOND;
+        life.cronos -= price;
+        ledger.world.cronosOut += price;
+        life.lots.push({
+          index,
+          type: record?.tileName ?? 'lake',
+          units,
+          readyAt,
+          spoilsAt: readyAt + SHELF_MS,
+          offeredTo: null,
+          gone: false,
+          counted: false,
+        });
+        log.push(`${p.name} harvests ${section} for ${price}: ${units} in ${weeks} weeks`);
+        return;
+      }
+      case 'advance':
+        log.push(`${step.seconds} s go by`);
+        tribe.clock.advance(step.seconds * SECOND);
+        return;
+      case 'sell': {
+        const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
+        const buyer = anyPhone(step.to);
+        if (buyer === p || ledger.away.has(buyer.name)) return;
+        const life = ledger.life(p.name);
+        const lots = ledger.inStore(life);
+        const lot = lots[step.lot % Math.max(1, lots.length)];
+        if (!lot) return;
+        const b = p.g.bazra;
+        b.selectFriendsToSell(lot.index);
+        const form = b.hub.popup.form;
+        if (form?.kind !== 'sell' || !form.choices.some((c) => c.name === buyer.name)) {
+          return (log.push(`${p.name} cannot offer to ${buyer.name}`), undefined);
+        }
+        form.friend = buyer.name;
+        form.price = String(step.price);
+        b.sellItToFriend();
+        lot.offeredTo ??= new Map();
+        lot.offeredTo.set(buyer.name, step.price);
+        log.push(
+          `${p.name} offers ${lot.units} ${lot.type} (${lot.index}) to ${buyer.name} for ${step.price}`,
+        );
+        return;
+      }
+      case 'accept':
+      case 'decline': {
+        const p = among(step.who, (x) => pendingDeals(x).length > 0);
+        const deals = pendingDeals(p);
+        const deal = deals[step.deal % Math.max(1, deals.length)];
+        if (!deal) return;
+        const record = p.g.bazra.harvestTrade.get(deal.seller)!.get(deal.index)!;
+        const price = record.price;
+        const sellerLife = ledger.life(deal.seller);
+        const lot = sellerLife.lots.find((l) => l.index === deal.index && !l.gone);
+        if (step.kind === 'decline') {
+          p.g.bazra.declineTrade(deal.seller, deal.index);
+          return (log.push(`${p.name} declines ${deal.seller}'s ${deal.index}`), undefined);
+        }
+        const life = ledger.life(p.name);
+        const takes =
+          lot !== undefined &&
+          lot.readyAt <= now &&
+          lot.spoilsAt > now &&
+          lot.offeredTo?.get(p.name) === price &&
+          life.cronos >= price;
+        const index = p.g.web.harvestCount;
+        p.g.bazra.acceptTrade(deal.seller, deal.index);
+        log.push(
+          `${p.name} accepts ${deal.seller}'s ${deal.index} for ${price}${takes ? '' : ' (refused)'}`,
+        );
+        if (!takes) return;
+        life.cronos -= price;
+        sellerLife.cronos += price;
+        lot.gone = true;
+        life.lots.push({
+          index,
+          type: lot.type,
+          units: lot.units,
+          readyAt: now,
+          spoilsAt: now + SHELF_MS,
+          offeredTo: null,
+          gone: false,
+          counted: true,
+        });
+        return;
+      }
+      case 'chief': {
+        // Mostly for goods the sub-tribe has at hand, so that it can deliver them.
+        const atHand = (x: Phone) =>
+          ledger
+            .inStore(ledger.life(x.name))
+            .filter((l) => !l.offeredTo)
+            .map((l) => l.type);
+        const p = among(step.who, (x) => atHand(x).length > 0);
+        if (ledger.away.has(p.name)) return;
+        const held = atHand(p);
+        const type = held.length
+          ? held[step.type % held.length]!
+          : (['lake', 'farm', 'forest'] as const)[step.type]!;
+        const weeks = 20;
+        tribe.game.perform({
+          action: 'new-offer',
+          weeks,
+          harvest: type,
+          quantity: step.quantity,
+          credits: step.credits,
+          to: p.name,
+        });
+        await tribe.settle();
+        const w = p.g.web;
+        const index = w.acceptedOffercount;
+        w.acceptOffer();
+        await tribe.settle();
+        if (w.acceptedOffercount !== index + 1)
+          throw new Error(`${p.name}'s offer not acknowledged`);
+        ledger.life(p.name).offers.push({
+          index,
+          type,
+          quantity: step.quantity,
+          credits: step.credits,
+          until: ledger.now + (weeks * DAYS_PER_WEEK * SETUP.sec_days + 30) * SECOND,
+        });
+        log.push(
+          `${p.name} takes the chief's offer ${index}: ${step.quantity} ${type} for ${step.credits}`,
+        );
+        return;
+      }
+      case 'deliver': {
+        const openOf = (x: Phone) => {
+          const life = ledger.life(x.name);
+          return life.offers.filter((o) => !life.delivered.has(o.index) && o.until > now + SECOND);
+        };
+        const p = among(step.who, (x) => openOf(x).length > 0);
+        const life = ledger.life(p.name);
+        const open = openOf(p);
+        const offer = open[step.offer % Math.max(1, open.length)];
+        if (!offer) return;
+        const lots = ledger.inStore(life).filter((l) => l.type === offer.type && !l.offeredTo);
+        const can = lots.reduce((n, l) => n + l.units, 0) >= offer.quantity;
+        p.g.web.deliver(offer.index);
+        log.push(`${p.name} delivers offer ${offer.index}${can ? '' : ' (refused)'}`);
+        if (!can) return;
+        life.delivered.add(offer.index);
+        life.cronos += offer.credits;
+        ledger.world.cronosIn += offer.credits;
+        ledger.world.unitsOut += offer.quantity;
+        let owed = offer.quantity;
+        for (const lot of lots.sort((a, b) => a.index - b.index)) {
+          const give = Math.min(owed, lot.units);
+          lot.units -= give;
+          owed -= give;
+          if (lot.units === 0) lot.gone = true;
+        }
+        return;
+      }
+      case 'transfer': {
+        const p = phone(step.who);
+        const to = anyPhone(step.to);
+        if (to === p || ledger.away.has(to.name)) return;
+        const b = p.g.bazra;
+        b.showTransferCredits();
+        const form = b.hub.view?.transfer;
+        if (!form?.choices.some((c) => c.name === to.name)) return;
+        form.friend = to.name;
+        form.amount = String(step.amount);
+        b.transferCredits();
+        const life = ledger.life(p.name);
+        const can = life.cronos >= step.amount;
+        log.push(`${p.name} transfers ${step.amount} to ${to.name}${can ? '' : ' (refused)'}`);
+        if (!can) return;
+        life.cronos -= step.amount;
+        ledger.life(to.name).cronos += step.amount;
+        return;
+      }
+      case 'deposit': {
+        const p = phone(step.who);
+        const b = p.g.bazra;
+        const life = ledger.life(p.name);
+        if (step.mv) b.submitMV();
+        else b.submitCredits();
+        const form = b.hub.popup.form;
+        if (form?.kind !== 'deposit-mv' && form?.kind !== 'deposit-cronos') {
+          throw new Error(`no deposit form: ${form?.kind}`);
+        }
+        form.amount = String(step.amount);
+        if (step.mv) b.sendMVoBank();
+        else b.sendCreditsToBank();
+        const can = (step.mv ? life.mv : life.cronos) >= step.amount;
+        log.push(
+          `${p.name} deposits ${step.amount} ${step.mv ? 'MV' : 'cronos'}${can ? '' : ' (refused)'}`,
+        );
+        if (!can) return;
+        if (step.mv) life.mv -= step.amount;
+        else {
+          life.cronos -= step.amount;
+          ledger.world.cronosOut += step.amount;
+        }
+        return;
+      }
+      case 'buy': {
+        const p = phone(step.who);
+        const b = p.g.bazra;
+        const life = ledger.life(p.name);
+        const price = (step.mv ? SETUP.mov : DEV_POINT_PRICE) * step.quantity;
+        if (step.mv) b.buyMV();
+        else b.buyDevPoints();
+        const form = b.hub.popup.form;
+        if (form?.kind !== 'buy-mv' && form?.kind !== 'buy-dev-points') {
+          throw new Error(`no market form: ${form?.kind}`);
+        }
+        form.quantity = String(step.quantity);
+        if (step.mv) b.buyMVPop();
+        else b.buyDevPointsPop();
+        const can = life.cronos >= price;
+        log.push(
+          `${p.name} buys ${step.quantity} ${step.mv ? 'MV' : 'dev points'}${can ? '' : ' (refused)'}`,
+        );
+        if (!can) return;
+        life.cronos -= price;
+        ledger.world.cronosOut += price;
+        if (step.mv) life.mv += step.quantity;
+        return;
+      }
+      case 'lost-link': {
+        const p = phone(step.who);
+        log.push(`${p.name}'s network goes`);
+        p.network.drop();
+        p.dark = true;
+        // The server still believes in the link and writes into it: the others may send it anything.
+        for (const other of step.others) await run(other);
+        await Promise.all(tribe.phones.filter((x) => x !== p).map((x) => x.barrier()));
+        p.network.cut();
+        p.network.restore();
+        p.dark = false;
+        await until(() => !p.up, `${p.name} to see its link lost`);
+        await tribe.back(p);
+        log.push(`${p.name} is back`);
+        return;
+      }
+      case 'reload': {
+        const p = phone(step.who);
+        // A crash keeps only what was written: a second after the last change, that is all of it.
+        if (!step.hidden) tribe.clock.advance(SECOND);
+        log.push(`${p.name} ${step.hidden ? 'reloads' : 'crashes'}, away ${step.away} s`);
+        p.reload(step.hidden);
+        ledger.away.add(p.name);
+        await until(
+          () => tribe.game.tribe.subTribes.get(p.name)?.id === '',
+          `the server to see ${p.name} go`,
+        );
+        tribe.clock.advance(step.away * SECOND);
+        await p.g.web.resumeStoredGame();
+        await tribe.back(p);
+        // What the clocks owe for the time away is ticked in a task of its own.
+        tribe.clock.advance(0);
+        ledger.away.delete(p.name);
+        return;
+      }
+      case 'restart': {
+        const p = phone(step.who);
+        log.push(`${p.name} restarts`);
+        p.g.web.refreshPage();
+        ledger.away.add(p.name);
+        // The restart comes 1.5 s later; the player types the code and the name again on the next whole second.
+        tribe.clock.advance(2 * SECOND);
+        await p.initiate();
+        await tribe.back(p);
+        ledger.away.delete(p.name);
+        ledger.restart(p.name);
+        giveLandAgain(p);
+        return;
+      }
+    }
+  };
+
+  // Every sequence starts with goods in store: each sub-tribe harvests all its land.
+  for (let i = 0; i < tribe.phones.length; i++) {
+    for (let section = 0; section < SECTIONS.length; section++) {
+      await run({ kind: 'harvest', who: i, section });
+    }
+  }
+  await run({ kind: 'advance', seconds: GROWTH_S });
+  await tribe.settle();
+  check('the start');
+  log.length = 0;
+  for (const step of seq) {
+    const before = log.length;
+    await run(step);
+    await tribe.settle();
+    for (const line of log.slice(before)) {
+      const kind = `${step.kind}${line.endsWith('(refused)') ? ' refused' : ''}`;
+      stats.set(kind, (stats.get(kind) ?? 0) + 1);
+    }
+    check(log.at(-1) ?? step.kind);
+  }
+}
+
+function giveLandAgain(p: Phone): void {
+  const w = p.g.web;
+  p.g.dispatch(() => {
+    for (const record of LAND) {
+      const own = { ...record };
+      w.purchasedData.push(own);
+      w.appendTile(own);
+    }
+  });
+}
+
+/** `runs` sequences from `seed`, as one test. */
+export function conservation(seed: number, runs: number): void {
+  test(`${runs} seeded sequences (seed ${seed}) of harvests, sales, deliveries, transfers, deposits, purchases, spoiling, lost links, reloads and restarts make and lose no cronos and no goods`, async () => {
+    const stats = new Map<string, number>();
+    await fc.assert(
+      fc.asyncProperty(sequences, async (seq) => {
+        const tribe = await startTribe(NAMES, SETUP, LAND);
+        const log: string[] = [];
+        try {
+          await play(tribe, seq, log, stats);
+        } catch (err) {
+          const message = err instanceof Error ? err.message : String(err);
+          throw new Error(`${message}\nsteps:\n  ${log.join('\n  ')}`);
+        } finally {
+          await tribe.close();
+        }
+      }),
+      { seed, numRuns: runs, endOnFailure: false },
+    );
+    for (const kind of KINDS) expect(stats.get(kind) ?? 0, kind).toBeGreaterThan(runs / 20);
+  }, 600_000);
+}
