@@ -8,6 +8,9 @@ export class Network {
   private up = true;
   private fromDevices = true;
   private refusing = false;
+  /** Held back, not lost: what the devices send, and with `both` what they are sent. */
+  private holding: 'none' | 'up' | 'both' = 'none';
+  private readonly held: [Socket, Buffer][] = [];
   private readonly server: Server = createServer((device) => this.carry(device));
 
   private constructor(private readonly target: number) {}
@@ -43,6 +46,20 @@ export class Network {
     this.fromDevices = true;
   }
 
+  /**
+   * Packets wait in the network until `release`, in order: the devices' own
+   * (`up`), or those both ways. Neither end notices; a test orders so what two
+   * links would otherwise deliver in either order.
+   */
+  hold(which: 'up' | 'both' = 'up'): void {
+    this.holding = which;
+  }
+
+  release(): void {
+    this.holding = 'none';
+    for (const [to, chunk] of this.held.splice(0)) if (!to.destroyed) to.write(chunk);
+  }
+
   /** New links are turned away at once, as by a host that is not there; open ones stay. */
   refuse(): void {
     this.refusing = true;
@@ -74,14 +91,26 @@ export class Network {
     // Each message as it is written, as the ends' own sockets do, not held for the next.
     device.setNoDelay(true);
     this.links.push([device, server]);
-    const pass = (from: Socket, to: Socket, open: () => boolean): void => {
-      from.on('data', (chunk) => {
-        if (open()) to.write(chunk);
+    const pass = (from: Socket, to: Socket, open: () => boolean, held: () => boolean): void => {
+      from.on('data', (chunk: Buffer) => {
+        if (!open()) return;
+        if (held()) this.held.push([to, chunk]);
+        else to.write(chunk);
       });
       from.on('close', () => to.destroy());
       from.on('error', () => to.destroy());
     };
-    pass(device, server, () => this.up && this.fromDevices);
-    pass(server, device, () => this.up);
+    pass(
+      device,
+      server,
+      () => this.up && this.fromDevices,
+      () => this.holding !== 'none',
+    );
+    pass(
+      server,
+      device,
+      () => this.up,
+      () => this.holding === 'both',
+    );
   }
 }

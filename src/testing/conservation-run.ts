@@ -11,7 +11,7 @@ import { expect, test } from 'vitest';
 import { DAYS_PER_WEEK, inStore, shelfSeconds } from '../land/harvest-rules';
 import { DEV_POINT_PRICE } from '../trading/rules';
 import { LAND_TYPES, type LandType, type Setup, type TileRecord } from '../protocol/events';
-import { startTribe, until, type Phone, type Tribe } from './tribe';
+import { giveLand, startTribe, until, type Phone, type Tribe } from './tribe';
 
 const NAMES = ['Hawks', 'Owls', 'Ravens'];
 const SETUP: Setup = {
@@ -88,6 +88,9 @@ export type Step =
   | { kind: 'sell'; who: number; to: number; lot: number; price: number }
   | { kind: 'accept'; who: number; deal: number }
   | { kind: 'decline'; who: number; deal: number }
+  | { kind: 'race'; who: number; lot: number; price: number }
+  | { kind: 're-offer'; who: number; lot: number; price: number; more: number }
+  | { kind: 'gone'; who: number; lot: number; price: number; spoil: boolean }
   | { kind: 'chief'; who: number; type: number; quantity: number; credits: number }
   | { kind: 'deliver'; who: number; offer: number }
   | { kind: 'transfer'; who: number; to: number; amount: number }
@@ -101,6 +104,11 @@ const who = fc.nat(NAMES.length - 1);
 const step = <K extends Step['kind']>(kind: K, fields: Record<string, fc.Arbitrary<unknown>>) =>
   fc.record({ kind: fc.constant(kind), ...fields }) as unknown as fc.Arbitrary<Step>;
 /** Steps with their weights: trade and deliveries often, the rest now and then. */
+const price = fc.oneof(
+  fc.constant(0),
+  fc.integer({ min: 1, max: 900 }),
+  fc.integer({ min: 900, max: 4000 }),
+);
 const simple: [number, fc.Arbitrary<Step>][] = [
   [2, step('harvest', { who, section: fc.nat(SECTIONS.length - 1) })],
   [3, step('advance', { seconds: fc.integer({ min: 1, max: 30 }) })],
@@ -110,11 +118,7 @@ const simple: [number, fc.Arbitrary<Step>][] = [
       who,
       to: who,
       lot: fc.nat(7),
-      price: fc.oneof(
-        fc.constant(0),
-        fc.integer({ min: 1, max: 900 }),
-        fc.integer({ min: 900, max: 4000 }),
-      ),
+      price,
     }),
   ],
   [5, step('accept', { who, deal: fc.nat(7) })],
@@ -130,21 +134,34 @@ const simple: [number, fc.Arbitrary<Step>][] = [
   ],
   [4, step('deliver', { who, offer: fc.nat(3) })],
   [2, step('transfer', { who, to: who, amount: fc.integer({ min: 0, max: 1500 }) })],
-  [1, step('deposit', { who, amount: fc.integer({ min: 0, max: 500 }), mv: fc.boolean() })],
-  [1, step('buy', { who, quantity: fc.integer({ min: 1, max: 3 }), mv: fc.boolean() })],
+  [2, step('deposit', { who, amount: fc.integer({ min: 0, max: 500 }), mv: fc.boolean() })],
+  [2, step('buy', { who, quantity: fc.integer({ min: 1, max: 3 }), mv: fc.boolean() })],
 ];
-const anySimple = fc.oneof(...simple.map(([weight, arbitrary]) => ({ weight, arbitrary })));
-const steps: fc.Arbitrary<Step> = fc.oneof(
-  { arbitrary: anySimple, weight: 24 },
-  // While one link is gone at the network level, the others go on.
-  {
-    arbitrary: step('lost-link', { who, others: fc.array(anySimple, { maxLength: 3 }) }),
-    weight: 1,
-  },
-  { arbitrary: step('reload', { who, hidden: fc.boolean(), away: fc.nat(20) }), weight: 1 },
-  { arbitrary: step('restart', { who }), weight: 1 },
-);
-export const sequences = fc.array(steps, { minLength: 1, maxLength: 16, size: 'max' });
+/** Acceptances that meet an offer already gone at the server: sold, priced anew, withdrawn, spoiled. */
+const races: [number, fc.Arbitrary<Step>][] = [
+  [2, step('race', { who, lot: fc.nat(7), price })],
+  [1, step('re-offer', { who, lot: fc.nat(7), price, more: fc.nat(500) })],
+  [1, step('gone', { who, lot: fc.nat(7), price, spoil: fc.boolean() })],
+];
+
+function sequencesOf(withRaces: boolean): fc.Arbitrary<Step[]> {
+  const anySimple = fc.oneof(...simple.map(([weight, arbitrary]) => ({ weight, arbitrary })));
+  const some = withRaces ? [...simple, ...races] : simple;
+  const steps: fc.Arbitrary<Step> = fc.oneof(
+    {
+      arbitrary: fc.oneof(...some.map(([weight, arbitrary]) => ({ weight, arbitrary }))),
+      weight: 24,
+    },
+    // While one link is gone at the network level, the others go on.
+    {
+      arbitrary: step('lost-link', { who, others: fc.array(anySimple, { maxLength: 3 }) }),
+      weight: 1,
+    },
+    { arbitrary: step('reload', { who, hidden: fc.boolean(), away: fc.nat(20) }), weight: 1 },
+    { arbitrary: step('restart', { who }), weight: 1 },
+  );
+  return fc.array(steps, { minLength: 1, maxLength: 16, size: 'max' });
+}
 
 /** The ledger beside a game: what each sub-tribe must hold, from what was done. */
 class Ledger {
@@ -246,6 +263,68 @@ async function play(
       [...records].filter(([, r]) => r.status === 'pending').map(([index]) => ({ seller, index })),
     );
 
+  const pickLot = (p: Phone, i: number): Lot | undefined => {
+    const lots = ledger.inStore(ledger.life(p.name));
+    return lots[i % Math.max(1, lots.length)];
+  };
+
+  /** The "Sell Harvest" form filled and sent; false when the buyer is not there to choose. */
+  const offer = (p: Phone, buyer: Phone, lot: Lot, price: number): boolean => {
+    const b = p.g.bazra;
+    b.selectFriendsToSell(lot.index);
+    const form = b.hub.popup.form;
+    if (form?.kind !== 'sell' || !form.choices.some((c) => c.name === buyer.name)) {
+      log.push(`${p.name} cannot offer to ${buyer.name}`);
+      return false;
+    }
+    form.friend = buyer.name;
+    form.price = String(price);
+    b.sellItToFriend();
+    lot.offeredTo ??= new Map();
+    lot.offeredTo.set(buyer.name, price);
+    log.push(
+      `${p.name} offers ${lot.units} ${lot.type} (${lot.index}) to ${buyer.name} for ${price}`,
+    );
+    return true;
+  };
+
+  /**
+   * "Accept" on the Buy view's row, at the price it shows. The sale is made when
+   * the server finds the goods on offer to this buyer at that price, grown and
+   * not yet spoiled, and the buyer can pay; else nothing changes hands.
+   */
+  const accept = (p: Phone, seller: string, index: number): void => {
+    const { now } = ledger;
+    p.g.bazra.showTrade();
+    const price = p.g.bazra.harvestTrade.get(seller)?.get(index)?.price ?? 0;
+    const sellerLife = ledger.life(seller);
+    const lot = sellerLife.lots.find((l) => l.index === index && !l.gone);
+    const life = ledger.life(p.name);
+    const takes =
+      lot !== undefined &&
+      lot.readyAt <= now &&
+      lot.spoilsAt > now &&
+      lot.offeredTo?.get(p.name) === price &&
+      life.cronos >= price;
+    const at = p.g.web.harvestCount;
+    p.g.bazra.acceptTrade(seller, index);
+    log.push(`${p.name} accepts ${seller}'s ${index} for ${price}${takes ? '' : ' (refused)'}`);
+    if (!takes) return;
+    life.cronos -= price;
+    sellerLife.cronos += price;
+    lot.gone = true;
+    life.lots.push({
+      index: at,
+      type: lot.type,
+      units: lot.units,
+      readyAt: now,
+      spoilsAt: now + SHELF_MS,
+      offeredTo: null,
+      gone: false,
+      counted: true,
+    });
+  };
+
   const check = (after: string) => {
     ledger.spoil();
     let cronos = 0;
@@ -321,25 +400,9 @@ async function play(
       case 'sell': {
         const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
         const buyer = anyPhone(step.to);
-        if (buyer === p || ledger.away.has(buyer.name)) return;
-        const life = ledger.life(p.name);
-        const lots = ledger.inStore(life);
-        const lot = lots[step.lot % Math.max(1, lots.length)];
-        if (!lot) return;
-        const b = p.g.bazra;
-        b.selectFriendsToSell(lot.index);
-        const form = b.hub.popup.form;
-        if (form?.kind !== 'sell' || !form.choices.some((c) => c.name === buyer.name)) {
-          return (log.push(`${p.name} cannot offer to ${buyer.name}`), undefined);
-        }
-        form.friend = buyer.name;
-        form.price = String(step.price);
-        b.sellItToFriend();
-        lot.offeredTo ??= new Map();
-        lot.offeredTo.set(buyer.name, step.price);
-        log.push(
-          `${p.name} offers ${lot.units} ${lot.type} (${lot.index}) to ${buyer.name} for ${step.price}`,
-        );
+        const lot = pickLot(p, step.lot);
+        if (buyer === p || ledger.away.has(buyer.name) || !lot) return;
+        offer(p, buyer, lot, step.price);
         return;
       }
       case 'accept':
@@ -348,40 +411,79 @@ async function play(
         const deals = pendingDeals(p);
         const deal = deals[step.deal % Math.max(1, deals.length)];
         if (!deal) return;
-        const record = p.g.bazra.harvestTrade.get(deal.seller)!.get(deal.index)!;
-        const price = record.price;
-        const sellerLife = ledger.life(deal.seller);
-        const lot = sellerLife.lots.find((l) => l.index === deal.index && !l.gone);
-        if (step.kind === 'decline') {
-          p.g.bazra.declineTrade(deal.seller, deal.index);
-          return (log.push(`${p.name} declines ${deal.seller}'s ${deal.index}`), undefined);
+        if (step.kind === 'accept') return accept(p, deal.seller, deal.index);
+        p.g.bazra.declineTrade(deal.seller, deal.index);
+        log.push(`${p.name} declines ${deal.seller}'s ${deal.index}`);
+        return;
+      }
+      case 'race': {
+        // Two buyers accept one offer before either hears that the other took it.
+        const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
+        const [first, second] = live().filter((x) => x !== p && !ledger.away.has(x.name));
+        const lot = pickLot(p, step.lot);
+        if (!first || !second || !lot) return;
+        if (!offer(p, first, lot, step.price) || !offer(p, second, lot, step.price)) return;
+        await tribe.settle();
+        // The second's acceptance reaches the server after the first's.
+        second.network.hold();
+        second.dark = true;
+        accept(first, p.name, lot.index);
+        accept(second, p.name, lot.index);
+        await first.barrier();
+        second.network.release();
+        second.dark = false;
+        return;
+      }
+      case 're-offer': {
+        // The seller asks another price while the buyer accepts the one it was shown.
+        const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
+        const buyer = live().find((x) => x !== p && !ledger.away.has(x.name));
+        const lot = pickLot(p, step.lot);
+        if (!buyer || !lot || !offer(p, buyer, lot, step.price)) return;
+        await tribe.settle();
+        buyer.network.hold('both');
+        buyer.dark = true;
+        offer(p, buyer, lot, step.price + 1 + step.more);
+        await p.barrier();
+        accept(buyer, p.name, lot.index);
+        buyer.network.release();
+        buyer.dark = false;
+        return;
+      }
+      case 'gone': {
+        // The seller's device restarts, or the goods spoil there, as the buyer accepts.
+        const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
+        const buyer = live().find((x) => x !== p && !ledger.away.has(x.name));
+        const lot = pickLot(p, step.lot);
+        if (!buyer || !lot || !offer(p, buyer, lot, step.price)) return;
+        await tribe.settle();
+        if (step.spoil) {
+          buyer.network.hold();
+          buyer.dark = true;
+          log.push(`${lot.spoilsAt - ledger.now} ms go by: the goods spoil`);
+          tribe.clock.advance(lot.spoilsAt - ledger.now);
+          accept(buyer, p.name, lot.index);
+          await p.barrier();
+          buyer.network.release();
+          buyer.dark = false;
+          return;
         }
-        const life = ledger.life(p.name);
-        const takes =
-          lot !== undefined &&
-          lot.readyAt <= now &&
-          lot.spoilsAt > now &&
-          lot.offeredTo?.get(p.name) === price &&
-          life.cronos >= price;
-        const index = p.g.web.harvestCount;
-        p.g.bazra.acceptTrade(deal.seller, deal.index);
-        log.push(
-          `${p.name} accepts ${deal.seller}'s ${deal.index} for ${price}${takes ? '' : ' (refused)'}`,
+        log.push(`${p.name} restarts`);
+        p.g.web.refreshPage();
+        ledger.away.add(p.name);
+        tribe.clock.advance(2 * SECOND);
+        await until(
+          () => tribe.game.tribe.subTribes.get(p.name)?.id === '',
+          `the server to see ${p.name} go`,
         );
-        if (!takes) return;
-        life.cronos -= price;
-        sellerLife.cronos += price;
-        lot.gone = true;
-        life.lots.push({
-          index,
-          type: lot.type,
-          units: lot.units,
-          readyAt: now,
-          spoilsAt: now + SHELF_MS,
-          offeredTo: null,
-          gone: false,
-          counted: true,
-        });
+        // What the old device held is gone with it before the acceptance comes.
+        ledger.restart(p.name);
+        accept(buyer, p.name, lot.index);
+        await tribe.settle();
+        await p.initiate();
+        await tribe.back(p);
+        ledger.away.delete(p.name);
+        giveLand(p, LAND);
         return;
       }
       case 'chief': {
@@ -567,7 +669,7 @@ async function play(
         await tribe.back(p);
         ledger.away.delete(p.name);
         ledger.restart(p.name);
-        giveLandAgain(p);
+        giveLand(p, LAND);
         return;
       }
     }
@@ -595,23 +697,15 @@ async function play(
   }
 }
 
-function giveLandAgain(p: Phone): void {
-  const w = p.g.web;
-  p.g.dispatch(() => {
-    for (const record of LAND) {
-      const own = { ...record };
-      w.purchasedData.push(own);
-      w.appendTile(own);
-    }
-  });
-}
-
-/** `runs` sequences from `seed`, as one test. */
-export function conservation(seed: number, runs: number): void {
+/**
+ * `runs` sequences from `seed`, as one test. `races`: with acceptances that
+ * meet an offer already gone at the server.
+ */
+export function conservation(seed: number, runs: number, { races = true } = {}): void {
   test(`${runs} seeded sequences (seed ${seed}) of harvests, sales, deliveries, transfers, deposits, purchases, spoiling, lost links, reloads and restarts make and lose no cronos and no goods`, async () => {
     const stats = new Map<string, number>();
     await fc.assert(
-      fc.asyncProperty(sequences, async (seq) => {
+      fc.asyncProperty(sequencesOf(races), async (seq) => {
         const tribe = await startTribe(NAMES, SETUP, LAND);
         const log: string[] = [];
         try {
@@ -625,6 +719,7 @@ export function conservation(seed: number, runs: number): void {
       }),
       { seed, numRuns: runs, endOnFailure: false },
     );
-    for (const kind of KINDS) expect(stats.get(kind) ?? 0, kind).toBeGreaterThan(runs / 20);
+    for (const kind of races ? [...KINDS, 'race', 're-offer', 'gone'] : KINDS)
+      expect(stats.get(kind) ?? 0, kind).toBeGreaterThan(runs / 20);
   }, 600_000);
 }

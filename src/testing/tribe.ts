@@ -143,6 +143,14 @@ export class Phone {
     await until(() => this.answered >= this.asked || !this.up, `${this.name}'s barrier`);
   }
 
+  /** The phone is put away: its page stops and leaves the document. */
+  stop(): void {
+    this.g.disposed = true;
+    this.g.web.socket?.close();
+    this.g.platform.timers.clearAll();
+    this.root.remove();
+  }
+
   /** The page goes away, as a reload does (`hidden`) or a crash; a new one starts. */
   reload(hidden: boolean): void {
     const gone = this.g;
@@ -189,11 +197,7 @@ export async function startTribe(
       const network = await Network.to(game.port);
       closing.push(() => network.close());
       const phone = new Phone(name, network, clock);
-      closing.push(() => {
-        phone.g.disposed = true;
-        phone.g.web.socket?.close();
-        phone.g.platform.timers.clearAll();
-      });
+      closing.push(() => phone.stop());
       phone.start();
       await phone.initiate();
       phones.push(phone);

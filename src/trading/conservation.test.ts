@@ -1,4 +1,4 @@
-// Seeds of the conservation test; the sequences are shared by four files so that they run side by side.
+// Seed 1 of the conservation test: 125 of its 1000 sequences; eight files, so that they run side by side.
 import { conservation } from '../testing/conservation-run';
 
-conservation(1, 250);
+conservation(1, 125, { races: false });
