@@ -8,8 +8,9 @@ export class Network {
   private up = true;
   private fromDevices = true;
   private refusing = false;
-  /** Held back, not lost: what the devices send, and with `both` what they are sent. */
-  private holding: 'none' | 'up' | 'both' = 'none';
+  /** Held back, not lost: what the devices send (`up`) and what they are sent (`down`). */
+  private holding = { up: false, down: false };
+  /** What waits while held, in order, with the end it goes to. */
   private readonly held: [Socket, Buffer][] = [];
   private readonly server: Server = createServer((device) => this.carry(device));
 
@@ -40,24 +41,34 @@ export class Network {
     this.fromDevices = false;
   }
 
+  /**
+   * What the server sends waits in the network, in order, until `release`:
+   * the devices' messages go on arriving, as over a slow way back.
+   */
+  holdBack(): void {
+    this.holding.down = true;
+  }
+
+  /**
+   * What the devices send waits in the network until `release`, and with
+   * `both` what they are sent too. Neither end notices: a test orders so what
+   * two links would otherwise deliver in either order.
+   */
+  hold(which: 'up' | 'both' = 'up'): void {
+    this.holding.up = true;
+    if (which === 'both') this.holding.down = true;
+  }
+
+  /** Everything held goes on, in the order it came. */
+  release(): void {
+    this.holding = { up: false, down: false };
+    for (const [to, chunk] of this.held.splice(0)) if (!to.destroyed) to.write(chunk);
+  }
+
   /** Packets get through again, on the links that are still open and on new ones. */
   restore(): void {
     this.up = true;
     this.fromDevices = true;
-  }
-
-  /**
-   * Packets wait in the network until `release`, in order: the devices' own
-   * (`up`), or those both ways. Neither end notices; a test orders so what two
-   * links would otherwise deliver in either order.
-   */
-  hold(which: 'up' | 'both' = 'up'): void {
-    this.holding = which;
-  }
-
-  release(): void {
-    this.holding = 'none';
-    for (const [to, chunk] of this.held.splice(0)) if (!to.destroyed) to.write(chunk);
   }
 
   /** New links are turned away at once, as by a host that is not there; open ones stay. */
@@ -104,13 +115,13 @@ export class Network {
       device,
       server,
       () => this.up && this.fromDevices,
-      () => this.holding !== 'none',
+      () => this.holding.up,
     );
     pass(
       server,
       device,
       () => this.up,
-      () => this.holding === 'both',
+      () => this.holding.down,
     );
   }
 }

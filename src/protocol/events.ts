@@ -109,6 +109,20 @@ export interface TradeAcceptedPayload {
   my_id: string;
 }
 
+/**
+ * An acceptance of goods the tribe server did not pass on to the seller, or
+ * that the seller can no longer complete: the acceptance as the buyer sent
+ * it, and why. Only the local tribe server sends it; the buyer has paid, and
+ * takes back what it paid for that acceptance alone.
+ */
+export interface TradeRefusedPayload {
+  index: number;
+  price: number;
+  harvestName: LandType;
+  friend_id: string;
+  key: 'sold' | 'changed' | 'gone';
+}
+
 export interface TransferCreditsPayload {
   credits: number;
   friend_id: string;
@@ -177,8 +191,13 @@ export const CLIENT_EVENTS = [
 ] as const satisfies readonly ClientEvent[];
 
 /** What arrives at the server: the payload with the envelope written in. */
+/**
+ * `serial`: beside the payload of a message the client may send again (it
+ * keeps what the server has not said it took), its number in this client's
+ * run. A server that numbers nothing ignores it.
+ */
 export type ClientToServerEvents = {
-  [E in ClientEvent]: (payload: ClientPayloads[E] & Envelope) => void;
+  [E in ClientEvent]: (payload: ClientPayloads[E] & Envelope, serial?: Serial) => void;
 };
 
 export type Level = 'Level1' | 'Level2' | 'Level3';
@@ -221,6 +240,7 @@ export interface ServerPayloads {
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };
   'goods-expired': { index: number; 'my-name': string; key: 'spoil' | 'sold' };
+  'trade-refused': TradeRefusedPayload;
   'updated-users': { users: Users };
   'transfer-credits': { credits: number; 'my-name': string };
   'bounty-hunter-completion': { percentage: number };
@@ -231,6 +251,7 @@ export const HUB_EVENTS = [
   'get-trade-harvest',
   'trade-accept',
   'goods-expired',
+  'trade-refused',
   'updated-users',
   'transfer-credits',
   'bounty-hunter-completion',
@@ -249,4 +270,12 @@ export interface Serial {
 
 export type ServerToClientEvents = {
   [E in ServerEvent]: (payload: ServerPayloads[E], serial?: Serial) => void;
+} & {
+  /**
+   * Only the tribe server sends it, and the client waits for it nowhere: the
+   * latest of this client's numbered messages it has taken (`run` empty while
+   * it has taken none). A client told this keeps what it sends until it has
+   * been taken, and sends it again after its next join.
+   */
+  'messages-taken': (taken: Serial) => void;
 };

@@ -296,7 +296,9 @@ async function play(
   const accept = (p: Phone, seller: string, index: number): void => {
     const { now } = ledger;
     p.g.bazra.showTrade();
-    const price = p.g.bazra.harvestTrade.get(seller)?.get(index)?.price ?? 0;
+    const row = p.g.bazra.hub.view?.buy?.find((r) => r.seller === seller && r.index === index);
+    if (!row) throw new Error(`${p.name}'s Buy view has no row for ${seller}'s ${index}`);
+    const { price } = row;
     const sellerLife = ledger.life(seller);
     const lot = sellerLife.lots.find((l) => l.index === index && !l.gone);
     const life = ledger.life(p.name);
@@ -307,7 +309,7 @@ async function play(
       lot.offeredTo?.get(p.name) === price &&
       life.cronos >= price;
     const at = p.g.web.harvestCount;
-    p.g.bazra.acceptTrade(seller, index);
+    p.g.bazra.acceptTrade(seller, index, row);
     log.push(`${p.name} accepts ${seller}'s ${index} for ${price}${takes ? '' : ' (refused)'}`);
     if (!takes) return;
     life.cronos -= price;
