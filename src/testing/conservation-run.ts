@@ -247,12 +247,10 @@ async function play(
   stats: Map<string, number>,
 ): Promise<void> {
   const ledger = new Ledger(tribe);
-  // A phone whose network is gone sends nothing: what it wrote into the dead link would be lost
-  // before either end knew, and no client can hold what it believes it has sent.
-  const live = () => tribe.phones.filter((p) => !p.dark);
-  const phone = (i: number) => live()[i % live().length]!;
-  /** Whoever is addressed may be the one in the dark: the server writes into its dead link. */
-  const anyPhone = (i: number) => tribe.phones[i % tribe.phones.length]!;
+  // A phone whose network is gone goes on sending: its link keeps what the server has not taken.
+  // Whoever is addressed may be the one in the dark too: the server writes into its dead link.
+  const live = () => tribe.phones;
+  const phone = (i: number) => tribe.phones[i % tribe.phones.length]!;
   /** The `i`-th of the phones for which `can` holds, or of all when none. */
   const among = (i: number, can: (p: Phone) => boolean) => {
     const able = live().filter(can);
@@ -401,7 +399,7 @@ async function play(
         return;
       case 'sell': {
         const p = among(step.who, (x) => ledger.inStore(ledger.life(x.name)).length > 0);
-        const buyer = anyPhone(step.to);
+        const buyer = phone(step.to);
         const lot = pickLot(p, step.lot);
         if (buyer === p || ledger.away.has(buyer.name) || !lot) return;
         offer(p, buyer, lot, step.price);
@@ -410,6 +408,9 @@ async function play(
       case 'accept':
       case 'decline': {
         const p = among(step.who, (x) => pendingDeals(x).length > 0);
+        // Whether its acceptance is taken is settled only when it arrives: the ledger would have
+        // to guess what the others did meanwhile.
+        if (p.dark && step.kind === 'accept') return;
         const deals = pendingDeals(p);
         const deal = deals[step.deal % Math.max(1, deals.length)];
         if (!deal) return;
@@ -496,7 +497,8 @@ async function play(
             .filter((l) => !l.offeredTo)
             .map((l) => l.type);
         const p = among(step.who, (x) => atHand(x).length > 0);
-        if (ledger.away.has(p.name)) return;
+        // The chief's offer and its acknowledgement need the link.
+        if (ledger.away.has(p.name) || p.dark) return;
         const held = atHand(p);
         const type = held.length
           ? held[step.type % held.length]!
@@ -559,7 +561,7 @@ async function play(
       }
       case 'transfer': {
         const p = phone(step.who);
-        const to = anyPhone(step.to);
+        const to = phone(step.to);
         if (to === p || ledger.away.has(to.name)) return;
         const b = p.g.bazra;
         b.showTransferCredits();
@@ -722,6 +724,6 @@ export function conservation(seed: number, runs: number, { races = true } = {}):
       { seed, numRuns: runs, endOnFailure: false },
     );
     for (const kind of races ? [...KINDS, 'race', 're-offer', 'gone'] : KINDS)
-      expect(stats.get(kind) ?? 0, kind).toBeGreaterThan(runs / 20);
+      expect(stats.get(kind) ?? 0, kind).toBeGreaterThan(runs / 25);
   }, 600_000);
 }

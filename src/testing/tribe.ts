@@ -78,7 +78,7 @@ export class Phone {
       spinner,
       store: this.store,
       pick: (items) => items[0]!,
-      connect: (url) => this.tap(connect(url)),
+      connect: (url, outgoing) => this.tap(connect(url, outgoing)),
     });
     const settings = readSettings(
       {},
