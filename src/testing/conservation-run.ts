@@ -80,6 +80,9 @@ interface World {
   cronosOut: number;
   unitsIn: number;
   unitsOut: number;
+  /** Sales between sub-tribes and cronos transferred between them: count and cronos. */
+  sales: [number, number];
+  transfers: [number, number];
 }
 
 export type Step =
@@ -166,7 +169,14 @@ function sequencesOf(withRaces: boolean): fc.Arbitrary<Step[]> {
 /** The ledger beside a game: what each sub-tribe must hold, from what was done. */
 class Ledger {
   readonly lives = new Map<string, Life>();
-  readonly world: World = { cronosIn: 0, cronosOut: 0, unitsIn: 0, unitsOut: 0 };
+  readonly world: World = {
+    cronosIn: 0,
+    cronosOut: 0,
+    unitsIn: 0,
+    unitsOut: 0,
+    sales: [0, 0],
+    transfers: [0, 0],
+  };
   /** Which phones are up for the others to choose. */
   readonly away = new Set<string>();
 
@@ -312,6 +322,7 @@ async function play(
     if (!takes) return;
     life.cronos -= price;
     sellerLife.cronos += price;
+    ledger.world.sales = [ledger.world.sales[0] + 1, ledger.world.sales[1] + price];
     lot.gone = true;
     life.lots.push({
       index: at,
@@ -352,9 +363,26 @@ async function play(
     }
     // What the tribe holds in all: what came in less what went out, whoever trades with whom.
     const { cronosIn, cronosOut, unitsIn, unitsOut } = ledger.world;
+    // What one paid another received, by the tribe server's records for the debrief too.
+    const subs = [...tribe.game.tribe.subTribes.values()];
+    const total = (f: (sub: (typeof subs)[number]) => number) => subs.reduce((n, x) => n + f(x), 0);
     same(
-      { cronos, units },
-      { cronos: cronosIn - cronosOut, units: unitsIn - unitsOut },
+      {
+        cronos,
+        units,
+        bought: [total((x) => x.goodsBought), total((x) => x.goodsBoughtCronos)],
+        sold: [total((x) => x.goodsSold), total((x) => x.goodsSoldCronos)],
+        sent: [total((x) => x.transfersSent), total((x) => x.transferCronosSent)],
+        received: [total((x) => x.transfersReceived), total((x) => x.transferCronosReceived)],
+      },
+      {
+        cronos: cronosIn - cronosOut,
+        units: unitsIn - unitsOut,
+        bought: ledger.world.sales,
+        sold: ledger.world.sales,
+        sent: ledger.world.transfers,
+        received: ledger.world.transfers,
+      },
       `the tribe after ${after}`,
     );
   };
@@ -576,6 +604,8 @@ async function play(
         if (!can) return;
         life.cronos -= step.amount;
         ledger.life(to.name).cronos += step.amount;
+        const [n, sum] = ledger.world.transfers;
+        ledger.world.transfers = [n + 1, sum + step.amount];
         return;
       }
       case 'deposit': {
