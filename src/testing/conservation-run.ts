@@ -100,13 +100,15 @@ export type Step =
   | { kind: 'deposit'; who: number; amount: number; mv: boolean }
   | { kind: 'buy'; who: number; quantity: number; mv: boolean }
   | { kind: 'lost-link'; who: number; others: Step[] }
-  | { kind: 'reload'; who: number; hidden: boolean; away: number }
-  | { kind: 'restart'; who: number };
+  | { kind: 'reload'; who: number; hidden: boolean; away: number; sent: number | null }
+  | { kind: 'restart'; who: number; sent: number | null };
 
 const who = fc.nat(NAMES.length - 1);
 const step = <K extends Step['kind']>(kind: K, fields: Record<string, fc.Arbitrary<unknown>>) =>
   fc.record({ kind: fc.constant(kind), ...fields }) as unknown as fc.Arbitrary<Step>;
 /** Steps with their weights: trade and deliveries often, the rest now and then. */
+/** Cronos another sub-tribe sends while the phone is away, if any. */
+const sent = fc.option(fc.integer({ min: 0, max: 300 }));
 const price = fc.oneof(
   fc.constant(0),
   fc.integer({ min: 1, max: 900 }),
@@ -160,8 +162,8 @@ function sequencesOf(withRaces: boolean): fc.Arbitrary<Step[]> {
       arbitrary: step('lost-link', { who, others: fc.array(anySimple, { maxLength: 3 }) }),
       weight: 1,
     },
-    { arbitrary: step('reload', { who, hidden: fc.boolean(), away: fc.nat(20) }), weight: 1 },
-    { arbitrary: step('restart', { who }), weight: 1 },
+    { arbitrary: step('reload', { who, hidden: fc.boolean(), away: fc.nat(20), sent }), weight: 1 },
+    { arbitrary: step('restart', { who, sent }), weight: 1 },
   );
   return fc.array(steps, { minLength: 1, maxLength: 16, size: 'max' });
 }
@@ -179,6 +181,8 @@ class Ledger {
   };
   /** Which phones are up for the others to choose. */
   readonly away = new Set<string>();
+  /** Cronos transferred to a sub-tribe and not yet counted in one of its lives. */
+  readonly owed = new Map<string, number>();
 
   constructor(private readonly tribe: Tribe) {
     for (const name of NAMES) this.enter(name);
@@ -216,6 +220,15 @@ class Ledger {
   /** Lots whose goods are in store now: grown, not sold, delivered or spoiled. */
   inStore(life: Life): Lot[] {
     return life.lots.filter((l) => !l.gone && l.readyAt <= this.now && l.spoilsAt > this.now);
+  }
+
+  /** Cronos transferred to a sub-tribe that is playing: they are its now. */
+  receive(): void {
+    for (const [name, amount] of this.owed) {
+      if (this.away.has(name)) continue;
+      this.life(name).cronos += amount;
+      this.owed.delete(name);
+    }
   }
 
   /** Grown lots come into the tribe, spoiled ones leave it. */
@@ -261,6 +274,11 @@ async function play(
   // Whoever is addressed may be the one in the dark too: the server writes into its dead link.
   const live = () => tribe.phones;
   const phone = (i: number) => tribe.phones[i % tribe.phones.length]!;
+  /** Another sub-tribe's transfer to `p`, made ready now and sent once `p` has gone away. */
+  const sentWhileAway = (p: Phone, amount: number | null) => {
+    const from = tribe.phones.find((x) => x !== p && !x.dark && !ledger.away.has(x.name));
+    return amount === null || !from ? undefined : transferTo(from, p, amount);
+  };
   /** The `i`-th of the phones for which `can` holds, or of all when none. */
   const among = (i: number, can: (p: Phone) => boolean) => {
     const able = live().filter(can);
@@ -279,7 +297,9 @@ async function play(
   /** The "Sell Harvest" form filled and sent; false when the buyer is not there to choose. */
   const offer = (p: Phone, buyer: Phone, lot: Lot, price: number): boolean => {
     const b = p.g.bazra;
-    b.selectFriendsToSell(lot.index);
+    // As the player goes: the section, then the row's "Sell".
+    b.openContainer('my-harvest');
+    b.harvestSellItem(lot.index);
     const form = b.hub.popup.form;
     if (form?.kind !== 'sell' || !form.choices.some((c) => c.name === buyer.name)) {
       log.push(`${p.name} cannot offer to ${buyer.name}`);
@@ -303,7 +323,7 @@ async function play(
    */
   const accept = (p: Phone, seller: string, index: number): void => {
     const { now } = ledger;
-    p.g.bazra.showTrade();
+    p.g.bazra.openContainer('trade');
     const row = p.g.bazra.hub.view?.buy?.find((r) => r.seller === seller && r.index === index);
     if (!row) throw new Error(`${p.name}'s Buy view has no row for ${seller}'s ${index}`);
     const { price } = row;
@@ -336,8 +356,35 @@ async function play(
     });
   };
 
+  /**
+   * The Fund Transfer view built with `to` chosen and `amount` typed; its tap,
+   * which may come later, after `to` has gone away. Undefined when `to` is not
+   * there to choose.
+   */
+  const transferTo = (p: Phone, to: Phone, amount: number): (() => void) | undefined => {
+    const b = p.g.bazra;
+    b.openContainer('transfer-credit');
+    const form = b.hub.view?.transfer;
+    if (!form?.choices.some((c) => c.name === to.name)) return undefined;
+    form.friend = to.name;
+    form.amount = String(amount);
+    return () => {
+      b.transferCredits();
+      const life = ledger.life(p.name);
+      const can = life.cronos >= amount;
+      log.push(`${p.name} transfers ${amount} to ${to.name}${can ? '' : ' (refused)'}`);
+      if (!can) return;
+      life.cronos -= amount;
+      // To the sub-tribe: whichever life of it is playing when the cronos arrive.
+      ledger.owed.set(to.name, (ledger.owed.get(to.name) ?? 0) + amount);
+      const [n, sum] = ledger.world.transfers;
+      ledger.world.transfers = [n + 1, sum + amount];
+    };
+  };
+
   const check = (after: string) => {
     ledger.spoil();
+    ledger.receive();
     let cronos = 0;
     let units = 0;
     for (const p of tribe.phones) {
@@ -591,27 +638,14 @@ async function play(
         const p = phone(step.who);
         const to = phone(step.to);
         if (to === p || ledger.away.has(to.name)) return;
-        const b = p.g.bazra;
-        b.showTransferCredits();
-        const form = b.hub.view?.transfer;
-        if (!form?.choices.some((c) => c.name === to.name)) return;
-        form.friend = to.name;
-        form.amount = String(step.amount);
-        b.transferCredits();
-        const life = ledger.life(p.name);
-        const can = life.cronos >= step.amount;
-        log.push(`${p.name} transfers ${step.amount} to ${to.name}${can ? '' : ' (refused)'}`);
-        if (!can) return;
-        life.cronos -= step.amount;
-        ledger.life(to.name).cronos += step.amount;
-        const [n, sum] = ledger.world.transfers;
-        ledger.world.transfers = [n + 1, sum + step.amount];
+        transferTo(p, to, step.amount)?.();
         return;
       }
       case 'deposit': {
         const p = phone(step.who);
         const b = p.g.bazra;
         const life = ledger.life(p.name);
+        b.openContainer('get-crobs');
         if (step.mv) b.submitMV();
         else b.submitCredits();
         const form = b.hub.popup.form;
@@ -638,6 +672,7 @@ async function play(
         const b = p.g.bazra;
         const life = ledger.life(p.name);
         const price = (step.mv ? SETUP.mov : DEV_POINT_PRICE) * step.quantity;
+        b.openContainer('market');
         if (step.mv) b.buyMV();
         else b.buyDevPoints();
         const form = b.hub.popup.form;
@@ -677,6 +712,7 @@ async function play(
         const p = phone(step.who);
         // A crash keeps only what was written: a second after the last change, that is all of it.
         if (!step.hidden) tribe.clock.advance(SECOND);
+        const meanwhile = sentWhileAway(p, step.sent);
         log.push(`${p.name} ${step.hidden ? 'reloads' : 'crashes'}, away ${step.away} s`);
         p.reload(step.hidden);
         ledger.away.add(p.name);
@@ -684,6 +720,8 @@ async function play(
           () => tribe.game.tribe.subTribes.get(p.name)?.id === '',
           `the server to see ${p.name} go`,
         );
+        meanwhile?.();
+        await tribe.settle();
         tribe.clock.advance(step.away * SECOND);
         await p.g.web.resumeStoredGame();
         await tribe.back(p);
@@ -694,15 +732,22 @@ async function play(
       }
       case 'restart': {
         const p = phone(step.who);
+        const meanwhile = sentWhileAway(p, step.sent);
         log.push(`${p.name} restarts`);
         p.g.web.refreshPage();
         ledger.away.add(p.name);
         // The restart comes 1.5 s later; the player types the code and the name again on the next whole second.
         tribe.clock.advance(2 * SECOND);
+        await until(
+          () => tribe.game.tribe.subTribes.get(p.name)?.id === '',
+          `the server to see ${p.name} go`,
+        );
+        meanwhile?.();
+        await tribe.settle();
+        ledger.restart(p.name);
         await p.initiate();
         await tribe.back(p);
         ledger.away.delete(p.name);
-        ledger.restart(p.name);
         giveLand(p, LAND);
         return;
       }
@@ -746,7 +791,13 @@ export function conservation(seed: number, runs: number, { races = true } = {}):
           await play(tribe, seq, log, stats);
         } catch (err) {
           const message = err instanceof Error ? err.message : String(err);
-          throw new Error(`${message}\nsteps:\n  ${log.join('\n  ')}`);
+          const lines = tribe.lines.slice(-6).join('\n  ');
+          const toasts = tribe.phones.map(
+            (x) => `${x.name}: ${x.toast.shown.slice(-3).join(' | ')}`,
+          );
+          throw new Error(
+            `${message}\nsteps:\n  ${log.join('\n  ')}\nthe server's last lines:\n  ${lines}\nthe last toasts:\n  ${toasts.join('\n  ')}`,
+          );
         } finally {
           await tribe.close();
         }
