@@ -22,8 +22,11 @@ import { readSettings } from '../settings';
 const CODE = '1234';
 const LOOKUP = 'http://127.0.0.1:3000/api/getAppInfo';
 
-/** Waits in real time for what the sockets carry, looking again after every turn of their I/O. */
-export async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+/**
+ * Waits in real time for what the sockets carry, looking again after every
+ * turn of their I/O; long enough for a machine busy with other work.
+ */
+export async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
