@@ -23,14 +23,14 @@ const CODE = '1234';
 const LOOKUP = 'http://127.0.0.1:3000/api/getAppInfo';
 
 /**
- * Waits in real time for what the sockets carry, looking again after every
- * turn of their I/O; long enough for a machine busy with other work.
+ * Waits in real time for what the sockets carry, looking every millisecond;
+ * long enough for a machine busy with other work.
  */
 export async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 1));
   }
 }
 
@@ -46,6 +46,8 @@ export class Phone {
   private link: Connection | null = null;
   private asked = 0;
   private answered = 0;
+  /** Barriers waiting for their answer: each says whether it is done. */
+  private waiting: (() => boolean)[] = [];
   private readonly root = document.createElement('div');
 
   constructor(
@@ -97,10 +99,15 @@ export class Phone {
     this.link = inner;
     this.asked = 0;
     this.answered = 0;
-    inner.on('calamity-flag', () => (this.answered += 1));
+    inner.on('calamity-flag', () => {
+      this.answered += 1;
+      this.wake();
+    });
     inner.onDisconnect(() => {
       // What was asked on a lost link is never answered.
       this.asked = this.answered = 0;
+      // Once the client has handled the loss too.
+      setTimeout(() => this.wake(), 0);
     });
     return {
       emit: (event, payload) => {
@@ -143,7 +150,21 @@ export class Phone {
       type: 'devices',
       'user-name': this.name,
     });
-    await until(() => this.answered >= this.asked || !this.up, `${this.name}'s barrier`);
+    // Woken by the answer, not polled: a busy wait would take the machine from the sockets.
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${this.name}'s barrier timed out`)), 30_000);
+      const done = () => {
+        if (this.answered < this.asked && this.up) return false;
+        clearTimeout(timer);
+        resolve();
+        return true;
+      };
+      if (!done()) this.waiting.push(done);
+    });
+  }
+
+  private wake(): void {
+    this.waiting = this.waiting.filter((done) => !done());
   }
 
   /** The phone is put away: its page stops and leaves the document. */
