@@ -46,6 +46,7 @@ export interface CalamityState {
   name: string;
   level: Level;
   eradicate: number;
+  /** The land it leaves struck: its own, and what the calamity in force before it had struck. */
   tiles: { tile_id: string; land: LandType }[];
   struckAt: number;
   /** When the game resumed after it; its lifting time runs from then. */
@@ -138,7 +139,7 @@ export class Tribe {
   /** When the running turn was given. */
   turnGivenAt: number | null = null;
   readonly notices = new Notices();
-  private readonly serials = new Serials();
+  private readonly serials = new Serials(() => this.clock.now());
   readonly clock: Clock;
   /**
    * One log line, prefixed with the tribe; names typed on a device can neither
@@ -218,9 +219,20 @@ export class Tribe {
 
   /** Purchase turns: each connected sub-tribe once, in order of joining. */
   startTurns(out: Outbox): void {
+    this.takeTurn(out);
     this.turnQueue = this.connected().map((s) => s.name);
     this.turn = null;
     this.nextTurn(out);
+  }
+
+  /**
+   * The running turn is taken from its holder before its phone's clock ran
+   * out: the phone is told, now or on its return, so that it stops showing it.
+   * A phone that ended its turn itself (a purchase, a skip) needs no word.
+   */
+  takeTurn(out: Outbox): void {
+    const holder = this.turn === null ? undefined : this.subTribes.get(this.turn);
+    if (holder) out.toSubTribe(holder, 'turn-over', {});
   }
 
   /** The turn goes to the next sub-tribe in the queue whose link is up; one that is away loses it. */
