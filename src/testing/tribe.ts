@@ -1,11 +1,10 @@
 // A tribe of whole clients on a real game server in this process: each phone
 // is the real client on fake timers, frames and store, its link real
 // Socket.IO through a network of its own that a test can take away. The game
-// clocks of every phone run on one fake clock; the server's on a hand-turned
-// one. `settle` waits, in real time but no game time, until every message sent
+// clocks of every phone and the server's calendar run on one fake clock. `settle` waits, in real time but no game time, until every message sent
 // has been handled and has had its answers handled.
 import { startGameServer, type GameServer } from '../../server/game/game-server';
-import { ManualClock } from '../../server/testing/clock';
+import type { Clock as ServerClock } from '../../server/game/state/clock';
 import { Network } from '../../server/testing/network';
 import { startApp, type App } from '../core/run';
 import type { Game } from '../core/types';
@@ -205,12 +204,20 @@ export async function startTribe(
   land: TileRecord[],
 ): Promise<Tribe> {
   const lines: string[] = [];
+  const clock = new FakeClock();
+  // The server's calendar and the times it writes on its messages go with the phones' clock.
+  const serverClock: ServerClock = {
+    now: () => clock.now(),
+    after: (ms, run) => {
+      const raw = clock.setTimeout(run, ms);
+      return () => clock.clearTimeout(raw);
+    },
+  };
   const game = await startGameServer(
     { code: CODE, name: 'Red Tribe', setup },
-    { host: '127.0.0.1', port: 0, clock: new ManualClock() },
+    { host: '127.0.0.1', port: 0, clock: serverClock },
     (line) => lines.push(line),
   );
-  const clock = new FakeClock();
   const phones: Phone[] = [];
   const closing: (() => unknown)[] = [() => game.close()];
   const close = async () => {
