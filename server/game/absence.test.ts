@@ -191,8 +191,8 @@ describe('a device that joins or returns', () => {
   test('is sent the land other sub-tribes own before it can open the map', async () => {
     const lions = await join('Lions');
     const bears = await join('Bears');
-    buy(lions, '7', 11);
     await act('commence-game');
+    buy(lions, '7', 11);
     buy(bears, '9', 12);
     await lions.next('tiles-bought');
     const arrival = (d: Device) =>

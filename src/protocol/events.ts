@@ -239,6 +239,11 @@ export interface ServerPayloads {
   'badge-highlight': { flag: string; type: string };
   'tribe-mov': Empty;
   'bounty-offer': Empty;
+  /**
+   * The local tribe server's own: the join was refused, and why, in words the
+   * phone shows. Another game server never sends it.
+   */
+  'join-refused': { reason: string };
   // Handled by the trading hub.
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };
