@@ -23,6 +23,7 @@ import {
   sellEntry,
   TOO_FEW_CRONOS,
   tradeNoticeText,
+  validPrice,
 } from './rules';
 import {
   type BuyRow,
@@ -99,7 +100,7 @@ export function sellItToFriend(g: Game): void {
   if (form?.kind !== 'sell') return;
   const price = readNumberField(form.price);
   const friend = form.choices.find((c) => c.name === form.friend);
-  if (price === null || price < 0 || !friend) {
+  if (!validPrice(price) || !friend) {
     w.showToast(BAD_PRICE_OR_BUYER, 'error');
     return;
   }
