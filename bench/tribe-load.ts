@@ -1,5 +1,6 @@
 // The tribe server under load on the loopback: 20 tribes of 10 sub-tribes,
-// the server in a process of its own and the sub-tribes in four others.
+// the server in a process of its own and the sub-tribes in four others; and
+// 200 tribes with the state kept on disk, as a workshop with --state runs.
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './paths';
@@ -16,6 +17,11 @@ const STEP_MS = 4000;
 /** Relays a second per sub-tribe at each step of the ramp. */
 const RAMP = [10, 20, 40, 80, 160, 320];
 const LIMIT_MS = 20;
+/** The tribes of the figure with the state kept on disk. */
+const STATE_TRIBES = 200;
+/** Long enough for every tribe's notices to reach their bound, as a workshop's do after a minute. */
+const STATE_WARM_MS = 40_000;
+const STATE_GAME_MS = 20_000;
 
 function start(file: string, args: string[] = []): ChildProcess {
   return fork(join(ROOT, file), args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
@@ -61,9 +67,14 @@ async function runAll(peers: ChildProcess[], perSecond: number, ms: number): Pro
   };
 }
 
-export async function tribeServerFigures(): Promise<Figure[]> {
+/** The server and its peers, every sub-tribe seated; `measure` runs with them and they stop after. */
+async function withTribes<T>(
+  tribes: number,
+  serverArgs: string[],
+  measure: (server: ChildProcess, peers: ChildProcess[]) => Promise<T>,
+): Promise<T> {
   // What it can relay is measured, so every device is seated however busy the start keeps it.
-  const server = start('bench/tribe/serve.ts', [String(TRIBES), 'unguarded']);
+  const server = start('bench/tribe/serve.ts', [String(tribes), 'unguarded', ...serverArgs]);
   const peers: ChildProcess[] = [];
   try {
     const ready = await next<Extract<ServerReply, { type: 'ready' }>>(server, 'ready');
@@ -76,6 +87,15 @@ export async function tribeServerFigures(): Promise<Figure[]> {
       p.send({ type: 'join', tribes: group, perTribe: PER_TRIBE } satisfies ToPeers);
       await joined;
     }
+    return await measure(server, peers);
+  } finally {
+    for (const p of peers) p.send({ type: 'exit' } satisfies ToPeers);
+    server.send({ type: 'exit' });
+  }
+}
+
+export async function tribeServerFigures(): Promise<Figure[]> {
+  return withTribes(TRIBES, [], async (server, peers) => {
     const devices = TRIBES * PER_TRIBE;
 
     await runAll(peers, GAME_RATE, 2000);
@@ -133,8 +153,32 @@ export async function tribeServerFigures(): Promise<Figure[]> {
             : '; the ramp ended without a failing step'),
       },
     ];
-  } finally {
-    for (const p of peers) p.send({ type: 'exit' } satisfies ToPeers);
-    server.send({ type: 'exit' });
-  }
+  });
+}
+
+export async function stateFigures(): Promise<Figure[]> {
+  return withTribes(STATE_TRIBES, ['state'], async (_server, peers) => {
+    await runAll(peers, GAME_RATE, STATE_WARM_MS);
+    const game = await runAll(peers, GAME_RATE, STATE_GAME_MS);
+    if (game.received !== game.sent) {
+      throw new CannotMeasure(
+        `with the state on disk ${game.sent - game.received} of ${game.sent} relays never arrived`,
+      );
+    }
+    const devices = STATE_TRIBES * PER_TRIBE;
+    return [
+      {
+        name: 'tribe server with --state: relay latency p99',
+        value: percentile(game.latencies, 99),
+        unit: 'ms',
+        limit: { value: LIMIT_MS, label: 'a relay the players do not notice' },
+        budget: 1,
+        note:
+          `${STATE_TRIBES} tribes × ${PER_TRIBE} sub-tribes, each sending ${GAME_RATE} transfers a second ` +
+          `(${devices * GAME_RATE} relays/s), the state written to disk as it changes; measured for ` +
+          `${STATE_GAME_MS / 1000} s after ${STATE_WARM_MS / 1000} s of play; p50 ${percentile(game.latencies, 50).toFixed(2)} ms, ` +
+          `max ${Math.max(...game.latencies).toFixed(1)} ms`,
+      },
+    ];
+  });
 }

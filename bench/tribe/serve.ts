@@ -1,15 +1,19 @@
 // The tribe server in a process of its own, so that the peers' work does not
 // slow it: as many tribes as asked, on free ports of the loopback. With
 // "unguarded" it seats devices however far behind it falls, to find the load
-// that saturates it.
-import { mkdtemp } from 'node:fs/promises';
+// that saturates it. With "state" it keeps the game in a state file of a
+// folder of its own, as --state does.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTribeServer } from '../../server/index';
 import type { ServerReply } from './protocol';
 
 const count = Number(process.argv[2] ?? 20);
-const unguarded = process.argv[3] === 'unguarded';
+const unguarded = process.argv.includes('unguarded');
+const stateDir = process.argv.includes('state')
+  ? await mkdtemp(join(tmpdir(), 'tribe-bench-state-'))
+  : undefined;
 const send = (m: ServerReply) => process.send?.(m);
 
 const staticDir = await mkdtemp(join(tmpdir(), 'tribe-bench-static-'));
@@ -25,6 +29,7 @@ const server = await startTribeServer({
   staticDir,
   log: () => logLines++,
   ...(unguarded ? { lagLimitMs: Infinity } : {}),
+  ...(stateDir ? { stateFile: join(stateDir, 'workshop.json') } : {}),
 });
 let cpu = process.cpuUsage();
 process.on('message', (m: { type: string }) => {
@@ -38,7 +43,10 @@ process.on('message', (m: { type: string }) => {
     const { rss, heapUsed } = process.memoryUsage();
     send({ type: 'memory', rss, heapUsed });
   } else if (m.type === 'exit') {
-    void server.close().then(() => process.exit(0));
+    void server
+      .close()
+      .then(() => (stateDir ? rm(stateDir, { recursive: true, force: true }) : undefined))
+      .then(() => process.exit(0));
   }
 });
 send({ type: 'ready', tribes: server.tribes.map((t) => ({ code: t.code, port: t.port })) });
