@@ -13,7 +13,8 @@ import type { TribeSnapshot } from './game/state/snapshot';
 import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
 import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
-import { readStateFile, StateWriter } from './state-file';
+import { FileStore } from './state-file';
+import { StateWriter, type TribeStore } from './state-store';
 import { startWeb } from './web';
 
 export { HEARTBEAT, type Heartbeat } from './game/game-server';
@@ -88,9 +89,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export async function startTribeServer(options: TribeServerOptions): Promise<RunningTribeServer> {
   const setup = setupSchema.parse({ ...DEFAULT_SETUP, ...options.setup });
-  const saved = options.stateFile ? await readStateFile(options.stateFile) : null;
+  const store: TribeStore | undefined = options.stateFile
+    ? new FileStore(options.stateFile)
+    : undefined;
+  const saved = store ? await store.load() : null;
   const tribes = saved
-    ? savedTribes(saved.tribes, options)
+    ? savedTribes(saved, options)
     : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
   checkTribes(tribes);
   const host = options.host ?? '0.0.0.0';
@@ -133,6 +137,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         (err: unknown) => err,
       );
       const failure = await saved;
+      await store?.close();
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
       load.stop();
       if (failure) throw failure;
@@ -140,7 +145,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
 
   try {
     for (const t of tribes) {
-      const restore = saved?.tribes.find((s) => s.code === t.code);
+      const restore = saved?.find((s) => s.code === t.code);
       games.push(
         await startGameServer(
           { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
@@ -156,10 +161,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         ),
       );
     }
-    if (options.stateFile) {
+    if (store) {
+      const byCode = new Map(games.map((g) => [g.tribe.code, g]));
       const file = new StateWriter(
-        options.stateFile,
-        () => games.map((g) => g.snapshot()),
+        store,
+        {
+          codes: () => [...byCode.keys()],
+          snapshot: (code) => byCode.get(code)!.snapshot(),
+        },
         log,
         (line) => {
           for (const g of games) g.notice('game', line);
@@ -168,7 +177,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       // A path that cannot be written is found now, not an hour into the workshop.
       await file.flush();
       writer = file;
-      for (const g of games) g.onChange(() => file.changed());
+      for (const g of games) g.onChange(() => file.changed(g.tribe.code));
     }
     lookup = await startLookup((code) => games.find((g) => g.tribe.code === code)?.port, {
       host,

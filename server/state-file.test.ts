@@ -3,7 +3,7 @@
 // and left as it is.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,9 @@ import {
   testServer,
   type TestServer,
 } from './testing/peers';
-import { StateWriter, WRITE_DELAY_MS } from './state-file';
+import type { TribeSnapshot } from './game/state/snapshot';
+import { FileStore } from './state-file';
+import { StateWriter, WRITE_DELAY_MS, type TribeGame, type TribeStore } from './state-store';
 
 let dir: string;
 let file: string;
@@ -49,6 +51,13 @@ const track = (d: Device): Device => {
   devices.push(d);
   return d;
 };
+const gameFile = (state: string, tribe = '1234'): string =>
+  join(`${state}.tribes`, `${tribe}.json`);
+/** A tribe as the files hold it, notices and all. */
+async function savedTribe(state: string): Promise<TribeSnapshot> {
+  const tribes = await new FileStore(state).load();
+  return tribes![0]!;
+}
 
 describe('a restart from the state file', () => {
   test('carries on the game: tribes, sub-tribes, land, records, calendar and what was kept for the away; two devices rejoin', async () => {
@@ -140,12 +149,13 @@ describe('a restart from the state file', () => {
     await facilitator(first, '1234', { action: 'commence-game' });
     await lions.next('commence-game');
     // Without any close: what is on disk a moment later is what a crash would leave.
-    const onDisk = async (): Promise<string> => readFile(file, 'utf8');
+    const onDisk = async (): Promise<string> => readFile(gameFile(file), 'utf8');
     await vi.waitFor(async () => expect(await onDisk()).toContain('"phase":"running"'), {
       timeout: 3 * WRITE_DELAY_MS,
     });
     const crashed = join(dir, 'crashed.json');
-    await writeFile(crashed, await onDisk());
+    await cp(`${file}.tribes`, `${crashed}.tribes`, { recursive: true });
+    await cp(file, crashed);
     file = crashed;
     const second = await start();
     expect((await consoleState(second)).tribes[0]).toMatchObject({
@@ -173,13 +183,26 @@ describe('a restart from the state file', () => {
     await settled(lions);
     await first.close();
     servers = [];
-    await vi.waitFor(async () => expect(await readFile(file, 'utf8')).toContain('"credits":75'));
-    const saved = JSON.parse(await readFile(file, 'utf8')) as {
-      tribes: { kept: [string, unknown][] | Record<string, unknown> }[];
+    // As earlier servers wrote it: every tribe in the one file, notices and all.
+    const tribe = await savedTribe(file);
+    const saved = {
+      version: 1,
+      savedAt: new Date().toISOString(),
+      tribes: [{ ...tribe, kept: Object.fromEntries(tribe.kept) }],
     };
-    for (const t of saved.tribes) t.kept = Object.fromEntries(t.kept as [string, unknown][]);
+    await rm(`${file}.tribes`, { recursive: true });
     await writeFile(file, JSON.stringify(saved));
 
+    const second = await start(port);
+    expect(second.restored).toBe(true);
+    // Written apart at once, and read so at the next start.
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      version: 2,
+      tribes: [{ code: '1234', file: '1234' }],
+    });
+    expect((await savedTribe(file)).notices).toEqual(tribe.notices);
+    await second.close();
+    servers = [];
     await start(port);
     const bearsAgain = track(await Device.comeBack(port, 'Bears', true));
     expect(await bearsAgain.next('transfer-credits')).toEqual({ credits: 75, 'my-name': 'Lions' });
@@ -208,18 +231,29 @@ describe('a restart from the state file', () => {
   });
 });
 
-test('writes are coalesced: many changes within a second make one write, whole', async () => {
+test('writes are coalesced: many changes within a second make one write of each tribe that changed, and no other', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
-    const snapshot = vi.fn(() => []);
-    const writer = new StateWriter(file, snapshot, () => undefined);
-    for (let i = 0; i < 100; i++) writer.changed();
+    const saves: string[] = [];
+    const store: TribeStore = {
+      where: 'memory',
+      load: () => Promise.resolve(null),
+      saveTribe: (game) => Promise.resolve(void saves.push(`game ${game.code}`)),
+      saveNotices: (code) => Promise.resolve(void saves.push(`notices ${code}`)),
+      close: () => Promise.resolve(),
+    };
+    const snapshot = vi.fn((code: string) => ({ code, notices: [] }) as unknown as TribeSnapshot);
+    const writer = new StateWriter(
+      store,
+      { codes: () => ['AAAA', 'BBBB', 'CCCC'], snapshot },
+      () => undefined,
+    );
+    for (let i = 0; i < 100; i++) writer.changed(i % 2 ? 'AAAA' : 'CCCC');
     expect(snapshot).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
-    await vi.waitFor(async () =>
-      expect(JSON.parse(await readFile(file, 'utf8'))).toMatchObject({ version: 1, tribes: [] }),
-    );
-    expect(snapshot).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(saves).toHaveLength(4));
+    expect(saves.sort()).toEqual(['game AAAA', 'game CCCC', 'notices AAAA', 'notices CCCC']);
+    expect(snapshot).toHaveBeenCalledTimes(2);
     writer.stop();
   } finally {
     vi.useRealTimers();
@@ -245,13 +279,15 @@ afterAll(() => {
 describe.skipIf(!canMount)('a state file whose disk is full', () => {
   const fill = () => writeFile(join(disk, 'filler'), Buffer.alloc(1 << 20)).catch(() => undefined);
   afterEach(async () => {
-    for (const name of await readdir(disk)) await rm(join(disk, name), { force: true });
+    for (const name of await readdir(disk)) {
+      await rm(join(disk, name), { recursive: true, force: true });
+    }
   });
 
   test('is shown on the console at once, leaves no part of a file, and a stop says what is lost', async () => {
     file = join(disk, 'workshop.json');
     const server = await start();
-    const before = await readFile(file, 'utf8');
+    const before = await readFile(gameFile(file), 'utf8');
     await fill();
     track(await Device.join(server.portOf('1234'), 'Lions'));
     await vi.waitFor(
@@ -263,13 +299,21 @@ describe.skipIf(!canMount)('a state file whose disk is full', () => {
       },
       { timeout: 5000 },
     );
-    expect((await readdir(disk)).sort()).toEqual(['filler', 'workshop.json']);
-    expect(await readFile(file, 'utf8')).toBe(before);
+    const leftAsItWas = async () => {
+      expect((await readdir(disk)).sort()).toEqual([
+        'filler',
+        'workshop.json',
+        'workshop.json.tribes',
+      ]);
+      expect((await readdir(`${file}.tribes`)).sort()).toEqual(['1234.json', '1234.notices']);
+      expect(await readFile(gameFile(file), 'utf8')).toBe(before);
+    };
+    await leftAsItWas();
     servers.splice(servers.indexOf(server), 1);
     await expect(server.close()).rejects.toThrow(
       /could not be written to .* at the stop \(.*ENOSPC.*\): what changed since .* is lost/,
     );
-    expect((await readdir(disk)).sort()).toEqual(['filler', 'workshop.json']);
+    await leftAsItWas();
   });
 
   test('npm start stopped then says the game was not saved, and exits with a failure', async () => {

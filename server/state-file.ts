@@ -1,38 +1,252 @@
-// The tribe server's state on disk. Each write goes whole into a temporary
-// file beside the state file, which is then renamed over it, so that a crash
-// leaves the old file or the new one, never half of one. Writes are
-// coalesced: a change starts a one-second wait, and what changed meanwhile
-// goes out with it.
-import { open, readFile, rename, rm } from 'node:fs/promises';
+// The tribe server's state on disk, tribe by tribe. FILE names the tribes;
+// the folder FILE.tribes beside it holds, for each tribe, its game in one
+// file and its notices in another. A game goes whole into a temporary file
+// that is then renamed over the old one, so that a crash leaves the old game
+// or the new one, never half of one. Notices are added to the end of their
+// file, only the new ones: a line a crash cut short is dropped at the next
+// start, and one a failure cut short is cut off at once. A file that held
+// every tribe, as earlier servers wrote it, is read too, and stays until
+// every tribe of it is written apart.
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { z } from 'zod';
+import { MAX_NOTICES, type Notice } from './game/state/notices';
 import { tribeSnapshotSchema, type TribeSnapshot } from './game/state/snapshot';
+import { StateStoreError, type TribeGame, type TribeStore } from './state-store';
 
-const VERSION = 1;
-const fileSchema = z.object({
-  version: z.literal(VERSION),
+const code = z.string().regex(/^[A-Za-z0-9]{4}$/);
+/** What earlier servers wrote: every tribe in the one file. */
+const oneFileSchema = z.object({
+  version: z.literal(1),
   savedAt: z.string(),
   tribes: z.array(tribeSnapshotSchema).min(1).max(100),
 });
-export type SavedState = z.infer<typeof fileSchema>;
+const indexSchema = z.object({
+  version: z.literal(2),
+  tribes: z
+    .array(z.object({ code, file: z.string().regex(/^[a-z0-9-]{1,20}$/) }))
+    .min(1)
+    .max(10_000),
+});
+const gameFileSchema = z.object({ savedAt: z.string(), tribe: z.looseObject({ code }) });
+type Entry = z.infer<typeof indexSchema>['tribes'][number];
 
-export class StateFileError extends Error {}
+/** A tribe's notices file: past this many lines it is written afresh with the newest alone. */
+const MAX_NOTICE_LINES = 2 * MAX_NOTICES;
 
-/** The saved state, or null when there is no file yet. A file that is there but cannot be used is an error. */
-export async function readStateFile(path: string): Promise<SavedState | null> {
+interface NoticeFile {
+  /** The newest notice in the file. */
+  seq: number;
+  lines: number;
+  /** Its length up to the last whole line. */
+  size: number;
+  /** A crash cut its last line short: that part goes before the next line is added. */
+  torn: boolean;
+}
+
+export class StateFileError extends StateStoreError {}
+
+export class FileStore implements TribeStore {
+  readonly where: string;
+  private readonly folder: string;
+  private readonly entries: Entry[] = [];
+  /** Tribes whose game is on disk, and those the index on disk names. */
+  private readonly written = new Set<string>();
+  private readonly listed = new Set<string>();
+  /** The tribes of a file that held every tribe: it stays the state until each is written apart. */
+  private migrating: Set<string> | null = null;
+  private indexWrite: Promise<void> | null = null;
+  private readonly notices = new Map<string, NoticeFile>();
+  private folderMade = false;
+
+  constructor(private readonly path: string) {
+    this.where = path;
+    this.folder = `${path}.tribes`;
+  }
+
+  async load(): Promise<TribeSnapshot[] | null> {
+    const json = await readJson(this.path);
+    if (json === null) return null;
+    const version = (json as { version?: unknown } | null)?.version;
+    if (version === 1) {
+      const saved = parse(this.path, oneFileSchema, json);
+      for (const t of saved.tribes) this.entryOf(t.code);
+      this.migrating = new Set(saved.tribes.map((t) => t.code));
+      return saved.tribes;
+    }
+    const index = parse(this.path, indexSchema, json);
+    const tribes: TribeSnapshot[] = [];
+    for (const entry of index.tribes) {
+      const gamePath = join(this.folder, `${entry.file}.json`);
+      const game = parse(gamePath, gameFileSchema, await readJson(gamePath, true));
+      const notices = await this.readNotices(entry);
+      const tribe = parse(gamePath, tribeSnapshotSchema, { ...game.tribe, notices });
+      if (tribe.code !== entry.code) throw unusable(gamePath, `it holds the tribe ${tribe.code}`);
+      this.entries.push(entry);
+      this.written.add(entry.code);
+      this.listed.add(entry.code);
+      tribes.push(tribe);
+    }
+    // What a crash left of a write; the state itself is in the files renamed into place.
+    for (const name of await readdir(this.folder).catch(() => [])) {
+      if (name.endsWith('.tmp')) await rm(join(this.folder, name), { force: true });
+    }
+    return tribes;
+  }
+
+  async saveTribe(game: TribeGame): Promise<void> {
+    const entry = this.entryOf(game.code);
+    await this.makeFolder();
+    const text = `${JSON.stringify({ savedAt: new Date().toISOString(), tribe: game })}\n`;
+    await replace(join(this.folder, `${entry.file}.json`), text);
+    this.written.add(entry.code);
+    await this.writeIndex();
+  }
+
+  async saveNotices(tribeCode: string, notices: Notice[]): Promise<void> {
+    const entry = this.entryOf(tribeCode);
+    const path = join(this.folder, `${entry.file}.notices`);
+    const file = this.notices.get(tribeCode);
+    const fresh: Notice[] = [];
+    for (const n of notices) {
+      if (file && n.seq <= file.seq) break;
+      fresh.push(n);
+    }
+    if (file && fresh.length === 0) return;
+    await this.makeFolder();
+    if (!file || file.lines + fresh.length > MAX_NOTICE_LINES) {
+      // Afresh: the first time this server writes them, or when the file has grown long.
+      const newest = notices.slice(0, MAX_NOTICES).reverse();
+      const text = lines(newest);
+      await replace(path, text);
+      this.notices.set(tribeCode, {
+        seq: notices[0]?.seq ?? 0,
+        lines: newest.length,
+        size: Buffer.byteLength(text),
+        torn: false,
+      });
+      return;
+    }
+    const text = lines(fresh.reverse());
+    const handle = await open(path, 'a');
+    try {
+      if (file.torn) await handle.truncate(file.size);
+      file.torn = false;
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } catch (err) {
+      // A full disk leaves a part of a line behind: it goes, and the file ends where it did.
+      await handle.truncate(file.size).catch(() => (file.torn = true));
+      throw err;
+    } finally {
+      await handle.close();
+    }
+    file.seq = fresh[fresh.length - 1]!.seq;
+    file.lines += fresh.length;
+    file.size += Buffer.byteLength(text);
+  }
+
+  async close(): Promise<void> {
+    await this.indexWrite?.catch(() => undefined);
+  }
+
+  private entryOf(tribeCode: string): Entry {
+    let entry = this.entries.find((e) => e.code === tribeCode);
+    if (!entry) {
+      // One file name per tribe even where the disk does not tell "AB12" from "ab12".
+      const base = tribeCode.toLowerCase();
+      let file = base;
+      for (let n = 2; this.entries.some((e) => e.file === file); n++) file = `${base}-${n}`;
+      entry = { code: tribeCode, file };
+      this.entries.push(entry);
+    }
+    return entry;
+  }
+
+  private async makeFolder(): Promise<void> {
+    if (this.folderMade) return;
+    // Not recursive: a FILE in a folder that is not there is an error, found at the start.
+    await mkdir(this.folder).catch((err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EEXIST') throw err;
+    });
+    this.folderMade = true;
+  }
+
+  /** The index names every tribe written, once it is written; writes of it at once make one. */
+  private async writeIndex(): Promise<void> {
+    for (;;) {
+      if (this.migrating && [...this.migrating].some((c) => !this.written.has(c))) return;
+      const due = this.entries.filter((e) => this.written.has(e.code));
+      if (due.every((e) => this.listed.has(e.code))) return;
+      if (this.indexWrite) {
+        await this.indexWrite.catch(() => undefined);
+        continue;
+      }
+      const index: z.infer<typeof indexSchema> = { version: 2, tribes: due };
+      this.indexWrite = replace(this.path, `${JSON.stringify(index, null, 1)}\n`);
+      try {
+        await this.indexWrite;
+        for (const e of due) this.listed.add(e.code);
+        this.migrating = null;
+      } finally {
+        this.indexWrite = null;
+      }
+    }
+  }
+
+  private async readNotices(entry: Entry): Promise<Notice[]> {
+    const path = join(this.folder, `${entry.file}.notices`);
+    let text: string;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw unusable(path, (err as Error).message);
+    }
+    const end = text.lastIndexOf('\n') + 1;
+    const whole = text.slice(0, end);
+    const all = whole === '' ? [] : whole.slice(0, -1).split('\n');
+    const notices: Notice[] = [];
+    for (const [i, line] of all.entries()) {
+      try {
+        notices.push(JSON.parse(line) as Notice);
+      } catch (err) {
+        throw unusable(path, `line ${i + 1} is not JSON: ${(err as Error).message}`);
+      }
+    }
+    notices.reverse();
+    this.notices.set(entry.code, {
+      seq: Math.max(0, ...notices.map((n) => n.seq)),
+      lines: all.length,
+      size: Buffer.byteLength(whole),
+      torn: end < text.length,
+    });
+    return notices.slice(0, MAX_NOTICES);
+  }
+}
+
+function lines(notices: Notice[]): string {
+  return notices.map((n) => `${JSON.stringify(n)}\n`).join('');
+}
+
+/** The file's JSON, or null when it is not there (an error when it must be). */
+async function readJson(path: string, needed = false): Promise<unknown> {
   let text: string;
   try {
     text = await readFile(path, 'utf8');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT' && !needed) return null;
     throw unusable(path, (err as Error).message);
   }
-  let json: unknown;
   try {
-    json = JSON.parse(text);
+    return JSON.parse(text);
   } catch (err) {
     throw unusable(path, `it is not JSON: ${(err as Error).message}`);
   }
-  const parsed = fileSchema.safeParse(json);
+}
+
+function parse<T extends z.ZodType>(path: string, schema: T, json: unknown): z.output<T> {
+  const parsed = schema.safeParse(json);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     throw unusable(
@@ -49,117 +263,21 @@ function unusable(path: string, why: string): StateFileError {
   );
 }
 
-export const WRITE_DELAY_MS = 1000;
-
-export class StateWriter {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private writing: Promise<void> | null = null;
-  private dirty = false;
-  private failing = false;
-  /** When the state on disk was last written whole. */
-  private writtenAt: Date | null = null;
-
-  constructor(
-    private readonly path: string,
-    private readonly snapshot: () => TribeSnapshot[],
-    private readonly log: (line: string) => void,
-    /** The facilitator's console: a failing write is shown there at once, and its end. */
-    private readonly tell: (line: string) => void = () => undefined,
-  ) {}
-
-  /** Something changed: it is written within about a second. */
-  changed(): void {
-    this.dirty = true;
-    this.timer ??= setTimeout(() => {
-      this.timer = null;
-      void this.write();
-    }, WRITE_DELAY_MS);
-  }
-
-  /** Writes now what has not been written; for the start and the end. Throws what failed. */
-  async flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.dirty = true;
-    const failure = await this.write();
-    if (failure) throw failure;
-  }
-
-  /** The last write at the stop; throws, saying what is lost, when it fails. */
-  async last(): Promise<void> {
+/** Whole into a temporary file beside it, then renamed over it. */
+async function replace(path: string, text: string): Promise<void> {
+  const temporary = `${path}.${process.pid}.tmp`;
+  try {
+    const file = await open(temporary, 'w');
     try {
-      await this.flush();
-    } catch (err) {
-      const since = this.writtenAt
-        ? `what changed since ${this.writtenAt.toISOString()} is lost`
-        : 'nothing of this run was saved';
-      throw new StateFileError(
-        `The state could not be written to ${this.path} at the stop (${(err as Error).message}): ${since}.`,
-      );
+      await file.writeFile(text, 'utf8');
+      await file.sync();
     } finally {
-      this.stop();
+      await file.close();
     }
-  }
-
-  /** No more writes, also none tried again. */
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.dirty = false;
-  }
-
-  private async write(): Promise<Error | null> {
-    while (this.writing) await this.writing;
-    if (!this.dirty) return null;
-    this.dirty = false;
-    const state: SavedState = {
-      version: VERSION,
-      savedAt: new Date().toISOString(),
-      tribes: this.snapshot(),
-    };
-    let failure: Error | null = null;
-    this.writing = this.replace(`${JSON.stringify(state)}\n`).catch((err: unknown) => {
-      failure = err instanceof Error ? err : new Error(String(err));
-    });
-    await this.writing;
-    this.writing = null;
-    if (failure === null) {
-      this.writtenAt = new Date(state.savedAt);
-      if (this.failing) this.say(`The state is written to ${this.path} again.`);
-      this.failing = false;
-      return null;
-    }
-    if (!this.failing) {
-      this.say(
-        `The state could not be written to ${this.path}: ${(failure as Error).message}. It is tried again every second; until then a stop loses what changed.`,
-      );
-    }
-    this.failing = true;
-    // Tried again a second later, for as long as it fails.
-    this.changed();
-    return failure;
-  }
-
-  private say(line: string): void {
-    this.log(line);
-    this.tell(line);
-  }
-
-  private async replace(text: string): Promise<void> {
-    const temporary = `${this.path}.${process.pid}.tmp`;
-    try {
-      const file = await open(temporary, 'w');
-      try {
-        await file.writeFile(text, 'utf8');
-        await file.sync();
-      } finally {
-        await file.close();
-      }
-      await rename(temporary, this.path);
-    } catch (err) {
-      // A full disk leaves a part of a file behind: it goes, and the state file stays as it was.
-      await rm(temporary, { force: true }).catch(() => undefined);
-      throw err;
-    }
+    await rename(temporary, path);
+  } catch (err) {
+    // A full disk leaves a part of a file behind: it goes, and the file stays as it was.
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw err;
   }
 }
