@@ -231,6 +231,157 @@ describe('a restart from the state file', () => {
   });
 });
 
+describe('the state tribe by tribe', () => {
+  test('a tribe that did not change is not written again; notices are added to a file of their own, not carried with the game', async () => {
+    const server = await testServer({
+      tribes: [
+        { name: 'Red Tribe', code: '1234' },
+        { name: 'Blue Tribe', code: 'AB12' },
+      ],
+      stateFile: file,
+    });
+    servers.push(server);
+    const blue = [gameFile(file, 'ab12'), join(`${file}.tribes`, 'ab12.notices')];
+    const untouched = await Promise.all(blue.map(async (f) => (await stat(f)).mtimeMs));
+    const noticesOf = async () =>
+      (await readFile(join(`${file}.tribes`, '1234.notices'), 'utf8')).split('\n');
+    const atStart = await noticesOf();
+    const lions = track(await Device.join(server.portOf('1234'), 'Lions'));
+    await facilitator(server, '1234', { action: 'commence-game' });
+    await lions.next('commence-game');
+    await vi.waitFor(
+      async () => expect(await readFile(gameFile(file), 'utf8')).toContain('"phase":"running"'),
+      {
+        timeout: 3 * WRITE_DELAY_MS,
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, WRITE_DELAY_MS * 1.5));
+    expect(await Promise.all(blue.map(async (f) => (await stat(f)).mtimeMs))).toEqual(untouched);
+    const added = await noticesOf();
+    // Oldest first, each on its own line: what was there stays, the new ones follow.
+    expect(added.slice(0, atStart.length - 1)).toEqual(atStart.slice(0, -1));
+    expect(added.length).toBeGreaterThan(atStart.length);
+    expect(await readFile(gameFile(file), 'utf8')).not.toContain('"notices"');
+    const notices = (await consoleState(server)).tribes[0]!.notices;
+    expect((await savedTribe(file)).notices).toEqual(notices);
+  });
+
+  test('a kill -9 mid-game: the next start carries the game on, and what the kill cut short is cleared', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--state', file, '--host', '127.0.0.1'].concat(
+        ['--tribe', 'Red Tribe', '--token', 'kill-token'],
+        ['--lookup-port', '0', '--web-port', '0', '--game-port', '0'],
+      ),
+      { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+      child.on('exit', (_code, signal) => resolve(signal)),
+    );
+    try {
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      await vi.waitFor(() => expect(out).toContain('Press Ctrl-C to stop.'), { timeout: 20_000 });
+      const [, code, port] = /app code (\w{4}) \(game server on port (\d+)\)/.exec(out) ?? [];
+      const webUrl = /Client: +(http\S+)/.exec(out)?.[1] ?? '';
+      const lions = track(await Device.join(Number(port), 'Lions'));
+      await fetch(`${webUrl}console/api/action`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer kill-token' },
+        body: JSON.stringify({ tribe: code, action: 'commence-game' }),
+      });
+      await lions.next('commence-game');
+      lions.send('buy-tile', {
+        tile_id: '7',
+        in_game: 'yes',
+        tile_count: { farm: 60, forest: 40, 'class-name': 'trans-tile-left-double' },
+        x: 12,
+        y: 40,
+      });
+      await settled(lions);
+      const tribeFile = gameFile(file, code!.toLowerCase());
+      await vi.waitFor(
+        async () => expect(await readFile(tribeFile, 'utf8')).toContain('"owners":["Lions"]'),
+        {
+          timeout: 3 * WRITE_DELAY_MS,
+        },
+      );
+      // What a kill in the middle of a write would leave beside the files.
+      await writeFile(`${tribeFile}.4242.tmp`, '{"savedAt":');
+      child.kill('SIGKILL');
+      expect(await exited).toBe('SIGKILL');
+      lions.close();
+
+      const second = await testServer({
+        tribes: [{ name: 'Red Tribe', code: code! }],
+        stateFile: file,
+      });
+      servers.push(second);
+      expect((await consoleState(second)).tribes[0]).toMatchObject({
+        phase: 'running',
+        tiles: [{ tile_id: '7', owners: ['Lions'] }],
+        subTribes: [{ name: 'Lions', connected: false }],
+      });
+      expect((await readdir(`${file}.tribes`)).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 30_000);
+
+  describe('what a crash leaves', () => {
+    let tribe: TribeSnapshot;
+    let game: TribeGame;
+    beforeEach(async () => {
+      const server = await start();
+      track(await Device.join(server.portOf('1234'), 'Lions'));
+      await server.close();
+      servers = [];
+      tribe = await savedTribe(file);
+      const { notices: _notices, ...rest } = tribe;
+      game = rest;
+    });
+    const noticeFile = () => join(`${file}.tribes`, '1234.notices');
+    const notice = (seq: number) => ({
+      seq,
+      at: new Date(0).toISOString(),
+      kind: 'game' as const,
+      text: `n${seq}`,
+    });
+
+    test('a line of notices cut short is dropped, and the next ones follow it whole', async () => {
+      const saved = tribe.notices;
+      await writeFile(noticeFile(), `${await readFile(noticeFile(), 'utf8')}{"seq":99,"at":"`);
+      const store = new FileStore(file);
+      expect((await store.load())![0]!.notices).toEqual(saved);
+      const more = [notice(saved[0]!.seq + 2), notice(saved[0]!.seq + 1), ...saved];
+      await store.saveNotices('1234', more);
+      expect((await new FileStore(file).load())![0]!.notices).toEqual(more);
+    });
+
+    test('a file that held every tribe stays the state until each tribe of it is written apart', async () => {
+      const blue = { ...tribe, code: 'AB12', name: 'Blue Tribe' };
+      await rm(`${file}.tribes`, { recursive: true });
+      const oneFile = JSON.stringify({ version: 1, savedAt: '', tribes: [tribe, blue] });
+      await writeFile(file, oneFile);
+      const first = new FileStore(file);
+      expect((await first.load())!.map((t) => t.code)).toEqual(['1234', 'AB12']);
+      await first.saveTribe(game);
+      await first.saveNotices('1234', tribe.notices);
+      // The crash: Blue was never written apart.
+      expect(await readFile(file, 'utf8')).toBe(oneFile);
+      const second = new FileStore(file);
+      expect(await second.load()).toEqual([tribe, blue]);
+      for (const t of [tribe, blue]) {
+        const { notices, ...rest } = t;
+        await second.saveTribe(rest);
+        await second.saveNotices(t.code, notices);
+      }
+      expect(JSON.parse(await readFile(file, 'utf8'))).toMatchObject({ version: 2 });
+      expect(await new FileStore(file).load()).toEqual([tribe, blue]);
+    });
+  });
+});
+
 test('writes are coalesced: many changes within a second make one write of each tribe that changed, and no other', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
