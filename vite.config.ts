@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { outsideSources } from './src/settings.ts';
@@ -44,7 +45,16 @@ export default defineConfig({
   // Shipped as they are: the layouts, the pictures of the image host, the videos.
   publicDir: 'src/assets',
   build: { outDir: 'dist', emptyOutDir: true },
-  plugins: [contentSources()],
+  plugins: [
+    contentSources(),
+    // A brotli and a gzip copy beside each text file that shrinks, made once here rather
+    // than for every request: the web server sends the one the browser takes.
+    compression({
+      include: /\.(html|css|js|json|svg|webmanifest)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+  ],
   test: {
     restoreMocks: true,
     // The heavier integration tests (every hostile name, every malformed payload) take a few

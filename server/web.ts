@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
 import { clientPolicy, readClientSources } from './csp';
 import type { GameServer } from './game/game-server';
@@ -21,6 +21,21 @@ export interface WebOptions {
   clientUrls: (port: number) => string[];
   /** Ports of the lookup service and the game servers, which the client's pages talk to. */
   clientPorts?: number[];
+}
+
+/** A file named by its content's hash (Vite's assets/) never changes under its name. */
+const HASHED = /[/\\]assets[/\\][^/\\]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
+
+/**
+ * Hashed files are kept for a year without asking again; anything else (the page,
+ * the layouts, the pictures) is asked for again each time, so a new build shows at
+ * the next load, and answered "not modified" while it is the same.
+ */
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  reply.header(
+    'cache-control',
+    HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }
 
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
@@ -41,17 +56,26 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     return payload;
   });
 
-  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  // The build writes a brotli and a gzip copy beside each file that shrinks; the request's
+  // Accept-Encoding picks one (with Vary), else the file goes as it is.
+  await app.register(fastifyStatic, {
+    root: options.staticDir,
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: cacheHeaders,
+  });
   await app.register(fastifyStatic, {
     root: options.assetsDir,
     prefix: '/game/',
     decorateReply: false,
+    preCompressed: true,
   });
   // Pictures drawn into the build (if any) first, then the ones in the assets folder.
   await app.register(fastifyStatic, {
     root: [join(options.staticDir, 'images'), join(options.assetsDir, 'images')],
     prefix: '/images/',
     decorateReply: false,
+    preCompressed: true,
   });
   let clientUrls: string[] | undefined;
   await registerConsole(app, games, {
