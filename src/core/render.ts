@@ -6,7 +6,8 @@ import { pauseView } from '../calamity/pause-view';
 import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen } from '../land/purchase-view';
-import { libraryContainer, tutorialContainer } from '../media/lazy-views';
+import { libraryScreen } from '../media/library-view';
+import { tutorialScreen } from '../media/tutorial-view';
 import { bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
@@ -31,8 +32,8 @@ export function renderApp(g: Game): void {
   render(loadingView(), ui.loading);
   render(optionsScreen(g), ui.options);
   render(loginScreen(g), ui.login);
-  render(tutorialContainer(g), ui.tutorial);
-  render(libraryContainer(g), ui.library);
+  render(tutorialScreen(g), ui.tutorial);
+  render(libraryScreen(g), ui.library);
   render(purchaseScreen(g), ui.purchase);
 
   render(
