@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
@@ -47,6 +48,14 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true },
   plugins: [
     contentSources(),
+    // The views' templates without the whitespace and comments that only the source needs.
+    {
+      ...(minifyHtmlLiterals({
+        filter: (id) => id.endsWith('.ts') && !id.includes('/node_modules/'),
+        failOnError: true,
+      }) as Plugin),
+      apply: 'build',
+    },
     // A brotli and a gzip copy beside each text file that shrinks, made once here rather
     // than for every request: the web server sends the one the browser takes.
     compression({
