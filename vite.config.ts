@@ -49,11 +49,12 @@ export default defineConfig({
   plugins: [
     contentSources(),
     // The views' templates without the whitespace and comments that only the source needs.
+    // A Rollup plugin: Vite's bundler runs its transform hook, typed by Rollup's own types.
     {
       ...(minifyHtmlLiterals({
         filter: (id) => id.endsWith('.ts') && !id.includes('/node_modules/'),
         failOnError: true,
-      }) as Plugin),
+      }) as unknown as Plugin),
       apply: 'build',
     },
     // A brotli and a gzip copy beside each text file that shrinks, made once here rather
