@@ -105,6 +105,7 @@ function createWeb(g: Game) {
       buyTile: purchase.buyTile,
       tilesBought: purchase.tilesBought,
       checkMyturn: purchase.checkMyturn,
+      turnOver: purchase.turnOver,
       skipRound: purchase.skipRound,
       goBackToGameScreen: purchase.goBackToGameScreen,
       disableAddButton: purchase.disableAddButton,
@@ -264,7 +265,7 @@ export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
-  restart: () => void,
+  restart: (replacedName?: string | null) => void,
 ): Game {
   const g = { settings, ui, restart, disposed: false } as Game;
   g.keeper = createKeeper(g, platform.store, platform.timers);

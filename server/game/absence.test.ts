@@ -201,7 +201,8 @@ describe('a second device under a held name', () => {
     const first = await join('Lions');
     const bears = await join('Bears');
     const second = await join('Lions');
-    await first.next('refresh-page-all');
+    // Told why, so that the phone can say so.
+    expect(await first.next('refresh-page-all')).toEqual({ reason: 'replaced' });
     const afterRestart = first.received.length;
     await bears.next('updated-users', (u) => u.users.Lions?.id === second.id);
 

@@ -279,6 +279,31 @@ describe('restart', () => {
   });
 });
 
+describe('a restart because the name is played on another device', () => {
+  const told = (t: ReturnType<typeof createTestClient>) =>
+    t.g.ui.options.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+
+  it.each([
+    [{ reason: 'replaced' as const }, 'Hawks is now played on another device'],
+    [{}, null],
+  ])(
+    'refresh-page-all %j: the phone tells %j at once and on the options screen',
+    async (payload, text) => {
+      const t = createTestClient();
+      await t.join('Hawks');
+      t.conn.receive('commence-game', setupData);
+      t.conn.receive('refresh-page-all', payload);
+      expect(t.toast.shown.includes(text ?? '')).toBe(text !== null);
+      t.clock.advance(1500);
+      expect(t.g.ui.options.hidden).toBe(false);
+      expect(told(t)).toBe(text);
+      // The next join is the player's own: the old word goes.
+      await t.initiate('1234', 'Owls');
+      expect(told(t)).toBeNull();
+    },
+  );
+});
+
 describe('malformed server events', () => {
   it('fail alone and change nothing; later events still work', async () => {
     const t = createTestClient();

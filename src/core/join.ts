@@ -56,6 +56,7 @@ export async function startPlay(g: Game): Promise<void> {
   if (answer.kind !== 'found') return fail(g, lookupFailure(answer));
   g.platform.store.set(STORE_KEY, code);
   w.appCode = code;
+  w.replacedName = null;
   openLink(g, answer.port);
   w.user_name = name;
   joinGame(g);

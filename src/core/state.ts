@@ -38,6 +38,8 @@ export interface ConnectionState {
   resuming: ReadGame | null;
   /** Settles once the map and hub layouts of the start-up have loaded, or failed to. */
   layoutsLoaded: Promise<unknown> | null;
+  /** The sub-tribe name another device took over from this one, told until the next join. */
+  replacedName: string | null;
 }
 
 export function connectionState(): ConnectionState {
@@ -59,5 +61,6 @@ export function connectionState(): ConnectionState {
     resumable: null,
     resuming: null,
     layoutsLoaded: null,
+    replacedName: null,
   };
 }

@@ -207,9 +207,12 @@ export interface ServerPayloads {
   'commence-game': SetupData;
   'commence-midgame': SetupData;
   'prepare-commence-game': Empty;
-  'refresh-page-all': Empty;
+  /** `reason` only from the local tribe server: the device's name is now played on another. */
+  'refresh-page-all': { reason?: 'replaced' };
   'days-left': { days_left: number };
   'my-turn': Empty;
+  /** Only from the local tribe server: the turn was taken away before the phone's clock ran out. */
+  'turn-over': Empty;
   'tiles-bought': { tile_id: string | number; x: number; y: number };
   'disable-add-button': Empty;
   'enable-add-button': Empty;

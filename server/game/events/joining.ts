@@ -51,7 +51,10 @@ export function linkLost(ctx: EventContext): void {
   sub.onPurchaseScreen = false;
   tribe.notice('link', `${quote(sub.name)} lost its link.`);
   tribe.sendUsers(out);
-  if (tribe.turn === sub.name) tribe.nextTurn(out);
+  if (tribe.turn === sub.name) {
+    tribe.takeTurn(out);
+    tribe.nextTurn(out);
+  }
 }
 
 /** The sub-tribe is no longer played on this connection: what it may not have received waits for its return. */
@@ -95,7 +98,7 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
   const earlier = sub.id !== from ? sub.id : '';
   const { missed, lost } = ctx.held.takeMissed(name, earlier);
   if (earlier) {
-    out.toConnection(earlier, 'refresh-page-all', {});
+    out.toConnection(earlier, 'refresh-page-all', { reason: 'replaced' });
     tribe.notice(
       'link',
       arrival === 'fresh'

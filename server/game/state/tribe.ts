@@ -218,9 +218,20 @@ export class Tribe {
 
   /** Purchase turns: each connected sub-tribe once, in order of joining. */
   startTurns(out: Outbox): void {
+    this.takeTurn(out);
     this.turnQueue = this.connected().map((s) => s.name);
     this.turn = null;
     this.nextTurn(out);
+  }
+
+  /**
+   * The running turn is taken from its holder before its phone's clock ran
+   * out: the phone is told, now or on its return, so that it stops showing it.
+   * A phone that ended its turn itself (a purchase, a skip) needs no word.
+   */
+  takeTurn(out: Outbox): void {
+    const holder = this.turn === null ? undefined : this.subTribes.get(this.turn);
+    if (holder) out.toSubTribe(holder, 'turn-over', {});
   }
 
   /** The turn goes to the next sub-tribe in the queue whose link is up; one that is away loses it. */
