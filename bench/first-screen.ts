@@ -157,7 +157,6 @@ export async function firstScreenFigures(browser: Browser): Promise<Figure[]> {
         50,
       );
     const first = loads.throttled[0]!;
-    if (process.env.BENCH_DEBUG)
       console.log(
         first.usable,
         first.responses
