@@ -2,7 +2,6 @@
 // input through Chromium (not a call of the handler), the CPU four times
 // slower, timed by the page's own Event Timing entries.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { openHub } from './late-game';
 import { CannotMeasure, measured, percentile, type Figure } from './report';
 import { LATE_GAME, PLAYER, playLateGame, startSession, type Session } from './session';
 
