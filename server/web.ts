@@ -1,8 +1,8 @@
 // The web server: the built client, the remote copies of the layouts, our
 // pictures as the image host, and the facilitator console.
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
@@ -21,6 +21,23 @@ export interface WebOptions {
   clientUrls: (port: number) => string[];
   /** Ports of the lookup service and the game servers, which the client's pages talk to. */
   clientPorts?: number[];
+}
+
+/**
+ * Whether a path asked for is a file inside the folder, links followed: a
+ * link in the folder to a file outside it is not served. A path that is not
+ * there is left to the file server, which answers it is not found.
+ */
+export function inside(root: string, path: string): boolean {
+  let real: string;
+  let base: string;
+  try {
+    base = realpathSync(root);
+    real = realpathSync(join(root, path));
+  } catch {
+    return true;
+  }
+  return real === base || real.startsWith(base + sep);
 }
 
 /** A file named by its content's hash (Vite's assets/) never changes under its name. */
@@ -45,6 +62,9 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
   // The client's pages (not the console's) carry their content policy.
   const sources = readClientSources(options.staticDir);
   app.addHook('onSend', async (request, reply, payload) => {
+    // Every answer is taken as the type it is sent as; other sites learn the origin of a request, not its address (a video search key may be bound to the origin).
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !request.url.startsWith('/console')) {
       const page = { hostname: request.hostname, secure: request.protocol === 'https' };
@@ -56,11 +76,14 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     return payload;
   });
 
+  const allowedPath = (path: string, root: string | undefined): boolean =>
+    root !== undefined && inside(root, path);
   // The build writes a brotli and a gzip copy beside each file that shrinks; the request's
   // Accept-Encoding picks one (with Vary), else the file goes as it is.
   await app.register(fastifyStatic, {
     root: options.staticDir,
     prefix: '/',
+    allowedPath,
     preCompressed: true,
     setHeaders: cacheHeaders,
   });
@@ -68,6 +91,7 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     root: options.assetsDir,
     prefix: '/game/',
     decorateReply: false,
+    allowedPath,
     preCompressed: true,
   });
   // Pictures drawn into the build (if any) first, then the ones in the assets folder.
@@ -75,6 +99,7 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     root: [join(options.staticDir, 'images'), join(options.assetsDir, 'images')],
     prefix: '/images/',
     decorateReply: false,
+    allowedPath,
     preCompressed: true,
   });
   let clientUrls: string[] | undefined;
