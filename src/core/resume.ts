@@ -2,7 +2,7 @@
 // game server again and opens a new link, and at `connected` the game is put
 // back before the device joins again as one that comes back to a running
 // game, under its name and with its new id.
-import { resumeLift } from '../calamity/calamity';
+import { pauseTakenUp, resumeLift } from '../calamity/calamity';
 import { showGameOver } from '../media/media';
 import { lookupGameServer } from '../protocol/lookup';
 import { fail, lookupFailure, openLink, showStartLoadingIcon } from './join';
@@ -72,6 +72,7 @@ export function takeUpStoredGame(g: Game): boolean {
   showScreen(g, 'dashboard');
   if (!w.clocks.isPaused) w.resetValues();
   resumeLift(g);
+  pauseTakenUp(g);
   // The page went away between the end of the game and its popup.
   if (w.gameResult !== null) showGameOver(g);
   return true;

@@ -1,7 +1,7 @@
 // The countdown panel and the full-screen videos it announces.
 import type { Game } from '../core/types';
-import { COUNTDOWN_FROM, START_LIMIT_MS, videoLimitMs } from './rules';
-import type { AfterVideo } from './state';
+import { COUNTDOWN_FROM, START_LIMIT_MS, videoLimitMs, type CountdownCause } from './rules';
+import type { AfterVideo, Countdown } from './state';
 
 const STEP_MS = 1000;
 
@@ -9,9 +9,9 @@ const STEP_MS = 1000;
  * The countdown: the panel shows 15 and counts down once a second; at 0 the
  * video plays over it. With `lose` 1 the video is the lose video whatever
  * name is passed; with `start` 1 the countdown announces the start of the
- * game. One countdown at a time: a new one takes the panel over and the
- * earlier one's video never plays. The panel stays up at 0 until `after`
- * or the calamity's end hides it.
+ * game. One cover at a time: a new countdown ends the one before and the
+ * video in play, so no earlier video plays over it or later. The panel stays
+ * up at 0 until `after` or the calamity's end hides it.
  */
 export function playCardboardCounter(
   g: Game,
@@ -22,11 +22,11 @@ export function playCardboardCounter(
 ): void {
   const w = g.web;
   const timers = g.platform.timers;
-  timers.clear(w.countdownInterval);
-  const countdown = {
+  endCountdown(g);
+  const countdown: Countdown = {
     id: ++w.mediaSeq,
     number: COUNTDOWN_FROM,
-    cause: start === 1 ? ('start' as const) : ('disaster' as const),
+    cause: start === 1 ? 'start' : lose === 1 ? 'end' : 'disaster',
     video: lose === 1 ? w.loseVideo : video,
     after,
   };
@@ -41,8 +41,42 @@ export function playCardboardCounter(
   }, STEP_MS);
 }
 
+/**
+ * The panel of a countdown that has run, at 0 and with no video to come: what
+ * a phone that saw it all shows while the tribe is still under its cause.
+ */
+export function showCountedDown(g: Game, cause: CountdownCause, video: string): void {
+  endCountdown(g);
+  const w = g.web;
+  w.countdown = { id: ++w.mediaSeq, number: 0, cause, video, after: 'keep-countdown' };
+  w.countdownShown = true;
+}
+
 export function hideCountdown(g: Game): void {
   g.web.countdownShown = false;
+}
+
+/**
+ * The countdown and the video in play end at once, whichever event started
+ * them: nothing of them counts on, plays on or shows later.
+ */
+export function endCountdown(g: Game): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  timers.clear(w.countdownInterval);
+  w.countdownInterval = null;
+  timers.clear(w.videoWatch);
+  w.videoWatch = null;
+  w.countdown = null;
+  w.countdownShown = false;
+  w.video = null;
+}
+
+/** The game-over popup is in view, nothing of the end over it: the game is over for good. */
+export function endInView(g: Game): void {
+  const w = g.web;
+  if (!w.gameOverShown || w.video !== null || (w.countdown !== null && w.countdownShown)) return;
+  g.keeper.drop();
 }
 
 /**
@@ -111,4 +145,5 @@ export function videoEnded(g: Game, id: number): void {
   if (video.after === 'hide-countdown' && video.countdown === w.countdown?.id) {
     hideCountdown(g);
   }
+  endInView(g);
 }
