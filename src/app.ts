@@ -250,6 +250,7 @@ function createBazra(g: Game) {
       getTradeHarvest: trade.getTradeHarvest,
       tradeAcceptedBySubTribe: trade.tradeAcceptedBySubTribe,
       goodsExpired: trade.goodsExpired,
+      tradeRefused: trade.tradeRefused,
       updateUsers: hub.updateUsers,
       getCreditsFromSubTribes: funds.getCreditsFromSubTribes,
       getCompletionRate: bounty.getCompletionRate,

@@ -8,6 +8,8 @@ export class Network {
   private up = true;
   private fromDevices = true;
   private refusing = false;
+  /** What the server sends while it is held back, in order, with the device it goes to. */
+  private heldBack: [Socket, Buffer][] | null = null;
   private readonly server: Server = createServer((device) => this.carry(device));
 
   private constructor(private readonly target: number) {}
@@ -35,6 +37,20 @@ export class Network {
    */
   deafen(): void {
     this.fromDevices = false;
+  }
+
+  /**
+   * What the server sends waits in the network, in order, until `release`:
+   * the devices' messages go on arriving, as over a slow way back.
+   */
+  holdBack(): void {
+    this.heldBack ??= [];
+  }
+
+  release(): void {
+    const held = this.heldBack ?? [];
+    this.heldBack = null;
+    for (const [device, chunk] of held) if (!device.destroyed) device.write(chunk);
   }
 
   /** Packets get through again, on the links that are still open and on new ones. */
@@ -80,6 +96,12 @@ export class Network {
       from.on('error', () => to.destroy());
     };
     pass(device, server, () => this.up && this.fromDevices);
-    pass(server, device, () => this.up);
+    server.on('data', (chunk: Buffer) => {
+      if (!this.up) return;
+      if (this.heldBack) this.heldBack.push([device, chunk]);
+      else device.write(chunk);
+    });
+    server.on('close', () => device.destroy());
+    server.on('error', () => device.destroy());
   }
 }

@@ -2,7 +2,7 @@
 // sub-tribes seated on made-up connections, and what each rule sends.
 import type { ClientEvent, ClientPayloads, Setup } from '../../src/protocol/events';
 import { deviceEvents, type EventRule, type HeldMessages } from '../game/events';
-import type { Outgoing } from '../game/state/outbox';
+import { Refusal, type Outgoing } from '../game/state/outbox';
 import { newSubTribe, Tribe, type SubTribe } from '../game/state/tribe';
 import { DEFAULT_SETUP } from '../index';
 import { ManualClock } from './clock';
@@ -48,12 +48,29 @@ export function onEvent<E extends ClientEvent>(
   sender: SubTribe,
   event: E,
   payload: ClientPayloads[E],
+  out = tribe.outbox(),
 ): Outgoing[] {
-  const out = tribe.outbox();
   const rule = deviceEvents[event] as EventRule<E>;
   const from = [...sender.connectionIds][0] ?? '';
   rule({ tribe, out, from, held: nothingHeld }, { ...payload, id: from, name: sender.name });
   return out.items;
+}
+
+/** A rule that refuses: why, and what it had written for sending all the same. */
+export function refusedEvent<E extends ClientEvent>(
+  tribe: Tribe,
+  sender: SubTribe,
+  event: E,
+  payload: ClientPayloads[E],
+): { refusal: string; sent: Outgoing[] } {
+  const out = tribe.outbox();
+  try {
+    onEvent(tribe, sender, event, payload, out);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    return { refusal: err.message, sent: out.items };
+  }
+  throw new Error(`${event} was not refused`);
 }
 
 /** Each message as `[addressee, event, payload]`: a sub-tribe's name, or `#` and a connection id. */

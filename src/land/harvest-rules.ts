@@ -6,8 +6,9 @@ import { SHELF_WEEKS, growingWeeks, isExhausted, type ExhaustionSetup } from './
 
 export const DAYS_PER_WEEK = 7;
 
+/** "returned": bought goods taken back when the tribe server refused their acceptance. */
 export type HarvestStatus =
-  'pending' | 'complete' | 'mined' | 'on sale' | 'sold' | 'delivered' | 'spoil';
+  'pending' | 'complete' | 'mined' | 'on sale' | 'sold' | 'delivered' | 'spoil' | 'returned';
 
 /**
  * What every record of `totalHarvest` has, own harvest or bought goods.
@@ -159,7 +160,7 @@ export function spoilOutcome(r: Pick<GoodsRecord, 'status' | 'yield'>): {
   lose: number;
   tellBuyer: boolean;
 } {
-  if (r.status === 'delivered' || r.status === 'sold') {
+  if (r.status === 'delivered' || r.status === 'sold' || r.status === 'returned') {
     return { status: r.status, lose: 0, tellBuyer: false };
   }
   return { status: 'spoil', lose: Math.max(0, r.yield), tellBuyer: r.status === 'on sale' };

@@ -101,6 +101,20 @@ export interface TradeAcceptedPayload {
   my_id: string;
 }
 
+/**
+ * An acceptance of goods the tribe server did not pass on to the seller, or
+ * that the seller can no longer complete: the acceptance as the buyer sent
+ * it, and why. Only the local tribe server sends it; the buyer has paid, and
+ * takes back what it paid for that acceptance alone.
+ */
+export interface TradeRefusedPayload {
+  index: number;
+  price: number;
+  harvestName: LandType;
+  friend_id: string;
+  key: 'sold' | 'changed' | 'gone';
+}
+
 export interface TransferCreditsPayload {
   credits: number;
   friend_id: string;
@@ -213,6 +227,7 @@ export interface ServerPayloads {
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };
   'goods-expired': { index: number; 'my-name': string; key: 'spoil' | 'sold' };
+  'trade-refused': TradeRefusedPayload;
   'updated-users': { users: Users };
   'transfer-credits': { credits: number; 'my-name': string };
   'bounty-hunter-completion': { percentage: number };
@@ -223,6 +238,7 @@ export const HUB_EVENTS = [
   'get-trade-harvest',
   'trade-accept',
   'goods-expired',
+  'trade-refused',
   'updated-users',
   'transfer-credits',
   'bounty-hunter-completion',

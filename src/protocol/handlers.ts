@@ -55,6 +55,7 @@ export function hubHandlers(g: Game): Pick<Table, (typeof HUB_EVENTS)[number]> {
     'get-trade-harvest': (d) => b.getTradeHarvest(d),
     'trade-accept': (d) => b.tradeAcceptedBySubTribe(d),
     'goods-expired': (d) => b.goodsExpired(d),
+    'trade-refused': (d) => b.tradeRefused(d),
     'bounty-hunter-completion': (d) => b.getCompletionRate(d),
     'updated-users': (d) => b.updateUsers(d),
     'transfer-credits': (d) => b.getCreditsFromSubTribes(d),

@@ -57,6 +57,7 @@ export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
   },
   'trade-accept': { index: 0, harvestName: 'lake', price: 12 },
   'goods-expired': { index: 4, 'my-name': 'Owls', key: 'sold' },
+  'trade-refused': { index: 4, price: 30, harvestName: 'lake', friend_id: 'sock-2', key: 'sold' },
   'updated-users': { users: { Hawks: { id: 'sock-1' }, Owls: { id: 'sock-9' } } },
   'transfer-credits': { credits: 5, 'my-name': 'Owls' },
   'bounty-hunter-completion': { percentage: 40 },

@@ -113,7 +113,7 @@ export function hubScreen(g: Game): TemplateResult {
     closePopup: () => g.web.closePopup('hub'),
     closeHub: () => b.closeTrading(),
     sell: (index) => b.harvestSellItem(index),
-    accept: (seller, index) => b.acceptTrade(seller, index),
+    accept: (seller, index, shown) => b.acceptTrade(seller, index, shown),
     decline: (seller, index) => b.declineTrade(seller, index),
     choose: (name) => {
       const f = sellForm();

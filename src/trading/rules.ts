@@ -1,5 +1,6 @@
 // Rules of the trading hub. Pure: no DOM, no timers, no socket.
 import { DAYS_PER_WEEK, roundHalfUp } from '../land/harvest-rules';
+import type { TradeRefusedPayload } from '../protocol/events';
 
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 
@@ -67,6 +68,31 @@ export const NOT_IN_STORE = 'It seems that harvest is spoilt or sold';
 /** The refusals of an acceptance, in the order they are tested. */
 export const NOT_PENDING = 'It seems harvest is sold or spoilt';
 export const TOO_FEW_CRONOS = "You don't have enough cronos";
+/** An offer of goods this client has accepted and paid for, made to it again before the sale came through. */
+export const ACCEPTED_ALREADY = 'You have accepted this offer already';
+
+/** An acceptance from a row that no longer shows the offer as it stands. */
+export function offerChangedText(units: number, goods: string, price: number): string {
+  return `This offer has changed: it is now ${units} ${goods} for ${price} Cronos`;
+}
+
+/** The cronos of a refused acceptance come back, and the goods go. */
+export function refundText(
+  why: TradeRefusedPayload['key'],
+  units: number,
+  goods: string,
+  price: number,
+): string {
+  const back = `your ${price} Cronos are back`;
+  switch (why) {
+    case 'sold':
+      return `The ${units} ${goods} were already sold: ${back}`;
+    case 'changed':
+      return `The offer of ${units} ${goods} had changed: ${back}`;
+    case 'gone':
+      return `The ${units} ${goods} are no longer for sale: ${back}`;
+  }
+}
 
 // The market, the CROB, transfers and the bounty hunter.
 

@@ -16,6 +16,22 @@ export type TradeRecord = ServerPayloads['get-trade-harvest'] & { status: TradeS
  */
 export type HarvestTrade = Map<string, Map<number, TradeRecord>>;
 
+/**
+ * What this client paid for one acceptance of another's goods: kept so that
+ * a refusal from the tribe server gives back exactly that, once, and nothing
+ * for an acceptance this client never made.
+ */
+export interface Acceptance {
+  /** The seller's link and record index, and the price, as the acceptance sent them. */
+  friendId: string;
+  index: number;
+  price: number;
+  /** The bought goods' record in `totalHarvest`, and its units when bought. */
+  at: number;
+  units: number;
+  refunded: boolean;
+}
+
 /** The "Sell Harvest" form: the record offered, the chooser's entries and what is typed. */
 export interface SellForm {
   kind: 'sell';
@@ -88,6 +104,8 @@ export interface HubFields {
   /** The shared refresh timer: at most one list refreshes at a time. */
   tradeInterval: Handle | null;
   harvestTrade: HarvestTrade;
+  /** Every acceptance this client made, oldest first. */
+  acceptances: Acceptance[];
   bountyCompletionRate: number;
   isSubmitted: boolean;
   hub: HubState;
@@ -101,6 +119,7 @@ export function hubFields(): HubFields {
   return {
     tradeInterval: null,
     harvestTrade: new Map(),
+    acceptances: [],
     bountyCompletionRate: 0,
     isSubmitted: false,
     hub: {

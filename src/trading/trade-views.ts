@@ -19,12 +19,18 @@ export interface BuyRow {
   text: string;
   /** Where the seller's name begins in the text. */
   sellerAt: number;
+  /** The offer as the row shows it: an acceptance pays this price for these units, or nothing. */
+  units: number;
+  price: number;
 }
+
+/** The units and the price of an offer as a row of the Buy view shows them. */
+export type ShownDeal = Pick<BuyRow, 'units' | 'price'>;
 
 export interface TradeActions {
   /** A Sell view row's "Sell". */
   sell(index: number): void;
-  accept(seller: string, index: number): void;
+  accept(seller: string, index: number, shown: ShownDeal): void;
   decline(seller: string, index: number): void;
 }
 
@@ -70,7 +76,7 @@ export function buyRowsView(rows: BuyRow[], a: TradeActions): TemplateResult {
   return html`<ul class="deals">
     ${rows.map((r) =>
       guard(
-        [r.seller, r.index, r.text, r.sellerAt],
+        [r.seller, r.index, r.text, r.sellerAt, r.units, r.price],
         () =>
           html`<li class="deal">
             <span class="deal-text">${isolated(r.text, r.seller, r.sellerAt)}</span>
@@ -78,7 +84,7 @@ export function buyRowsView(rows: BuyRow[], a: TradeActions): TemplateResult {
               <button
                 type="button"
                 class="trade-button"
-                @click=${() => a.accept(r.seller, r.index)}
+                @click=${() => a.accept(r.seller, r.index, { units: r.units, price: r.price })}
               >
                 Accept
               </button>

@@ -358,6 +358,23 @@ describe("the seller's side", () => {
     expect(t.toast.shown).toEqual([]);
   });
 
+  test.each([['abc'], [null], [-50], [2.5], [undefined]])(
+    'an acceptance at a price of %s is refused: nothing changes',
+    async (price) => {
+      const t = await inHub();
+      const w = t.g.web;
+      stock(t, goodsRecord('lake', 2, { status: 'on sale' }));
+      const credits = w.credits;
+      t.conn.receive('trade-accept', {
+        index: 0,
+        harvestName: 'lake',
+        price: price as unknown as number,
+      });
+      expect([w.credits, w.goods.lake, w.totalHarvest[0]?.status]).toEqual([credits, 2, 'on sale']);
+      expect(t.conn.sent).toEqual([]);
+    },
+  );
+
   test('an acceptance of goods that are not on sale gives nothing up', async () => {
     const t = await inHub();
     const w = t.g.web;
@@ -369,5 +386,113 @@ describe("the seller's side", () => {
     }
     expect([w.goods.lake, w.credits, t.conn.sent.length]).toEqual([3, credits, 0]);
     expect(w.totalHarvest.map((r) => r.status)).toEqual(['complete', 'spoil']);
+  });
+});
+
+describe('an acceptance pays the price its row shows', () => {
+  test('offered again at 1400 while the row says 1: Accept refuses in words, pays nothing, and the row shows the offer as it stands', async () => {
+    const t = await inHub({ credits: 3000 });
+    t.conn.receive('get-trade-harvest', tradeOffer({ price: 1 }));
+    t.g.bazra.showTrading('trade');
+    expect(deals(t)).toEqual(['Purchase 2 fish From Owls For 1 Cronos']);
+    // Within the 5 s between refreshes.
+    t.conn.receive('get-trade-harvest', tradeOffer({ price: 1400 }));
+    tap(area(t), 'Accept');
+    expect(t.toast.shown).toEqual(['This offer has changed: it is now 2 fish for 1400 Cronos']);
+    expect([t.g.web.credits, t.g.web.harvestCount, t.conn.sent.length]).toEqual([3000, 0, 0]);
+    expect(deals(t)).toEqual(['Purchase 2 fish From Owls For 1400 Cronos']);
+    tap(area(t), 'Accept');
+    expect(t.g.web.credits).toBe(1600);
+    expect(t.conn.last('server-trade-accepted')).toMatchObject({ price: 1400 });
+  });
+});
+
+describe('an acceptance the tribe server refuses', () => {
+  const refusal = (
+    over: Partial<ServerPayloads['trade-refused']> = {},
+  ): ServerPayloads['trade-refused'] => ({
+    index: 4,
+    price: 100,
+    harvestName: 'lake',
+    friend_id: 'sock-2',
+    key: 'sold',
+    ...over,
+  });
+
+  async function bought() {
+    const t = await inHub({ credits: 3000 });
+    stock(t, goodsRecord('lake', 2));
+    t.conn.receive('get-trade-harvest', tradeOffer({ price: 100 }));
+    t.g.bazra.showTrading('trade');
+    tap(area(t), 'Accept');
+    expect([t.g.web.credits, t.g.web.goods.lake]).toEqual([2900, 4]);
+    return t;
+  }
+
+  test.each([
+    ['sold', 'The 2 fish were already sold: your 100 Cronos are back'],
+    ['changed', 'The offer of 2 fish had changed: your 100 Cronos are back'],
+    ['gone', 'The 2 fish are no longer for sale: your 100 Cronos are back'],
+  ] as const)('"%s": the cronos come back and the goods go, once', async (key, toast) => {
+    const t = await bought();
+    const w = t.g.web;
+    t.conn.receive('trade-refused', refusal({ key }));
+    expect([w.credits, w.goods.lake, w.totalHarvest[1]?.status]).toEqual([3000, 2, 'returned']);
+    expect(w.clocks.spoil.has(1)).toBe(false);
+    expect(t.toast.shown).toEqual([toast]);
+    // Told again: nothing more.
+    t.conn.receive('trade-refused', refusal({ key }));
+    expect([w.credits, w.goods.lake, t.toast.shown.length]).toEqual([3000, 2, 1]);
+    // Its shelf life runs out: nothing spoils that is not there.
+    t.clock.advance(300_000);
+    expect(w.goods.lake).toBe(2);
+    expect(w.totalHarvest[1]?.status).toBe('returned');
+  });
+
+  test('a refusal of an acceptance it never made, or at another amount, changes nothing', async () => {
+    const t = await bought();
+    const w = t.g.web;
+    for (const over of [
+      { price: 1_000_000 },
+      { price: 0 },
+      { index: 5 },
+      { friend_id: 'sock-3' },
+      { key: 'spoil' as 'sold' },
+    ]) {
+      t.conn.receive('trade-refused', refusal(over));
+    }
+    expect([w.credits, w.goods.lake, w.totalHarvest[1]?.status]).toEqual([2900, 4, 'complete']);
+    expect(t.toast.shown).toEqual([]);
+  });
+
+  test('goods offered on meanwhile: the offer is withdrawn; a second acceptance of the same offer waits for the first', async () => {
+    const t = await bought();
+    const w = t.g.web;
+    // Offered again while the acceptance is on its way.
+    t.conn.receive('get-trade-harvest', tradeOffer({ price: 100 }));
+    t.clock.advance(5000);
+    tap(area(t), 'Accept');
+    expect(t.toast.shown).toEqual(['You have accepted this offer already']);
+    expect(w.credits).toBe(2900);
+    w.totalHarvest[1]!.status = 'on sale';
+    t.conn.sent.length = 0;
+    t.conn.receive('trade-refused', refusal({ key: 'changed' }));
+    expect([w.credits, w.goods.lake, w.totalHarvest[1]?.status]).toEqual([3000, 2, 'returned']);
+    expect(t.conn.sent.map((m) => [m.event, m.payload])).toEqual([
+      [
+        'server-goods-expired',
+        {
+          index: 1,
+          harvest: 'lake',
+          'my-name': 'Hawks',
+          key: 'spoil',
+          id: 'sock-1',
+          name: 'Hawks',
+        },
+      ],
+    ]);
+    // Refunded: the offer as it stands can be taken.
+    tap(area(t), 'Accept');
+    expect([w.credits, w.goods.lake]).toEqual([2900, 4]);
   });
 });

@@ -9,6 +9,7 @@ import { tileMap } from '../land/rules';
 import { LAND_TYPES, type ServerPayloads } from '../protocol/events';
 import { closePopup, openPopup, refreshEvery, refreshView, showView } from './refresh';
 import {
+  ACCEPTED_ALREADY,
   BAD_PRICE_OR_BUYER,
   NOT_IN_STORE,
   NOT_PENDING,
@@ -16,12 +17,15 @@ import {
   dealSellerAt,
   dealText,
   expiryLabel,
+  offerChangedText,
   otherSubTribes,
   readNumberField,
+  refundText,
   sellEntry,
   tradeNoticeText,
 } from './rules';
 import type { TradeRecord } from './state';
+import type { ShownDeal } from './trade-views';
 import { viewTitle, type BuyRow, type HubViewShown, type SellRow } from './views';
 
 /** The bought goods' record: growing time and weeks as the game gives them to every lot. */
@@ -172,6 +176,8 @@ function buildBuyView(g: Game): HubViewShown {
         index,
         text: dealText(r.yield, goods, seller, r.price),
         sellerAt: dealSellerAt(r.yield, goods),
+        units: r.yield,
+        price: r.price,
       });
     }
   }
@@ -187,12 +193,31 @@ function dropDeal(g: Game, seller: string, index: number): void {
   }
 }
 
-/** A row's "Accept": pay, receive the goods as a record of one's own, tell the seller. */
-export function acceptTrade(g: Game, seller: string, index: number): void {
+/**
+ * A row's "Accept": pay, receive the goods as a record of one's own, tell the
+ * seller. `shown` is the offer as the tapped row showed it: an offer made
+ * again since, at another price or quantity, is not taken unseen.
+ */
+export function acceptTrade(g: Game, seller: string, index: number, shown?: ShownDeal): void {
   const w = g.web;
   const record = g.bazra.harvestTrade.get(seller)?.get(index);
   if (record?.status !== 'pending') {
     w.showToast(NOT_PENDING, 'error');
+    return;
+  }
+  // One paid acceptance of a seller's goods at a time: the tribe server takes a
+  // second for the first arriving again, and passes on neither.
+  const live = g.bazra.acceptances.some(
+    (a) => !a.refunded && a.friendId === record['my-id'] && a.index === Number(record.index),
+  );
+  if (live) {
+    w.showToast(ACCEPTED_ALREADY, 'error');
+    return;
+  }
+  if (shown && (shown.price !== record.price || shown.units !== record.yield)) {
+    w.showToast(offerChangedText(record.yield, tileMap[record.harvest], record.price), 'error');
+    // The row shows the offer as it stands now.
+    if (g.bazra.hub.view?.kind === 'trade') refreshView(g, buildBuyView(g));
     return;
   }
   const price = Math.trunc(Number(record.price));
@@ -219,13 +244,22 @@ export function acceptTrade(g: Game, seller: string, index: number): void {
   // Bought goods have no section: their shelf life runs like any other record's.
   w.deHarvestTimer('', at);
   w.harvestCount = at + 1;
-  w.emitContent('server-trade-accepted', {
+  const acceptance = {
     index: Number(record.index),
     price,
     harvestName: record.harvest,
     friend_id: record['my-id'],
     my_id: w.id ?? '',
+  };
+  g.bazra.acceptances.push({
+    friendId: acceptance.friend_id,
+    index: acceptance.index,
+    price,
+    at,
+    units: record.yield,
+    refunded: false,
   });
+  w.emitContent('server-trade-accepted', acceptance);
   dropDeal(g, seller, index);
 }
 
@@ -243,6 +277,8 @@ export function declineTrade(g: Game, seller: string, index: number): void {
  */
 export function tradeAcceptedBySubTribe(g: Game, data: ServerPayloads['trade-accept']): void {
   const w = g.web;
+  // A price that is not whole and 0 or more would give the goods away or take cronos.
+  if (!isWhole(data?.price)) throw new TypeError('trade-accept without a whole price of 0 or more');
   const index = Number(data.index);
   const record = w.totalHarvest[index];
   if (record?.status !== 'on sale') return;
@@ -264,4 +300,62 @@ export function goodsExpired(g: Game, data: ServerPayloads['goods-expired']): vo
   const index = Number(data.index);
   const record = g.bazra.harvestTrade.get(data['my-name'])?.get(index);
   if (record && (data.key === 'sold' || data.key === 'spoil')) record.status = data.key;
+}
+
+/**
+ * `trade-refused`: the tribe server did not pass this client's acceptance on,
+ * or the seller could not complete it. The cronos paid for that acceptance
+ * come back, once, and the goods it brought go; a refusal of an acceptance
+ * this client never made, or at another price, changes nothing.
+ */
+export function tradeRefused(g: Game, data: ServerPayloads['trade-refused']): void {
+  const w = g.web;
+  const why = data?.key;
+  if (why !== 'sold' && why !== 'changed' && why !== 'gone') {
+    throw new TypeError('trade-refused without a reason');
+  }
+  const acceptance = g.bazra.acceptances.find(
+    (a) =>
+      !a.refunded &&
+      a.friendId === data.friend_id &&
+      a.index === data.index &&
+      a.price === data.price,
+  );
+  if (!acceptance) return;
+  acceptance.refunded = true;
+  g.bazra.manageCredits('add', acceptance.price);
+  const record = w.totalHarvest[acceptance.at];
+  if (record) giveBack(g, record, acceptance.at);
+  w.showToast(
+    refundText(
+      why,
+      acceptance.units,
+      record ? tileMap[record.tileName] : 'goods',
+      acceptance.price,
+    ),
+    'error',
+  );
+}
+
+/**
+ * The goods of a refused acceptance leave the store: what is left of them,
+ * and an offer of them to another sub-tribe is withdrawn. Units already
+ * delivered, sold on or spoiled are gone already.
+ */
+function giveBack(g: Game, record: GoodsRecord, at: number): void {
+  const w = g.web;
+  if (!inStore(record.status)) return;
+  const onSale = record.status === 'on sale';
+  record.status = 'returned';
+  w.goods[record.tileName] -= record.yield;
+  w.clocks.spoil.stop(g.platform.timers, at);
+  g.bazra.goodsHUD();
+  if (onSale) {
+    w.emitContent('server-goods-expired', {
+      index: at,
+      harvest: record.tileName,
+      'my-name': w.user_name ?? '',
+      key: 'spoil',
+    });
+  }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { SubTribe, Tribe } from '../state/tribe';
-import { addressed, onEvent, ruleTribe, seat } from '../../testing/rules';
+import { addressed, onEvent, refusedEvent, ruleTribe, seat } from '../../testing/rules';
+import { withdrawOffers } from './trading';
 
 let tribe: Tribe;
 let lions: SubTribe;
@@ -24,14 +25,32 @@ const offer = (buyer: SubTribe, price: number, index = '3') =>
     yield: 5,
     'my-name': 'Lions',
   });
+const accepted = (price: number, my_id?: string) => ({
+  index: 3,
+  price,
+  harvestName: 'forest' as const,
+  friend_id: lions.id,
+  my_id: my_id ?? '',
+});
 const accept = (buyer: SubTribe, price: number, my_id = buyer.id) =>
-  onEvent(tribe, buyer, 'server-trade-accepted', {
-    index: 3,
-    price,
-    harvestName: 'forest',
-    friend_id: lions.id,
-    my_id,
-  });
+  onEvent(tribe, buyer, 'server-trade-accepted', accepted(price, my_id));
+/** An acceptance refused: why, and what the buyer is told. */
+const refused = (buyer: SubTribe, price: number) => {
+  const { refusal, sent } = refusedEvent(
+    tribe,
+    buyer,
+    'server-trade-accepted',
+    accepted(price, buyer.id),
+  );
+  return { refusal, sent: addressed(sent) };
+};
+const refund = (key: string, price: number) => ({
+  index: 3,
+  price,
+  harvestName: 'forest',
+  friend_id: lions.id,
+  key,
+});
 
 describe('goods offered to other sub-tribes', () => {
   test('one sale per record: the first acceptance tells the seller and every other buyer, later ones are refused', () => {
@@ -49,8 +68,15 @@ describe('goods offered to other sub-tribes', () => {
     expect(tribe.notices.newest()[0]?.text).toBe(
       '"Bears" bought 5 wood from "Lions" for 40 cronos.',
     );
-    expect(() => accept(wolves, 45)).toThrow('those goods were sold already');
-    expect(() => accept(bears, 40)).toThrow('those goods were sold already');
+    expect(refused(wolves, 45)).toEqual({
+      refusal: 'those goods were sold already',
+      sent: [['Wolves', 'trade-refused', refund('sold', 45)]],
+    });
+    // Bears' own acceptance again, as a link may bring it twice: refused, and the sale stands.
+    expect(refusedEvent(tribe, bears, 'server-trade-accepted', accepted(40, bears.id))).toEqual({
+      refusal: 'those goods were sold to the sender already',
+      sent: [],
+    });
     expect(() => offer(wolves, 10)).toThrow('those goods were sold already');
     expect([lions.goodsSold, bears.goodsBought, wolves.goodsBought]).toEqual([1, 1, 0]);
 
@@ -62,6 +88,89 @@ describe('goods offered to other sub-tribes', () => {
     expect(addressed(offer(wolves, 10))).toEqual([
       ['Wolves', 'get-trade-harvest', expect.objectContaining({ price: 10 })],
     ]);
+  });
+});
+
+describe('an acceptance the seller will not complete is told back to its buyer, who has paid', () => {
+  const offered = () => offer(bears, 40);
+  test.each([
+    [
+      'offered again at another price',
+      () => [offered(), offer(bears, 50)],
+      'changed',
+      'the price is not the one offered',
+    ],
+    [
+      'offered to another only',
+      () => offer(wolves, 40),
+      'gone',
+      'those goods were not offered to the sender',
+    ],
+    [
+      'withdrawn by a restart',
+      () => [offered(), withdrawOffers(tribe, tribe.outbox(), lions)],
+      'gone',
+      'those goods were not offered to the sender',
+    ],
+    [
+      'of a seller not in the tribe',
+      () => [offered(), tribe.subTribes.delete('Lions')],
+      'gone',
+      'friend_id is not another sub-tribe of this tribe',
+    ],
+    [
+      'after the end of the game',
+      () => [offered(), (tribe.phase = 'over')],
+      'gone',
+      'the game is over',
+    ],
+  ])('refused, %s: the buyer is told, nothing is counted', (_what, before, key, refusal) => {
+    before();
+    expect(refused(bears, 40)).toEqual({
+      refusal,
+      sent: [['Bears', 'trade-refused', refund(key, 40)]],
+    });
+    expect([lions.goodsSold, lions.goodsSoldCronos, bears.goodsBought]).toEqual([0, 0, 0]);
+  });
+
+  test('passed on, then the goods spoil before the seller took it, or the seller restarts: the buyer is refunded, the sale uncounted', () => {
+    lions.goodsSoldCronos = 500;
+    bears.goodsBoughtCronos = 300;
+    const spoiled = { index: 3, harvest: 'forest', 'my-name': 'Lions', key: 'spoil' } as const;
+    offer(bears, 40);
+    offer(wolves, 40);
+    accept(bears, 40);
+    expect(addressed(onEvent(tribe, lions, 'server-goods-expired', spoiled))).toEqual([
+      ['Bears', 'trade-refused', refund('gone', 40)],
+      ['Bears', 'goods-expired', { index: 3, 'my-name': 'Lions', key: 'spoil' }],
+    ]);
+    expect([
+      lions.goodsSold,
+      lions.goodsSoldCronos,
+      bears.goodsBought,
+      bears.goodsBoughtCronos,
+    ]).toEqual([0, 500, 0, 300]);
+    expect(tribe.notices.newest()[0]?.text).toBe(
+      '"Bears" did not get 5 wood from "Lions", they spoiled first: its 40 cronos go back to it.',
+    );
+
+    offer(bears, 40, '4');
+    onEvent(tribe, bears, 'server-trade-accepted', { ...accepted(40, bears.id), index: 4 });
+    const out = tribe.outbox();
+    withdrawOffers(tribe, out, lions);
+    expect(addressed(out.items)).toEqual([
+      ['Bears', 'trade-refused', { ...refund('gone', 40), index: 4 }],
+    ]);
+    expect([lions.goodsSold, lions.goodsSoldCronos]).toEqual([0, 500]);
+
+    // Told sold by the seller's device: the sale stands, whatever comes after.
+    offer(bears, 40, '5');
+    onEvent(tribe, bears, 'server-trade-accepted', { ...accepted(40, bears.id), index: 5 });
+    onEvent(tribe, lions, 'server-goods-expired', { ...spoiled, index: 5, key: 'sold' });
+    const later = tribe.outbox();
+    withdrawOffers(tribe, later, lions);
+    expect(later.items).toEqual([]);
+    expect([lions.goodsSold, lions.goodsSoldCronos]).toEqual([1, 540]);
   });
 });
 

@@ -2,8 +2,15 @@
 // and what is deposited with the CROB or paid to the bounty hunter.
 import { tileMap } from '../../../src/land/rules';
 import { quote } from '../state/notices';
-import { refuseUnless, type Outbox } from '../state/outbox';
-import { goodsKey, type OfferedGoods, type SubTribe, type Tribe } from '../state/tribe';
+import type { TradeRefusedPayload } from '../../../src/protocol/events';
+import { Refusal, refuseUnless, type Outbox } from '../state/outbox';
+import {
+  goodsKey,
+  type AcceptanceSent,
+  type OfferedGoods,
+  type SubTribe,
+  type Tribe,
+} from '../state/tribe';
 import { fromSubTribe, relayTarget, type EventRules } from './rule';
 
 export const tradingEvents = {
@@ -41,21 +48,36 @@ export const tradingEvents = {
 
   // One sale per record offered: the first acceptance closes the offer for every other buyer.
   'server-trade-accepted': fromSubTribe(({ tribe, out }, buyer, p) => {
-    refuseUnless(tribe.phase !== 'over', 'the game is over');
-    const seller = relayTarget(tribe, buyer, p.my_id, null, p.friend_id);
+    const acceptance: AcceptanceSent = {
+      index: p.index,
+      price: p.price,
+      harvestName: p.harvestName,
+      friend_id: p.friend_id,
+    };
+    // The buyer paid when it accepted: an acceptance not passed on is told back to it.
+    const refuse = (key: TradeRefusedPayload['key'], why: string): never => {
+      out.toSubTribe(buyer, 'trade-refused', { ...acceptance, key });
+      throw new Refusal(why);
+    };
+    if (tribe.phase === 'over') refuse('gone', 'the game is over');
+    let seller: SubTribe;
+    try {
+      seller = relayTarget(tribe, buyer, p.my_id, null, p.friend_id);
+    } catch (err) {
+      throw err instanceof Refusal ? refuse('gone', err.message) : err;
+    }
     const goods = tribe.offeredGoods.get(goodsKey(seller.name, p.index));
     const price = goods?.buyers.get(buyer.name);
-    refuseUnless(
-      goods !== undefined && price !== undefined,
-      'those goods were not offered to the sender',
-    );
-    refuseUnless(goods.soldTo === null, 'those goods were sold already');
-    refuseUnless(price === p.price, 'the price is not the one offered');
+    if (goods === undefined || price === undefined) {
+      return refuse('gone', 'those goods were not offered to the sender');
+    }
+    // Its own acceptance once more, as a link may deliver it twice: the sale stands.
+    refuseUnless(goods.soldTo !== buyer.name, 'those goods were sold to the sender already');
+    if (goods.soldTo !== null) refuse('sold', 'those goods were sold already');
+    if (price !== p.price) refuse('changed', 'the price is not the one offered');
     goods.soldTo = buyer.name;
-    seller.goodsSold += 1;
-    seller.goodsSoldCronos += price;
-    buyer.goodsBought += 1;
-    buyer.goodsBoughtCronos += price;
+    goods.acceptance = acceptance;
+    countSale(seller, buyer, price, 1);
     tribe.notice(
       'answer',
       `${quote(buyer.name)} bought ${goods.units} ${tileMap[goods.harvest]} from ${quote(seller.name)} for ${price} cronos.`,
@@ -75,6 +97,8 @@ export const tradingEvents = {
     const goods = tribe.offeredGoods.get(key);
     if (!goods) return;
     tribe.offeredGoods.delete(key);
+    // Spoiled before the seller's device took the acceptance: it never will.
+    if (p.key === 'spoil') undoSale(tribe, out, goods, 'they spoiled first');
     tellBuyers(tribe, out, goods, p.key);
   }),
 
@@ -112,8 +136,35 @@ export function withdrawOffers(tribe: Tribe, out: Outbox, seller: SubTribe): voi
   for (const [key, goods] of tribe.offeredGoods) {
     if (goods.seller !== seller.name) continue;
     tribe.offeredGoods.delete(key);
+    // An acceptance the device had not taken is lost with it: its buyer is refunded.
+    undoSale(tribe, out, goods, 'the seller restarted');
     if (goods.soldTo === null) tellBuyers(tribe, out, goods, 'spoil');
   }
+}
+
+function countSale(seller: SubTribe, buyer: SubTribe, price: number, sign: 1 | -1): void {
+  seller.goodsSold += sign;
+  seller.goodsSoldCronos += sign * price;
+  buyer.goodsBought += sign;
+  buyer.goodsBoughtCronos += sign * price;
+}
+
+/**
+ * A sale passed on to a seller whose device will not complete it: the
+ * buyer is told, so that it takes back its cronos, and the sale is not counted.
+ */
+function undoSale(tribe: Tribe, out: Outbox, goods: OfferedGoods, why: string): void {
+  const acceptance = goods.acceptance;
+  const buyer = goods.soldTo === null ? undefined : tribe.subTribes.get(goods.soldTo);
+  const seller = tribe.subTribes.get(goods.seller);
+  if (!acceptance || !buyer || !seller) return;
+  goods.acceptance = null;
+  countSale(seller, buyer, acceptance.price, -1);
+  out.toSubTribe(buyer, 'trade-refused', { ...acceptance, key: 'gone' });
+  tribe.notice(
+    'answer',
+    `${quote(buyer.name)} did not get ${goods.units} ${tileMap[goods.harvest]} from ${quote(seller.name)}, ${why}: its ${acceptance.price} cronos go back to it.`,
+  );
 }
 
 /** Tells the buyers not yet told that these goods are gone. */

@@ -92,6 +92,15 @@ const tribeSchema = z.object({
       units: count,
       buyers: list(z.tuple([name, count])),
       soldTo: name.nullable(),
+      acceptance: z
+        .object({
+          index: z.int().min(0),
+          price: count,
+          harvestName: land,
+          friend_id: z.string().max(100),
+        })
+        .nullable()
+        .optional(),
       told: list(name),
     }),
   ),

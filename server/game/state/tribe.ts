@@ -69,8 +69,21 @@ export interface OfferedGoods {
   units: number;
   buyers: Map<string, number>;
   soldTo: string | null;
+  /**
+   * The acceptance passed on to the seller, as the buyer sent it, until the
+   * seller's device tells the goods sold: should it tell them gone instead,
+   * or start afresh, the buyer is refunded with it.
+   */
+  acceptance?: AcceptanceSent | null;
   /** Buyers already told that the goods are gone. */
   told: Set<string>;
+}
+
+export interface AcceptanceSent {
+  index: number;
+  price: number;
+  harvestName: LandType;
+  friend_id: string;
 }
 
 export type Phase = 'waiting' | 'running' | 'over';
