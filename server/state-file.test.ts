@@ -68,13 +68,18 @@ describe('a restart from the state file', () => {
     const bearsId = bears.id ?? '';
     bears.close();
     await lions.next('updated-users', (u) => u.users.Bears?.id === '');
-    // Meant for Bears while it is away: kept, and kept across the restart.
-    lions.send('server-transfer-credits', {
+    // Meant for Bears while it is away: kept, and kept across the restart. Numbered
+    // by Lions' device, which sends it again after the restart, as a lost link may have swallowed it.
+    const transfer = {
       credits: 75,
       friend_id: bearsId,
       'my-id': lions.id ?? '',
       'my-name': 'Lions',
-    });
+      id: lions.id,
+      name: 'Lions',
+    };
+    const serial = { run: 'lions-run', no: 1 };
+    lions.sendRaw('server-transfer-credits', transfer, serial);
     await settled(lions);
     const before = (await consoleState(first)).tribes[0];
     await first.close();
@@ -99,11 +104,15 @@ describe('a restart from the state file', () => {
 
     // Both come back as after a lost link, already in the game.
     const lionsAgain = track(await Device.comeBack(port, 'Lions', true));
+    expect(await lionsAgain.next('messages-taken')).toEqual(serial);
+    lionsAgain.sendRaw('server-transfer-credits', transfer, serial);
+    await settled(lionsAgain);
     const bearsAgain = track(await Device.comeBack(port, 'Bears', true));
     expect(await bearsAgain.next('tiles-bought')).toEqual({ tile_id: '7', x: 12, y: 40 });
     expect(await bearsAgain.next('transfer-credits')).toEqual({ credits: 75, 'my-name': 'Lions' });
     await settled(lionsAgain);
     await settled(bearsAgain);
+    expect(bearsAgain.untaken('transfer-credits')).toEqual([]);
     for (const d of [lionsAgain, bearsAgain]) {
       expect(d.untaken('commence-midgame')).toEqual([]);
       expect(d.untaken('commence-game')).toEqual([]);

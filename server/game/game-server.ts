@@ -36,6 +36,8 @@ export interface GameServerOptions {
   /** A tribe carried over from the state file. */
   restore?: TribeSnapshot;
   clock?: Clock;
+  /** The heartbeat, in ms; a test may make a lost link show sooner. */
+  heartbeat?: { pingInterval: number; pingTimeout: number };
 }
 
 export async function startGameServer(
@@ -48,8 +50,8 @@ export async function startGameServer(
   });
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
-    pingInterval: 5000,
-    pingTimeout: 5000,
+    pingInterval: options.heartbeat?.pingInterval ?? 5000,
+    pingTimeout: options.heartbeat?.pingTimeout ?? 5000,
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
@@ -71,6 +73,7 @@ export async function startGameServer(
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as [string, Message[]][]);
+    transport.restoreTaken(options.restore.taken);
   }
   const refusals = new RefusalLog(
     (line) => {
@@ -111,7 +114,7 @@ export async function startGameServer(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    snapshot: () => snapshotTribe(tribe, transport.keptMessages()),
+    snapshot: () => snapshotTribe(tribe, transport.keptMessages(), transport.takenMessages()),
     close: async () => {
       tribe.close();
       refusals.stop();

@@ -187,6 +187,44 @@ describe('relays between the sub-tribes of a tribe', () => {
   });
 });
 
+test('a device that sends again what a lost link may have swallowed: each number is taken once, and the device is told the latest taken', async () => {
+  const numbered = (from: Device, credits: number, no: number, run = 'lions-run'): void =>
+    from.sendRaw(
+      'server-transfer-credits',
+      {
+        credits,
+        friend_id: idOf(bears),
+        'my-id': idOf(from),
+        'my-name': from.name,
+        id: from.id,
+        name: from.name,
+      },
+      { run, no },
+    );
+  numbered(lions, 1, 1);
+  numbered(lions, 2, 2);
+  expect(await lions.next('messages-taken', (t) => t.no === 2)).toEqual({
+    run: 'lions-run',
+    no: 2,
+  });
+  lions.close();
+  await bears.next('updated-users', (u) => u.users.Lions?.id === '');
+
+  // Back on a new link: told at its join what was taken, then it sends again from its oldest kept.
+  const back = await Device.comeBack(server.portOf('1234'), 'Lions', false);
+  devices.push(back);
+  expect(await back.next('messages-taken')).toEqual({ run: 'lions-run', no: 2 });
+  numbered(back, 2, 2);
+  numbered(back, 3, 3);
+  // Another run of the client counts afresh.
+  numbered(back, 1, 1, 'after-a-restart');
+  await settled(back);
+  await settled(bears);
+  expect(bears.untaken('transfer-credits')).toEqual(
+    [1, 2, 3, 1].map((credits) => ({ credits, 'my-name': 'Lions' })),
+  );
+});
+
 describe('what the server drops', () => {
   // Each bad message is aimed at Bears; a good transfer after it shows that
   // Bears has received everything it would have been sent.

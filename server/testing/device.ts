@@ -5,9 +5,13 @@ import { io, type Socket } from 'socket.io-client';
 import type {
   ClientPayloads,
   ClientToServerEvents,
-  ServerPayloads,
+  Serial,
+  ServerPayloads as GamePayloads,
   ServerToClientEvents,
 } from '../../src/protocol/events';
+
+/** What a device hears: the game's events, and what the tribe server alone says of the link. */
+type ServerPayloads = GamePayloads & { 'messages-taken': Serial };
 
 /** `serial`: the number the server sent beside the payload, if any. */
 type Received = { event: string; payload: unknown; serial: unknown; taken: boolean };

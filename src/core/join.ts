@@ -36,7 +36,7 @@ export function lookupFailure(answer: Exclude<LookupAnswer, { kind: 'found' }>):
 
 /** Opens the link to the game server on `port`, its handlers registered. */
 export function openLink(g: Game, port: number): void {
-  g.web.socket = g.platform.connect(serverAddress(g.settings, port));
+  g.web.socket = g.platform.connect(serverAddress(g.settings, port), () => g.web.outgoing);
   g.web.getOns();
 }
 
@@ -85,6 +85,8 @@ export function connected(g: Game, data: ServerPayloads['connected']): void {
   if (!takeUpStoredGame(g)) return;
   w.linkDown = false;
   w.id = id;
+  // What this run sends is numbered under the id of its first link.
+  if (!w.outgoing.run) w.outgoing.run = id;
   w.emitContent('server-join-devices', {});
   if (w.in_game === 'yes') {
     joinRunningGame(g);

@@ -1,4 +1,5 @@
 import type { Connection, Handle } from '../platform';
+import { newOutgoing, type Outgoing } from '../platform/connection';
 import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
 import type { ReadGame } from './stored-game';
@@ -27,6 +28,8 @@ export interface ConnectionState {
   linkDown: boolean;
   /** The number of the latest numbered message taken from the server. */
   lastSerial: Serial | null;
+  /** What this client has sent that the server may not have taken; kept with the stored game. */
+  outgoing: Outgoing;
   /** The app code that found the game server. */
   appCode: string | null;
   /** A stored game that the options screen offers to resume: who and where. */
@@ -51,6 +54,7 @@ export function connectionState(): ConnectionState {
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
+    outgoing: newOutgoing(),
     appCode: null,
     resumable: null,
     resuming: null,

@@ -183,8 +183,13 @@ export const CLIENT_EVENTS = [
 ] as const satisfies readonly ClientEvent[];
 
 /** What arrives at the server: the payload with the envelope written in. */
+/**
+ * `serial`: beside the payload of a message the client may send again (it
+ * keeps what the server has not said it took), its number in this client's
+ * run. A server that numbers nothing ignores it.
+ */
 export type ClientToServerEvents = {
-  [E in ClientEvent]: (payload: ClientPayloads[E] & Envelope) => void;
+  [E in ClientEvent]: (payload: ClientPayloads[E] & Envelope, serial?: Serial) => void;
 };
 
 export type Level = 'Level1' | 'Level2' | 'Level3';
@@ -257,4 +262,12 @@ export interface Serial {
 
 export type ServerToClientEvents = {
   [E in ServerEvent]: (payload: ServerPayloads[E], serial?: Serial) => void;
+} & {
+  /**
+   * Only the tribe server sends it, and the client waits for it nowhere: the
+   * latest of this client's numbered messages it has taken (`run` empty while
+   * it has taken none). A client told this keeps what it sends until it has
+   * been taken, and sends it again after its next join.
+   */
+  'messages-taken': (taken: Serial) => void;
 };

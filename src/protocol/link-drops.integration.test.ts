@@ -29,6 +29,7 @@ function random(seed: number) {
   };
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
   const end = Date.now() + ms;
   while (!check()) {
@@ -82,7 +83,7 @@ async function hawks(network: Network) {
   return { app, toast };
 }
 
-test(`${ROUNDS} lost links, cut by the server or lost in the network: what was sent while down arrives once and in order, and no state is lost`, async () => {
+async function redTribe(heartbeat?: { pingInterval: number; pingTimeout: number }) {
   const lines: string[] = [];
   const game: GameServer = await startGameServer(
     {
@@ -97,10 +98,15 @@ test(`${ROUNDS} lost links, cut by the server or lost in the network: what was s
         exhaust_count: 0,
       },
     },
-    { host: '127.0.0.1', port: 0 },
+    { host: '127.0.0.1', port: 0, heartbeat },
     (line) => lines.push(line),
   );
   cleanup.push(() => game.close());
+  return { game, lines };
+}
+
+test(`${ROUNDS} lost links, cut by the server or lost in the network: what was sent while down arrives once and in order, and no state is lost`, async () => {
+  const { game, lines } = await redTribe();
   const network = await Network.to(game.port);
   cleanup.push(() => network.close());
   const owls = await Device.join(game.port, 'Owls');
@@ -222,3 +228,81 @@ test(`${ROUNDS} lost links, cut by the server or lost in the network: what was s
     transferCronosReceived: sum(sentByHawks),
   });
 }, 60_000);
+
+// The Wi-Fi gone without a goodbye: the network holds a link's traffic, then
+// the link breaks, while both sides send twenty transfers a second. The
+// heartbeat is a tenth of the game server's, and so are the holds: one ends
+// before either side's heartbeat would tell, one after.
+test.each([700, 1200])(
+  'a link held %i ms and then cut, both sides sending all the while: each side gets exactly what the other sent',
+  async (holdMs) => {
+    const { game, lines } = await redTribe({ pingInterval: 500, pingTimeout: 500 });
+    const network = await Network.to(game.port);
+    cleanup.push(() => network.close());
+    const owls = await Device.join(game.port, 'Owls');
+    cleanup.push(() => owls.close());
+    const { app, toast } = await hawks(network);
+    const g = () => app.game;
+    const sub = (name: string) => game.tribe.subTribes.get(name)!;
+    await until(() => game.tribe.subTribes.has('Hawks'), 'Hawks to join');
+    game.perform({ action: 'commence-game' });
+    await until(() => g().web.in_game === 'yes' && sub('Hawks').entered, 'Hawks to enter');
+    await owls.next('commence-game');
+
+    const sentByHawks: number[] = [];
+    const sentByOwls: number[] = [];
+    let next = 1;
+    const sending = setInterval(() => {
+      const b = g().bazra;
+      b.showTransferCredits();
+      Object.assign(b.hub.view!.transfer!, { friend: 'Owls', amount: String(next) });
+      b.transferCredits();
+      sentByHawks.push(next++);
+      owls.send('server-transfer-credits', {
+        credits: next,
+        friend_id: sub('Hawks').id || [...sub('Hawks').connectionIds].at(-1)!,
+        'my-id': owls.id!,
+        'my-name': 'Owls',
+      });
+      sentByOwls.push(next++);
+    }, 50);
+    cleanup.push(() => clearInterval(sending));
+
+    for (let round = 0; round < 3; round++) {
+      await sleep(400);
+      const lost = sub('Hawks').id;
+      network.drop();
+      await sleep(holdMs);
+      network.cut();
+      network.restore();
+      await until(
+        () => !g().web.linkDown && ![lost, ''].includes(sub('Hawks').id),
+        'Hawks to come back on a new link',
+      );
+    }
+    await sleep(400);
+    clearInterval(sending);
+
+    const received = () =>
+      toast.shown.filter((t) => t.startsWith('You received')).map((t) => Number(t.split(' ')[2]));
+    const took = () =>
+      (owls.untaken('transfer-credits') as { credits: number }[]).map((p) => p.credits);
+    await until(() => received().length >= sentByOwls.length, 'what Owls sent');
+    await until(() => took().length >= sentByHawks.length, 'what Hawks sent');
+    await settled(owls);
+    await sleep(200);
+
+    expect(received()).toEqual(sentByOwls);
+    expect(took()).toEqual(sentByHawks);
+    expect(lines.filter((l) => l.includes('dropped'))).toEqual([]);
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    expect(sub('Hawks')).toMatchObject({
+      transfersSent: sentByHawks.length,
+      transferCronosSent: sum(sentByHawks),
+      transfersReceived: sentByOwls.length,
+      transferCronosReceived: sum(sentByOwls),
+    });
+    expect(g().web.credits).toBe(CREDITS - sum(sentByHawks) + sum(sentByOwls));
+  },
+  30_000,
+);

@@ -71,8 +71,8 @@ export function createTestClient(opts: TestClientOptions = {}): TestClient {
     spinner,
     store,
     pick: (items) => items[0]!,
-    connect: (url) => {
-      const c = new FakeConnection(url);
+    connect: (url, outgoing) => {
+      const c = new FakeConnection(url, outgoing);
       connections.push(c);
       return c;
     },

@@ -3,7 +3,7 @@
 // as after any lost link. The ids it had are kept, since messages that its
 // device queued while away still carry them.
 import { z } from 'zod';
-import { LAND_TYPES } from '../../../src/protocol/events';
+import { LAND_TYPES, type Serial } from '../../../src/protocol/events';
 import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
 import type { Message } from './outbox';
@@ -16,6 +16,7 @@ const land = z.enum(LAND_TYPES);
 const count = z.number().finite();
 const list = <T extends z.ZodType>(item: T) => z.array(item).max(100_000);
 const keptMessages = list(z.tuple([z.string().max(100), z.unknown()]));
+const serial = z.object({ run: z.string().max(100), no: z.int() });
 
 const subTribeSchema = z.object({
   name,
@@ -124,12 +125,18 @@ const tribeSchema = z.object({
       .record(name, keptMessages)
       .transform((byName) => Object.entries(byName) as [string, z.infer<typeof keptMessages>][]),
   ]),
+  /** By sub-tribe, the latest numbered message taken from its device; none in earlier files. */
+  taken: list(z.tuple([name, serial])).default([]),
 });
 
 export const tribeSnapshotSchema = tribeSchema;
 export type TribeSnapshot = z.infer<typeof tribeSchema>;
 
-export function snapshotTribe(tribe: Tribe, kept: [string, Message[]][]): TribeSnapshot {
+export function snapshotTribe(
+  tribe: Tribe,
+  kept: [string, Message[]][],
+  taken: [string, Serial][] = [],
+): TribeSnapshot {
   const offer = tribe.offer;
   return {
     code: tribe.code,
@@ -170,6 +177,7 @@ export function snapshotTribe(tribe: Tribe, kept: [string, Message[]][]): TribeS
     restartOnReturn: [...tribe.restartOnReturn],
     notices: tribe.notices.newest(),
     kept: kept as TribeSnapshot['kept'],
+    taken,
   };
 }
 

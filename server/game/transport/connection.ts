@@ -2,7 +2,7 @@
 // run by its rule, and what the rule put in the outbox is sent. Nothing a
 // device sends may bring the server down: what does not fit or is refused is
 // dropped with a line on the terminal.
-import { CLIENT_EVENTS, type ClientEvent } from '../../../src/protocol/events';
+import { CLIENT_EVENTS, type ClientEvent, type Serial } from '../../../src/protocol/events';
 import { deviceEvents, linkLost, type EventContext, type EventRule } from '../events';
 import { clientSchemas } from '../schemas';
 import { Refusal } from '../state/outbox';
@@ -11,7 +11,9 @@ import type { GameSocket } from './link';
 import type { RefusalLog } from './refusals';
 import type { Transport } from './transport';
 
-type UntypedSocket = { on(event: string, listener: (raw: unknown) => void): void };
+type UntypedSocket = {
+  on(event: string, listener: (raw: unknown, serial?: unknown) => void): void;
+};
 
 /** The largest message a device may send; a larger one closes its link. */
 export const MAX_MESSAGE_BYTES = 100_000;
@@ -20,6 +22,17 @@ export const MAX_MESSAGE_BYTES = 100_000;
 function tooLarge(reason: string, description: unknown): boolean {
   const text = description instanceof Error ? description.message : String(description);
   return reason === 'transport error' && /payload size exceeded|payload too large/i.test(text);
+}
+
+/** The number a device sends beside a message it may send again, if it is one. */
+function serialOf(value: unknown): Serial | null {
+  const s = value as Partial<Serial> | null | undefined;
+  const fits =
+    typeof s?.run === 'string' &&
+    s.run.length <= 100 &&
+    typeof s.no === 'number' &&
+    Number.isSafeInteger(s.no);
+  return fits ? { run: s.run as string, no: s.no as number } : null;
 }
 
 export function serveDevice(
@@ -50,7 +63,7 @@ export function serveDevice(
 
   const listen = <E extends ClientEvent>(event: E): void => {
     const rule = deviceEvents[event] as EventRule<E>;
-    const listener = (raw: unknown): void => {
+    const listener = (raw: unknown, serial?: unknown): void => {
       const parsed = clientSchemas[event].safeParse(raw);
       if (!parsed.success) {
         const why = parsed.error.issues
@@ -61,7 +74,16 @@ export function serveDevice(
         changed();
         return;
       }
+      const numbered = serialOf(serial);
+      const sender = tribe.senderOf(socket.id);
+      if (numbered && sender && transport.repeated(sender.name, numbered)) {
+        transport.confirm(socket.id, sender.name);
+        return;
+      }
       run(event, (ctx) => rule(ctx, parsed.data));
+      // After the rule: a join has just told who sends on this link.
+      const now = tribe.senderOf(socket.id);
+      if (now) transport.confirm(socket.id, now.name);
     };
     // Generic event names defeat Socket.IO's overloads; the listener checks its input itself.
     (socket as unknown as UntypedSocket).on(event, listener);

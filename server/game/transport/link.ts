@@ -29,6 +29,7 @@ export class Link {
   /** Written but not yet proven received, oldest first, with their numbers. */
   private unproven: { no: number; letter: Letter }[] = [];
   private probing = false;
+  private confirming = false;
 
   constructor(
     readonly socket: GameSocket,
@@ -63,6 +64,19 @@ export class Link {
     const emit = this.socket.emit as (e: string, ...args: unknown[]) => boolean;
     if (serial) emit.call(this.socket, event, payload, serial);
     else emit.call(this.socket, event, payload);
+  }
+
+  /**
+   * Tells the device, once for a batch, the latest of its numbered messages
+   * taken, as `taken` gives it when the batch is done.
+   */
+  confirm(taken: () => Serial): void {
+    if (this.confirming) return;
+    this.confirming = true;
+    setImmediate(() => {
+      this.confirming = false;
+      if (this.socket.connected) this.socket.emit('messages-taken', taken());
+    });
   }
 
   /** What may not have arrived, oldest first; the link keeps nothing more of it. */

@@ -2,6 +2,7 @@
 // is kept for its return while its link is lost; what a link may not have
 // delivered when it goes is kept too (see link.ts). A message for one
 // connection goes now, if that connection is open, and is never kept.
+import type { Serial } from '../../../src/protocol/events';
 import type { HeldMessages } from '../events/rule';
 import type { Letter, Message, Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
@@ -20,6 +21,8 @@ export class Transport implements HeldMessages {
   /** Every open connection, by id. */
   private readonly links = new Map<string, Link>();
   private readonly keeping: Keeping;
+  /** By sub-tribe: the latest numbered message taken from its device. */
+  private readonly takenFrom = new Map<string, Serial>();
 
   constructor(
     private readonly tribe: Tribe,
@@ -74,6 +77,7 @@ export class Transport implements HeldMessages {
           break;
         case 'forget-kept':
           this.keeping.clear();
+          this.takenFrom.clear();
           for (const link of this.links.values()) link.takeUnproven();
           break;
       }
@@ -83,6 +87,34 @@ export class Transport implements HeldMessages {
       kept: [...kept].filter((n) => !sent.has(n)),
       unjoined: unjoined.size,
     };
+  }
+
+  /**
+   * Whether a message from the device of `name` is one taken already: a
+   * device sends again what it kept from a lost link, in the order of its
+   * numbers, so a number not above the latest of its run has been taken. A
+   * message of another run (a restarted or other device) starts the count again.
+   */
+  repeated(name: string, serial: Serial): boolean {
+    const last = this.takenFrom.get(name);
+    if (last && last.run === serial.run && serial.no <= last.no) return true;
+    this.takenFrom.set(name, { run: serial.run, no: serial.no });
+    return false;
+  }
+
+  /** Tells the device on `connection` what has been taken from the device of `name`. */
+  confirm(connection: string, name: string): void {
+    this.links.get(connection)?.confirm(() => this.takenFrom.get(name) ?? { run: '', no: 0 });
+  }
+
+  /** What was taken from each sub-tribe's device, for the state file. */
+  takenMessages(): [string, Serial][] {
+    return [...this.takenFrom].map(([name, s]) => [name, { ...s }]);
+  }
+
+  /** From the state file: repeats of what was taken before the restart are dropped as before it. */
+  restoreTaken(taken: [string, Serial][]): void {
+    for (const [name, s] of taken) this.takenFrom.set(name, { ...s });
   }
 
   /** What is kept for sub-tribes whose links are lost, for the state file. */
