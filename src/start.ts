@@ -1,0 +1,41 @@
+// The client in a browser page: its platform services, settings from the
+// build, and the game kept when the page may be discarded. The game's clock is
+// the browser's unless the page is handed another (a test's faster one).
+import { launchApp, type App } from './core/run';
+import { browserPlatform } from './platform';
+import { browserDeviceEnv, installDeviceHooks } from './platform/device';
+import { domSpinner, domToast } from './platform/notice';
+import { browserStore } from './platform/store';
+import { browserClock, createTimers, type Clock } from './platform/timers';
+import { readSettings } from './settings';
+
+export function startInBrowser(clock: Clock = browserClock): void {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('page has no #app');
+
+  const settings = readSettings(import.meta.env, window.location);
+  installDeviceHooks(browserDeviceEnv());
+  let app: App | null = null;
+  void launchApp(
+    root,
+    (ui) => {
+      const timers = createTimers(clock);
+      return browserPlatform(
+        { toast: domToast(ui.toast, timers), spinner: domSpinner(ui.spinner) },
+        timers,
+      );
+    },
+    settings,
+    createTimers(clock),
+    browserStore(),
+  ).then((launched) => {
+    app = launched;
+  });
+
+  // A hidden page may be discarded without another word: its game is written now.
+  const keep = () => app?.game.keeper.flush();
+  window.addEventListener('pagehide', keep);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keep();
+  });
+}
