@@ -17,6 +17,9 @@ import {
 } from './helpers';
 import { countdownOf, expectPlaying, videoEvents, videoOf, watchVideos } from './videos';
 
+// The game, its countdowns and its videos at twice the wall clock: the tests wait on game time.
+test.use({ speed: 2 });
+
 const RED = { name: 'Red Tribe', code: '4321' };
 const BLUE = { name: 'Blue Tribe', code: '4322' };
 
@@ -59,6 +62,7 @@ async function lionsWithLake(
 test("a strike during the facilitator's pause takes the screen from it, and the resume ends its video: nothing plays over the running game", async ({
   newDevice,
   tribeServer,
+  gameClock,
 }, testInfo) => {
   const hawks = await newDevice(PHONE);
   await watchVideos(hawks);
@@ -91,7 +95,7 @@ test("a strike during the facilitator's pause takes the screen from it, and the 
     await expect(countdownOf(phone)).toBeHidden();
   }
   // Long enough for a video that went on to have been seen.
-  await lions.waitForTimeout(4_000);
+  await lions.waitForTimeout(8_000 / gameClock.speed);
   for (const phone of [lions, hawks]) {
     expect(await onTop(phone)).toBe('dashboard');
     await expect(videoOf(phone)).toHaveCount(0);
@@ -106,6 +110,7 @@ test.describe('two tribes', () => {
   test('the end shows over the pause of one tribe and over the calamity of the other', async ({
     newDevice,
     tribeServer,
+    gameClock,
   }, testInfo) => {
     const consolePage = await newDevice();
     consolePage.on('dialog', (dialog) => void dialog.accept());
@@ -140,7 +145,7 @@ test.describe('two tribes', () => {
     expect(await onTop(lions)).toBe('game-over');
     await screenshot(lions, testInfo, 'won-during-calamity');
     // Long after the video would have ended, the end is still what shows.
-    await lions.waitForTimeout(10_000);
+    await lions.waitForTimeout(16_000 / gameClock.speed);
     expect(await onTop(lions)).toBe('game-over');
     expect(await onTop(wolves)).toBe('game-over');
   });
@@ -149,6 +154,7 @@ test.describe('two tribes', () => {
 test('a page reloaded during a calamity pause comes back under it: the countdown at 0 over the land, until the resume', async ({
   newDevice,
   tribeServer,
+  gameClock,
 }, testInfo) => {
   const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
   const { lions, facilitator } = await lionsWithLake(
@@ -170,7 +176,7 @@ test('a page reloaded during a calamity pause comes back under it: the countdown
   // The land beneath is out of reach, as on every other phone.
   await expect(lions.locator('#dashboard')).toHaveAttribute('inert', '');
   await screenshot(lions, testInfo, 'reloaded-under-calamity');
-  await lions.waitForTimeout(3_000);
+  await lions.waitForTimeout(20_000 / gameClock.speed);
   await expect(videoOf(lions)).toHaveCount(0);
 
   await facilitator.tribe.getByRole('button', { name: 'Resume game' }).click();
