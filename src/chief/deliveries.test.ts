@@ -270,9 +270,7 @@ describe('the my-harvests view', () => {
     );
     t.conn.receive('new-offer', offer());
     tapIn(offerPopup(t), 'My Harvests');
-    const view = t.g.ui.popups.querySelector<HTMLElement>(
-      '[aria-labelledby="my-harvests-heading"]',
-    )!;
+    const view = t.g.ui.asks.querySelector<HTMLElement>('[aria-labelledby="my-harvests-heading"]')!;
     expect(view.querySelector('h2')?.textContent).toBe('My Harvests');
     const rows = [...view.querySelectorAll('tbody tr')].map((tr) =>
       [...tr.children].map((td) => td.textContent?.trim()),
@@ -285,7 +283,7 @@ describe('the my-harvests view', () => {
     t.clock.advance(60_000);
     expect(view.querySelector('tbody tr td:last-child')?.textContent?.trim()).toBe('6 Days');
     tap(view, 'Close');
-    expect(t.g.ui.popups.querySelector('[aria-labelledby="my-harvests-heading"]')).toBeNull();
+    expect(t.g.ui.asks.querySelector('[aria-labelledby="my-harvests-heading"]')).toBeNull();
     expect(offerPopup(t)).not.toBeNull();
   });
 });

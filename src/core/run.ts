@@ -23,17 +23,18 @@ export function startApp(
   settings: Settings,
 ): App {
   const app = {} as App;
-  const run = () => {
+  const run = (replacedName: string | null = null) => {
     const ui = renderShell(root);
     const platform = makePlatform(ui);
-    const game = createGame(platform, settings, ui, () => {
+    const game = createGame(platform, settings, ui, (next = null) => {
       game.disposed = true;
       game.web.socket?.close();
       platform.timers.clearAll();
-      run();
+      run(next);
     });
     app.game = game;
     game.bazra.devPoints = 0;
+    game.web.replacedName = replacedName;
     // The loading screen is drawn at once, before the start-up runs.
     renderApp(game);
     game.platform.timers.timeout(() => {

@@ -13,8 +13,11 @@ export interface Game {
   platform: Platform;
   settings: Settings;
   ui: Shell;
-  /** Drops memory and starts the client again at the loading screen. */
-  restart(): void;
+  /**
+   * Drops memory and starts the client again at the loading screen; with a
+   * name, the options screen then tells that another device plays it now.
+   */
+  restart(replacedName?: string | null): void;
   /** Set once a restart has replaced this game; late answers for it are dropped. */
   disposed: boolean;
   /** The state changed: every screen is drawn from it in the next frame. */

@@ -1,6 +1,12 @@
 // The countdown panel and the full-screen videos it announces.
 import type { Game } from '../core/types';
-import { COUNTDOWN_FROM, START_LIMIT_MS, videoLimitMs, type CountdownCause } from './rules';
+import {
+  COUNTDOWN_FROM,
+  countdownNumber,
+  START_LIMIT_MS,
+  videoLimitMs,
+  type CountdownCause,
+} from './rules';
 import type { AfterVideo, Countdown } from './state';
 
 const STEP_MS = 1000;
@@ -11,7 +17,9 @@ const STEP_MS = 1000;
  * name is passed; with `start` 1 the countdown announces the start of the
  * game. One cover at a time: a new countdown ends the one before and the
  * video in play, so no earlier video plays over it or later. The panel stays
- * up at 0 until `after` or the calamity's end hides it.
+ * up at 0 until `after` or the calamity's end hides it. It counts by the
+ * wall clock from `startedAt` (now, unless the server told of it late): a
+ * phone locked through it shows 0 and plays the video as soon as it wakes.
  */
 export function playCardboardCounter(
   g: Game,
@@ -19,26 +27,35 @@ export function playCardboardCounter(
   video: string,
   lose = 0,
   start = 0,
+  startedAt?: number,
 ): void {
   const w = g.web;
   const timers = g.platform.timers;
   endCountdown(g);
+  const from = Math.min(startedAt ?? timers.now(), timers.now());
   const countdown: Countdown = {
     id: ++w.mediaSeq,
-    number: COUNTDOWN_FROM,
+    number: countdownNumber(from, timers.now()),
+    startedAt: from,
     cause: start === 1 ? 'start' : lose === 1 ? 'end' : 'disaster',
     video: lose === 1 ? w.loseVideo : video,
     after,
   };
   w.countdown = countdown;
   w.countdownShown = true;
-  w.countdownInterval = timers.interval(() => {
-    countdown.number -= 1;
+  const step = (): void => {
+    countdown.number = countdownNumber(countdown.startedAt, timers.now());
     if (countdown.number > 0) return;
     timers.clear(w.countdownInterval);
     w.countdownInterval = null;
     playVR(g, countdown.after, countdown.video);
-  }, STEP_MS);
+  };
+  if (countdown.number === 0) {
+    step();
+    return;
+  }
+  // Plain ticks, each reading the wall clock: one tick after a sleep catches up.
+  w.countdownInterval = timers.interval(step, STEP_MS);
 }
 
 /**
@@ -48,7 +65,8 @@ export function playCardboardCounter(
 export function showCountedDown(g: Game, cause: CountdownCause, video: string): void {
   endCountdown(g);
   const w = g.web;
-  w.countdown = { id: ++w.mediaSeq, number: 0, cause, video, after: 'keep-countdown' };
+  const startedAt = g.platform.timers.now() - COUNTDOWN_FROM * STEP_MS;
+  w.countdown = { id: ++w.mediaSeq, number: 0, startedAt, cause, video, after: 'keep-countdown' };
   w.countdownShown = true;
 }
 
