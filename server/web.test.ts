@@ -15,6 +15,9 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets/images'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>client</title>');
   await writeFile(join(dir, 'dist/manifest.webmanifest'), '{"name":"Tribes"}');
+  await writeFile(join(dir, 'dist/sw.js'), 'self.addEventListener("fetch", () => {});');
+  await mkdir(join(dir, 'dist/assets'));
+  await writeFile(join(dir, 'dist/assets/index-abc.js'), 'export {};');
   await writeFile(
     join(dir, 'dist/content-sources.json'),
     JSON.stringify({
@@ -80,6 +83,17 @@ describe('the web server', () => {
     expect(await answer.text()).toContain(content);
   });
 
+  test('serves the service worker for the browser to check anew at every start', async () => {
+    const worker = await fetch(`${server.webUrl}sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('service-worker-allowed')).toBeNull();
+    // What it precaches keeps the server's usual headers.
+    const script = await fetch(`${server.webUrl}assets/index-abc.js`);
+    expect(script.headers.get('cache-control')).not.toBe('no-cache');
+  });
+
   test('serves nothing outside its folders', async () => {
     for (const path of ['game/..%2f..%2fpackage.json', 'images/..%2f..%2fdist/index.html']) {
       expect((await fetch(`${server.webUrl}${path}`)).status).toBeGreaterThanOrEqual(400);
@@ -114,6 +128,7 @@ describe('the content policy of the client’s pages', () => {
     expect(policy['frame-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['default-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
   });
 
   test('names the host the page was asked for, never one that could end a directive', async () => {

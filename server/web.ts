@@ -2,12 +2,15 @@
 // pictures as the image host, and the facilitator console.
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerConsole } from './console/routes';
 import { clientPolicy, readClientSources } from './csp';
 import type { GameServer } from './game/game-server';
+
+/** The client's service worker, as its build names it. */
+const SERVICE_WORKER = 'sw.js';
 
 export interface WebOptions {
   host: string;
@@ -40,7 +43,14 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     return payload;
   });
 
-  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: options.staticDir,
+    prefix: '/',
+    // The browser must see each new service worker at once: it is what brings a new build.
+    setHeaders: (res, path) => {
+      if (basename(path) === SERVICE_WORKER) res.header('cache-control', 'no-cache');
+    },
+  });
   await app.register(fastifyStatic, {
     root: options.assetsDir,
     prefix: '/game/',

@@ -1,16 +1,20 @@
 import { browserConnect, type Connect } from './connection';
 import { browserFrames, type Frames } from './frames';
 import { browserHttp, type Http } from './http';
+import { browserNetwork, type Network } from './network';
 import type { Spinner, Toast } from './notice';
 import { browserStore, type Store } from './store';
 import { createTimers, type Timers } from './timers';
+import { noUpdates, type Updates } from './updates';
 
 export type { Connect, Connection } from './connection';
 export type { Frames } from './frames';
 export type { Http } from './http';
+export type { Network } from './network';
 export type { Spinner, Toast } from './notice';
 export type { Store } from './store';
 export type { Timers, Handle } from './timers';
+export type { Updates } from './updates';
 
 /** A uniform random choice from a small list. */
 export type PickOne = <T>(items: readonly T[]) => T;
@@ -27,24 +31,29 @@ export interface Platform {
   frames: Frames;
   connect: Connect;
   http: Http;
+  network: Network;
   store: Store;
   toast: Toast;
   spinner: Spinner;
   pick: PickOne;
+  updates: Updates;
 }
 
 export function browserPlatform(
   notices: { toast: Toast; spinner: Spinner },
   timers: Timers = createTimers(),
+  updates: Updates = noUpdates,
 ): Platform {
   return {
     timers,
     frames: browserFrames,
     connect: browserConnect,
     http: browserHttp,
+    network: browserNetwork,
     store: browserStore(),
     toast: notices.toast,
     spinner: notices.spinner,
     pick: browserPick,
+    updates,
   };
 }

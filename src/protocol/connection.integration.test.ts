@@ -12,6 +12,8 @@ import { createTimers } from '../platform/timers';
 import { readSettings } from '../settings';
 import { field, type } from '../testing';
 import type { ClientToServerEvents, ServerToClientEvents } from './events';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 type Seen = { event: string; id: unknown; index: unknown; conn: string };
 
@@ -108,6 +110,8 @@ async function joinedClient(port: number): Promise<App> {
       toast: new FakeToast(),
       spinner: new FakeSpinner(),
       pick: (items) => items[0]!,
+      network: new FakeNetwork(),
+      updates: noUpdates,
     }),
     settings,
   );
