@@ -58,7 +58,12 @@ export const LINKS = {
 /** A key and a channel of the video search's own lengths; the tests answer the search. */
 export const YOUTUBE = { key: `AIza${'k'.repeat(35)}`, channel: `UC${'c'.repeat(22)}` };
 
-async function buildClient(outDir: string, lookupPort: number): Promise<void> {
+/** The client as the tests build it, for `lookupPort`; `extra` settings go over the tests' own. */
+export async function buildClient(
+  outDir: string,
+  lookupPort: number,
+  extra: Record<string, string> = {},
+): Promise<void> {
   const env: Record<string, string> = {
     VITE_LOOKUP_PORT: String(lookupPort),
     VITE_SPLASH_MS: String(SPLASH_MS),
@@ -68,6 +73,7 @@ async function buildClient(outDir: string, lookupPort: number): Promise<void> {
     VITE_JOIN_GAME_URL: LINKS.joinGame,
     VITE_YOUTUBE_KEY: YOUTUBE.key,
     VITE_YOUTUBE_CHANNEL: YOUTUBE.channel,
+    ...extra,
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
