@@ -55,11 +55,11 @@ async function underWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** The client's script the page runs: its name changes with every build. */
+/** The client's script the page runs (none while it reloads): its name changes with every build. */
 function scriptOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '',
-  );
+  return page
+    .evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
+    .catch(() => '');
 }
 
 const resumeButton = (page: Page) => page.getByRole('button', { name: `Resume Lions in ${TRIBE}` });
@@ -197,8 +197,124 @@ test('without the network the app opens from the cache as installed, says so at 
   await hawks.getByPlaceholder('Name your subtribe').fill('Hawks');
   await hawks.getByRole('button', { name: 'Initiate' }).click();
   await expectToast(hawks, NO_NETWORK, 2_000);
-  await screenshot(hawks, testInfo, 'offline-initiate');
+  await hawks.screenshot({ path: testInfo.outputPath('offline-initiate.png') });
   await hawks.context().setOffline(false);
   await hawks.getByRole('button', { name: 'Initiate' }).click();
   await expect(hawks.getByText('Please wait for other sub tribes to join')).toBeVisible();
+});
+
+/** A tribe server of the test's own on a copy of the tests' build, which the test can build anew. */
+async function ownServer(client: { dir: string; lookupPort: number }) {
+  const dir = await mkdtemp(join(tmpdir(), 'tribe-e2e-rebuilt-'));
+  await cp(client.dir, dir, { recursive: true });
+  const tribes: TribeOption[] = [{ name: TRIBE, code: APP_CODE }];
+  const server = await startTribeServer({
+    tribes,
+    host: '127.0.0.1',
+    lookupPort: client.lookupPort,
+    webPort: 0,
+    staticDir: dir,
+    setup: SETUP,
+  });
+  return {
+    server,
+    /** The client built again, with another setting so that its code differs, served from now on. */
+    rebuild: () => buildClient(dir, client.lookupPort, { VITE_ABOUT_URL: `${LINKS.about}v2` }),
+    close: async () => {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  return context.newPage();
+}
+
+test('a client built anew waits: a phone in a game plays on with the code it started with and takes the new one at its next start', async ({
+  browser,
+  client,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const own = await ownServer(client);
+  const pages: Page[] = [];
+  try {
+    const { server } = own;
+    const lions = await phone(browser);
+    pages.push(lions);
+    await lions.goto(server.webUrl);
+    await underWorker(lions);
+    const old = await scriptOf(lions);
+    await joinAs(lions, server.webUrl, 'Lions');
+    const desk = await browser.newContext().then((c) => c.newPage());
+    pages.push(desk);
+    const facilitator = await openConsole(desk, server, ['Lions']);
+    await commence(facilitator);
+    await expect(dashboardOf(lions)).toBeVisible();
+
+    await own.rebuild();
+    // A phone that comes now gets the new client.
+    const bears = await phone(browser);
+    pages.push(bears);
+    await bears.goto(server.webUrl);
+    const rebuilt = await scriptOf(bears);
+    expect(rebuilt).not.toBe(old);
+
+    // Lions reloads in the game: the code it started with, while the new one installs beside it.
+    await lions.reload();
+    await expect(resumeButton(lions)).toBeVisible();
+    expect(await scriptOf(lions)).toBe(old);
+    await expect
+      .poll(() =>
+        lions.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true);
+    await resumeButton(lions).click();
+    await expect(dashboardOf(lions)).toBeVisible();
+    await buyTile(await openPurchaseScreen(lions), TILE);
+    await backToDashboard(lions);
+    await expect(counter(lions, 'Cronos')).toHaveText(String(SETUP.credits - 40));
+    expect(await scriptOf(lions)).toBe(old);
+    expect((await tribeRecords(server)).tiles.map((t) => t.tile_id)).toEqual([String(TILE)]);
+
+    // The facilitator restarts every device: the next start runs the new client, with no splash.
+    desk.once('dialog', (d) => void d.accept());
+    await facilitator.tribe.getByRole('button', { name: 'Restart every device' }).click();
+    await expect.poll(() => scriptOf(lions), { timeout: 15_000 }).toBe(rebuilt);
+    await expect(lions.getByRole('button', { name: 'Initiate' })).toBeVisible();
+    await expect(lions.locator('.splash')).toHaveCount(0);
+    await expect(
+      lions.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    ).resolves.toBe(false);
+    await screenshot(lions, testInfo, 'new-client');
+  } finally {
+    await Promise.all(pages.map((p) => p.context().close()));
+    await own.close();
+  }
+});
+
+test.describe('a browser without service workers', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('plays as before: joins, buys land, reloads and resumes its game', async ({
+    newDevice,
+    tribeServer,
+  }) => {
+    const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+    await commence(facilitator);
+    await buyTile(await openPurchaseScreen(lions), TILE);
+    await backToDashboard(lions);
+    await lions.reload();
+    await resumeButton(lions).click();
+    await expect(dashboardOf(lions)).toBeVisible();
+    await expect(counter(lions, 'Cronos')).toHaveText(String(SETUP.credits - 40));
+    expect(
+      await lions.evaluate(async () => ({
+        controller: navigator.serviceWorker.controller,
+        registration: (await navigator.serviceWorker.getRegistration()) ?? null,
+      })),
+    ).toEqual({ controller: null, registration: null });
+  });
 });
