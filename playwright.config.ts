@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 /** The system Chromium: CHROMIUM_PATH, else the one on PATH. Never a downloaded build. */
@@ -17,12 +18,25 @@ function systemChromium(): string {
   );
 }
 
+/**
+ * Half the cores, at least two: each worker drives a Chromium of its own
+ * beside its tribe servers. PW_WORKERS sets the number.
+ */
+function workers(): number {
+  const asked = Number(process.env.PW_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
+
+// The whole game is the longest test by far: it goes first so the others fill the other workers.
+const WHOLE_GAME = /wholegame.*\.test\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // Every worker builds the client for its own lookup port: one worker builds it once.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker builds the client for its own lookup port, and every test starts its own tribe server.
+  workers: workers(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   timeout: 90_000,
   expect: { timeout: 10_000 },
@@ -35,4 +49,8 @@ export default defineConfig({
     screenshot: 'on',
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'whole game', testMatch: WHOLE_GAME },
+    { name: 'others', testIgnore: WHOLE_GAME },
+  ],
 });

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { outsideSources } from './src/settings.ts';
 
 /**
@@ -96,6 +97,18 @@ function offlineWorker() {
   });
 }
 
+/**
+ * A file named *.long.test.ts waits long on the wall clock (a real outage):
+ * it starts first, so that its wait runs beside the other files, not after them.
+ */
+class LongFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const long = (f: TestSpecification) => f.moduleId.endsWith('.long.test.ts');
+    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
+  }
+}
+
 export default defineConfig({
   // Relative asset paths so dist/ works from any folder of any static server.
   base: './',
@@ -105,6 +118,10 @@ export default defineConfig({
   plugins: [contentSources(), offlineWorker()],
   test: {
     restoreMocks: true,
+    // The heavier integration tests (every hostile name, every malformed payload) take a few
+    // seconds alone and more on a machine that other work shares.
+    testTimeout: 15_000,
+    sequence: { sequencer: LongFirst },
     projects: [
       {
         extends: true,

@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, type BrowserContext, type Page, type ViewportSize } from '@playwright/test';
-import { build } from 'vite';
-import { startTribeServer, type RunningTribeServer } from '../server/index';
+import { build, type Plugin } from 'vite';
+import { startTribeServer, type Heartbeat, type RunningTribeServer } from '../server/index';
+import { GAME_CLOCK_GLOBAL, serverClock, type GameClock } from './game-clock';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -23,12 +24,20 @@ export const SETUP = {
   sec_days: 60,
 };
 
+/**
+ * The tests' heartbeat: a lost link is noticed within two seconds instead of
+ * ten. A test that waits out the real one asks for HEARTBEAT.
+ */
+export const TEST_HEARTBEAT: Heartbeat = { pingInterval: 1000, pingTimeout: 1000 };
+
 /** A landscape phone and a landscape tablet. */
 export const PHONE: ViewportSize = { width: 844, height: 390 };
 export const TABLET: ViewportSize = { width: 1024, height: 768 };
 
 interface BuiltClient {
   dir: string;
+  /** The same client started on the game clock a test hands its pages (e2e/page). */
+  clockDir: string;
   lookupPort: number;
 }
 
@@ -58,10 +67,22 @@ export const LINKS = {
 /** A key and a channel of the video search's own lengths; the tests answer the search. */
 export const YOUTUBE = { key: `AIza${'k'.repeat(35)}`, channel: `UC${'c'.repeat(22)}` };
 
+/** The page's script e2e/page/main.ts in place of src/main.ts, the page itself the same. */
+function onGameClock(): Plugin {
+  return {
+    name: 'client-on-game-clock',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === '/src/main.ts' ? join(root, 'e2e/page/main.ts') : null;
+    },
+  };
+}
+
 /** The client as the tests build it, for `lookupPort`; `extra` settings go over the tests' own. */
 export async function buildClient(
   outDir: string,
   lookupPort: number,
+  gameClock = false,
   extra: Record<string, string> = {},
 ): Promise<void> {
   const env: Record<string, string> = {
@@ -78,7 +99,12 @@ export async function buildClient(
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+      plugins: gameClock ? [onGameClock()] : [],
+    });
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];
@@ -95,6 +121,15 @@ export interface TribeOption {
 export interface Fixtures {
   /** The tribes of the test's server: one unless a test file asks for more. */
   tribes: TribeOption[];
+  /**
+   * How many times faster than the wall clock the game runs, in the tribe
+   * server and in the devices' pages: 1 (the client as built) unless a test
+   * file asks for more, so that it waits on game time.
+   */
+  speed: number;
+  gameClock: GameClock;
+  /** The game servers' heartbeat: TEST_HEARTBEAT unless a test file asks for another. */
+  heartbeat: Heartbeat;
   tribeServer: RunningTribeServer;
   /** A page in a browser context of its own: one device. Closed after the test. */
   newDevice: (viewport?: ViewportSize) => Promise<Page>;
@@ -105,12 +140,15 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for.
     async ({}, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'tribe-e2e-'));
+      const clockDir = await mkdtemp(join(tmpdir(), 'tribe-e2e-clock-'));
       try {
         const lookupPort = await freePort();
         await buildClient(dir, lookupPort);
-        await use({ dir, lookupPort });
+        await buildClient(clockDir, lookupPort, true);
+        await use({ dir, clockDir, lookupPort });
       } finally {
         await rm(dir, { recursive: true, force: true });
+        await rm(clockDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: 60_000 },
@@ -118,15 +156,22 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
 
   tribes: [[{ name: TRIBE, code: APP_CODE }], { option: true }],
 
-  tribeServer: async ({ client, tribes }, use) => {
+  heartbeat: [TEST_HEARTBEAT, { option: true }],
+  speed: [1, { option: true }],
+  gameClock: async ({ speed }, use) => use({ epoch: Date.now(), speed }),
+
+  tribeServer: async ({ client, tribes, heartbeat, gameClock }, use) => {
+    const faster = gameClock.speed !== 1;
     const server = await startTribeServer({
       tribes,
       // The page's host name is where the client looks for the lookup service.
       host: HOST,
       lookupPort: client.lookupPort,
       webPort: 0,
-      staticDir: client.dir,
+      staticDir: faster ? client.clockDir : client.dir,
       setup: SETUP,
+      heartbeat,
+      ...(faster ? { clock: serverClock(gameClock) } : {}),
     });
     try {
       await use(server);
@@ -136,11 +181,17 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
   },
 
   // Asks for the server so that the devices close before it does.
-  newDevice: async ({ browser, tribeServer: _server }, use) => {
+  newDevice: async ({ browser, tribeServer: _server, gameClock }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (viewport) => {
       const context = await browser.newContext(viewport ? { viewport } : {});
       contexts.push(context);
+      if (gameClock.speed !== 1) {
+        await context.addInitScript(([name, clock]) => Object.assign(window, { [name]: clock }), [
+          GAME_CLOCK_GLOBAL,
+          gameClock,
+        ] as const);
+      }
       return context.newPage();
     });
     await Promise.all(contexts.map((c) => c.close()));

@@ -1,4 +1,5 @@
-import { expect, PHONE, SETUP, test } from './fixtures';
+import { HEARTBEAT, type Heartbeat } from '../server/index';
+import { expect, PHONE, SETUP, TEST_HEARTBEAT, test } from './fixtures';
 import {
   backToDashboard,
   buyTile,
@@ -17,60 +18,70 @@ import {
 // the fixtures' slow days, so it is still growing when the network is back.
 const TILE = 3;
 const CRONOS = SETUP.credits - 40 - 20;
-// Past both sides' heartbeat (5 s between pings, 5 s to answer): each side
-// has given the link up for dead before the network returns.
-const OFFLINE_MS = 14_000;
 
-test('a phone without network for longer than the heartbeat comes back by itself, its game intact', async ({
-  newDevice,
-  tribeServer,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
-  await commence(facilitator);
+/**
+ * Past both sides' heartbeat (a ping, then the time to answer it) and a margin:
+ * each side has given the link up for dead before the network returns.
+ */
+const offlineMs = (h: Heartbeat): number => h.pingInterval + h.pingTimeout + 4_000;
 
-  await buyTile(await openPurchaseScreen(lions), TILE);
-  await backToDashboard(lions);
-  const dashboard = dashboardOf(lions);
-  const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
-  await expect(lake).toHaveAttribute('aria-pressed', 'true');
-  await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
-  const cronos = dashboard.getByText(String(CRONOS), { exact: true });
-  await expect(cronos).toBeVisible();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
-  const before = await slotNames(lions);
+test.describe('with the heartbeat of a real game', () => {
+  test.use({ heartbeat: HEARTBEAT });
 
-  const offline = Date.now();
-  await lions.context().setOffline(true);
-  const overlay = lions.getByRole('alert');
-  await expect(overlay).toContainText('Connection lost', { timeout: OFFLINE_MS });
-  await expect(facilitator.tribe.getByRole('row', { name: /^Lions link lost/ })).toBeVisible({
-    timeout: OFFLINE_MS,
+  test('a phone without network for longer than the heartbeat comes back by itself, its game intact', async ({
+    newDevice,
+    tribeServer,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const OFFLINE_MS = offlineMs(HEARTBEAT);
+    const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+    await commence(facilitator);
+
+    await buyTile(await openPurchaseScreen(lions), TILE);
+    await backToDashboard(lions);
+    const dashboard = dashboardOf(lions);
+    const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
+    await expect(lake).toHaveAttribute('aria-pressed', 'true');
+    await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
+    const cronos = dashboard.getByText(String(CRONOS), { exact: true });
+    await expect(cronos).toBeVisible();
+    await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
+    const before = await slotNames(lions);
+
+    const offline = Date.now();
+    await lions.context().setOffline(true);
+    const overlay = lions.getByRole('alert');
+    await expect(overlay).toContainText('Connection lost', { timeout: OFFLINE_MS });
+    await expect(facilitator.tribe.getByRole('row', { name: /^Lions link lost/ })).toBeVisible({
+      timeout: OFFLINE_MS,
+    });
+    await screenshot(lions, testInfo, 'offline');
+    await lions.waitForTimeout(Math.max(0, OFFLINE_MS - (Date.now() - offline)));
+    await lions.context().setOffline(false);
+
+    // Back by itself: no tap, no restart; the retries are never more than a few seconds apart.
+    await expect(overlay).toBeHidden({ timeout: 8_000 });
+    await expect(
+      facilitator.tribe.getByRole('row', { name: /^Lions connected yes/ }),
+    ).toBeVisible();
+    await expect(dashboard).toBeVisible();
+    await expect(cronos).toBeVisible();
+    expect(await slotNames(lions)).toEqual(before);
+    await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
+    await expect(dashboard.getByRole('button', { name: 'Harvest', exact: true })).toBeHidden();
+    await screenshot(lions, testInfo, 'back-online');
+
+    const { tiles } = await tribeRecords(tribeServer);
+    expect(tiles.map((t) => [t.tile_id, t.owners])).toEqual([[String(TILE), ['Lions']]]);
   });
-  await screenshot(lions, testInfo, 'offline');
-  await lions.waitForTimeout(Math.max(0, OFFLINE_MS - (Date.now() - offline)));
-  await lions.context().setOffline(false);
-
-  // Back by itself: no tap, no restart; the retries are never more than a few seconds apart.
-  await expect(overlay).toBeHidden({ timeout: 8_000 });
-  await expect(facilitator.tribe.getByRole('row', { name: /^Lions connected yes/ })).toBeVisible();
-  await expect(dashboard).toBeVisible();
-  await expect(cronos).toBeVisible();
-  expect(await slotNames(lions)).toEqual(before);
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, \d+ Weeks? left$/);
-  await expect(dashboard.getByRole('button', { name: 'Harvest', exact: true })).toBeHidden();
-  await screenshot(lions, testInfo, 'back-online');
-
-  const { tiles } = await tribeRecords(tribeServer);
-  expect(tiles.map((t) => [t.tile_id, t.owners])).toEqual([[String(TILE), ['Lions']]]);
 });
 
 test('a phone without network while another buys land learns of the purchase on its return', async ({
   newDevice,
   tribeServer,
 }, testInfo) => {
-  test.setTimeout(120_000);
+  const OFFLINE_MS = offlineMs(TEST_HEARTBEAT);
   const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
   const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
   const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);

@@ -219,7 +219,8 @@ async function ownServer(client: { dir: string; lookupPort: number }) {
   return {
     server,
     /** The client built again, with another setting so that its code differs, served from now on. */
-    rebuild: () => buildClient(dir, client.lookupPort, { VITE_ABOUT_URL: `${LINKS.about}v2` }),
+    rebuild: () =>
+      buildClient(dir, client.lookupPort, false, { VITE_ABOUT_URL: `${LINKS.about}v2` }),
     close: async () => {
       await server.close();
       await rm(dir, { recursive: true, force: true });

@@ -140,9 +140,9 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
   await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible();
   expect(await counters(lions)).toEqual(before.counters);
   const slots = await slotNames(lions);
-  expect(slots.map((s) => s.replace(/ \d+ (Days|Weeks?)$/, ''))).toEqual(
-    before.slots.map((s) => s.replace(/ \d+ (Days|Weeks?)$/, '')),
-  );
+  // The same land, the harvest still growing; its time left may have ticked over.
+  const withoutTimeLeft = (slot: string) => slot.replace(/ \d+ (Days?|Weeks?)( left)?$/, '');
+  expect(slots.map(withoutTimeLeft)).toEqual(before.slots.map(withoutTimeLeft));
   // The harvest went on while the page was away: by the seconds away, give or take a tick each side.
   const grown = ((await barPercent(second)) - before.growing) * (GROWTH_S / 100);
   expect(grown).toBeGreaterThan(away - 2);
@@ -189,47 +189,53 @@ test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: c
     ]);
 });
 
-test('a page closed for 30 s during a pause and opened again comes back paused, its harvest where it stopped, and runs on at the resume', async ({
-  newDevice,
-  tribeServer,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  let lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
-  const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Hawks']);
-  const { tribe } = facilitator;
-  await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 10_000 });
-  await commence(facilitator);
-  await buyTile(await openPurchaseScreen(lions), 3);
-  await backToDashboard(lions);
-  const lake = () => dashboardOf(lions).getByRole('button', { name: /^lake 20 cr/ });
-  await dashboardOf(lions).getByRole('button', { name: 'Harvest', exact: true }).click();
-  await expect.poll(() => barPercent(lake()), { timeout: 10_000 }).toBeGreaterThan(5);
+// Nothing runs while the page is closed and the game paused: thirty game seconds go by faster.
+test.describe('on a game clock four times the wall clock', () => {
+  test.use({ speed: 4 });
 
-  await tribe.getByRole('button', { name: 'Pause game' }).click();
-  await expect(lions.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
-  const held = await barPercent(lake());
-  const cronos = await counter(lions, 'Cronos').textContent();
-  const context = lions.context();
-  await lions.close();
-  await expect(subTribeRow(tribe, 'Lions', 'link lost')).toBeVisible({ timeout: 15_000 });
-  await hawks.waitForTimeout(30_000);
+  test('a page closed for 30 s during a pause and opened again comes back paused, its harvest where it stopped, and runs on at the resume', async ({
+    newDevice,
+    tribeServer,
+    gameClock,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    let lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+    const hawks = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Hawks');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Hawks']);
+    const { tribe } = facilitator;
+    await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 10_000 });
+    await commence(facilitator);
+    await buyTile(await openPurchaseScreen(lions), 3);
+    await backToDashboard(lions);
+    const lake = () => dashboardOf(lions).getByRole('button', { name: /^lake 20 cr/ });
+    await dashboardOf(lions).getByRole('button', { name: 'Harvest', exact: true }).click();
+    await expect.poll(() => barPercent(lake()), { timeout: 10_000 }).toBeGreaterThan(5);
 
-  lions = await context.newPage();
-  await lions.goto(tribeServer.webUrl);
-  await resume(lions);
-  const pause = lions.getByRole('dialog', { name: 'Game paused' });
-  await expect(pause).toBeVisible();
-  expect(await barPercent(lake())).toBe(held);
-  await expect(counter(lions, 'Cronos')).toHaveText(cronos ?? '');
-  await expect(subTribeRow(tribe, 'Lions', 'connected')).toBeVisible();
-  await expect(subTribeRow(tribe, 'Lions')).toHaveCount(1);
-  await lions.waitForTimeout(2_000);
-  expect(await barPercent(lake())).toBe(held);
-  await screenshot(lions, testInfo, 'resumed-paused');
+    await tribe.getByRole('button', { name: 'Pause game' }).click();
+    await expect(lions.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
+    const held = await barPercent(lake());
+    const cronos = await counter(lions, 'Cronos').textContent();
+    const context = lions.context();
+    await lions.close();
+    await expect(subTribeRow(tribe, 'Lions', 'link lost')).toBeVisible({ timeout: 15_000 });
+    await hawks.waitForTimeout(30_000 / gameClock.speed);
 
-  await tribe.getByRole('button', { name: 'Resume game' }).click();
-  await expect(pause).toBeHidden();
-  await expect.poll(() => barPercent(lake()), { timeout: 5_000 }).toBeGreaterThan(held);
-  await screenshot(lions, testInfo, 'running-again');
+    lions = await context.newPage();
+    await lions.goto(tribeServer.webUrl);
+    await resume(lions);
+    const pause = lions.getByRole('dialog', { name: 'Game paused' });
+    await expect(pause).toBeVisible();
+    expect(await barPercent(lake())).toBe(held);
+    await expect(counter(lions, 'Cronos')).toHaveText(cronos ?? '');
+    await expect(subTribeRow(tribe, 'Lions', 'connected')).toBeVisible();
+    await expect(subTribeRow(tribe, 'Lions')).toHaveCount(1);
+    await lions.waitForTimeout(2_000);
+    expect(await barPercent(lake())).toBe(held);
+    await screenshot(lions, testInfo, 'resumed-paused');
+
+    await tribe.getByRole('button', { name: 'Resume game' }).click();
+    await expect(pause).toBeHidden();
+    await expect.poll(() => barPercent(lake()), { timeout: 5_000 }).toBeGreaterThan(held);
+    await screenshot(lions, testInfo, 'running-again');
+  });
 });

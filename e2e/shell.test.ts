@@ -116,27 +116,44 @@ test('the side menu open when the game begins stays until closed, and is not off
   await expect(dashboardOf(page).getByRole('button', { name: 'Add', exact: true })).toBeVisible();
 });
 
-/** Pages through a tutorial to its end: each slide's picture loads, Next glows on the listed ones. */
+/**
+ * Pages through a tutorial to its end as a player would see it: the first
+ * slides one by one (each picture loads, Next glows on the listed ones), then
+ * on to the last, whose picture loads too, and past it. Every slide's picture
+ * and the glow on each are checked without a browser (server/slides.test.ts,
+ * src/media/tutorial.test.ts).
+ */
 async function pageThrough(page: Page, tutorial: Tutorial): Promise<void> {
   const panel = page.getByRole('region', { name: 'Tutorial' });
   const next = panel.getByRole('button', { name: 'Next', exact: true });
   const picture = panel.locator('img');
-  for (let n = 1; n <= tutorial.endCount; n++) {
+  const expectSlide = async (n: number) => {
     await expect(picture).toHaveAttribute(
       'src',
       new RegExp(`/tut/${tutorial.folder}/a%20\\(${n}\\)\\.jpg$`),
     );
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(960);
     await expect(next).toHaveAttribute(
       'data-highlighted',
       String(tutorial.highLightArray.includes(n)),
     );
+  };
+  // The first slides up to one where Next is plain, and one where it glows.
+  const plain = Array.from({ length: tutorial.endCount }, (_, i) => i + 1).find(
+    (n) => !tutorial.highLightArray.includes(n),
+  )!;
+  const shown = Math.max(plain, tutorial.highLightArray[0]!);
+  for (let n = 1; n <= shown; n++) {
+    await expectSlide(n);
     await next.click();
   }
+  for (let n = shown + 1; n < tutorial.endCount; n++) await next.click();
+  await expectSlide(tutorial.endCount);
   // Next on the last slide stays there.
-  await expect(picture).toHaveAttribute('src', new RegExp(`a%20\\(${tutorial.endCount}\\)\\.jpg$`));
+  await next.click();
+  await expectSlide(tutorial.endCount);
   await panel.getByRole('button', { name: 'Close' }).click();
   await expect(optionsOf(page)).toBeVisible();
 }

@@ -240,7 +240,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       game.offline.add(d.name);
       await d.page.context().setOffline(true);
     }
-    // Past both sides' heartbeat, 5 s between pings and 5 s to answer.
+    // Past both sides' heartbeat: a ping a second, a second to answer it.
     for (const d of away) {
       await expect(d.page.getByRole('alert')).toContainText('Connection lost', {
         timeout: 14_000,

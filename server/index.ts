@@ -7,13 +7,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Setup } from '../src/protocol/events';
 import { withCodes } from './codes';
 import { newToken } from './console/auth';
-import { startGameServer, type GameServer } from './game/game-server';
+import { startGameServer, type GameServer, type Heartbeat } from './game/game-server';
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
 import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
 import { startLookup } from './lookup';
 import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
+
+export { HEARTBEAT, type Heartbeat } from './game/game-server';
 
 export interface TribeOptions {
   /** The tribe's name, shown to its sub-tribes. */
@@ -49,6 +51,8 @@ export interface TribeServerOptions {
   log?: (line: string) => void;
   /** The games' time; the wall clock unless a game is to run faster, as in the bench. */
   clock?: Clock;
+  /** The game servers' pings to the devices; a test notices a lost link sooner with shorter ones. */
+  heartbeat?: Heartbeat;
 }
 
 export interface RunningTribeServer {
@@ -107,7 +111,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       games.push(
         await startGameServer(
           { code: t.code, name: t.name, setup },
-          { host, port: t.port ?? 0, restore, clock: options.clock },
+          { host, port: t.port ?? 0, restore, clock: options.clock, heartbeat: options.heartbeat },
           log,
         ),
       );

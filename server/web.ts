@@ -27,7 +27,8 @@ export interface WebOptions {
 }
 
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: 16 * 1024 });
+  // On close, links kept alive go too: a page that keeps asking on one would hold the close up.
+  const app = Fastify({ bodyLimit: 16 * 1024, forceCloseConnections: true });
 
   // The client's pages (not the console's) carry their content policy.
   const sources = readClientSources(options.staticDir);

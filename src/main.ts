@@ -1,42 +1,4 @@
 import './styles.css';
-import { launchApp, takeNewVersion, type App } from './core/run';
-import type { Shell } from './core/shell';
-import { browserPlatform } from './platform';
-import { browserDeviceEnv, installDeviceHooks } from './platform/device';
-import { domSpinner, domToast } from './platform/notice';
-import { browserStore } from './platform/store';
-import { createTimers } from './platform/timers';
-import { noUpdates, registerWorker, startedByRestart, type Updates } from './platform/updates';
-import { readSettings } from './settings';
+import { startInBrowser } from './start';
 
-const root = document.getElementById('app');
-if (!root) throw new Error('page has no #app');
-
-const settings = readSettings(import.meta.env, window.location);
-installDeviceHooks(browserDeviceEnv());
-let app: App | null = null;
-
-async function launch(root: HTMLElement): Promise<void> {
-  const restarted = startedByRestart();
-  // The worker is built with the client; the dev server has none.
-  const updates: Updates = import.meta.env.PROD ? await registerWorker('./sw.js') : noUpdates;
-  const makePlatform = (ui: Shell) => {
-    const timers = createTimers();
-    return browserPlatform(
-      { toast: domToast(ui.toast, timers), spinner: domSpinner(ui.spinner) },
-      timers,
-      updates,
-    );
-  };
-  const store = browserStore();
-  if (takeNewVersion({ store, timers: createTimers(), updates }, restarted)) return;
-  app = await launchApp(root, makePlatform, settings, createTimers(), store, restarted);
-}
-void launch(root);
-
-// A hidden page may be discarded without another word: its game is written now.
-const keep = () => app?.game.keeper.flush();
-window.addEventListener('pagehide', keep);
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') keep();
-});
+startInBrowser();

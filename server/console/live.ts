@@ -24,15 +24,17 @@ export function startLive(
   token: string,
   stateOf: (noticesAfter: (code: string) => number) => ConsoleState,
 ): LiveConsole {
+  let closed = false;
   const io = new Server(http, {
     path: LIVE_PATH,
     serveClient: false,
     // Pages send nothing but their handshake.
     maxHttpBufferSize: 10_000,
     // Only the console's own page: a WebSocket is not held to the same origin by the browser.
+    // Once closed, none: a page coming back at once would open a new session under the closing server.
     allowRequest: (req, callback) => {
       const origin = req.headers.origin;
-      callback(null, origin === undefined || sameHost(origin, req.headers.host));
+      callback(null, !closed && (origin === undefined || sameHost(origin, req.headers.host)));
     },
   });
   const pages = io.of(LIVE_NAMESPACE);
@@ -70,6 +72,7 @@ export function startLive(
 
   return {
     close: () => {
+      closed = true;
       for (const stop of stops) stop();
       if (timer) clearTimeout(timer);
       // The pages see their link drop, as when the laptop goes away, and keep trying to come back.

@@ -37,8 +37,17 @@ export interface GameServerOptions {
   restore?: TribeSnapshot;
   clock?: Clock;
   /** The heartbeat, in ms; a test may make a lost link show sooner. */
-  heartbeat?: { pingInterval: number; pingTimeout: number };
+  heartbeat?: Heartbeat;
 }
+
+/** How often the server pings each device and how long it waits for the answer, in ms. */
+export interface Heartbeat {
+  pingInterval: number;
+  pingTimeout: number;
+}
+
+/** A lost link shows within ten seconds, and a phone on a slow network is not dropped for a pause. */
+export const HEARTBEAT: Heartbeat = { pingInterval: 5000, pingTimeout: 5000 };
 
 export async function startGameServer(
   config: TribeConfig,
@@ -48,14 +57,17 @@ export async function startGameServer(
   const http = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found\n');
   });
+  let closing = false;
   const io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
     // The devices take these from the handshake: a lost link shows within seconds.
-    pingInterval: options.heartbeat?.pingInterval ?? 5000,
-    pingTimeout: options.heartbeat?.pingTimeout ?? 5000,
+    pingInterval: (options.heartbeat ?? HEARTBEAT).pingInterval,
+    pingTimeout: (options.heartbeat ?? HEARTBEAT).pingTimeout,
     // Devices load the client from the web server, another origin.
     cors: { origin: true },
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    // A device that comes back while the server closes would open a session that holds the close up.
+    allowRequest: (_req, callback) => callback(null, !closing),
   });
   const listeners = new Set<() => void>();
   const changed = (): void => {
@@ -119,10 +131,14 @@ export async function startGameServer(
       tribe.close();
       refusals.stop();
       listeners.clear();
-      // io.close() disconnects every device and closes the HTTP server too.
-      await new Promise<void>((resolve) => {
+      closing = true;
+      // io.close() disconnects every device and closes the HTTP server too; the links a
+      // device's polls kept alive go at once rather than when they time out.
+      const closed = new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
+      http.closeAllConnections();
+      await closed;
     },
   };
 }
