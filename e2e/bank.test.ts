@@ -148,12 +148,11 @@ test('A buys MV and dev points, deposits with the CROB, transfers cronos both wa
   await openSection(lions, 'My Deliveries');
   await expect(hub.getByRole('columnheader')).toHaveText(['Goods', 'Qty Delivered']);
 
-  // The bounty hunter's offer from the console, beneath the hub until Lions leaves it; Lions pays 2 MV.
+  // The bounty hunter's offer from the console, over the hub; Lions pays 2 MV.
   await facilitator.tribe.getByRole('button', { name: 'Bounty offer' }).click();
   await expect(
     hub.getByRole('navigation').getByRole('button', { name: 'Get Immune' }),
   ).toBeVisible();
-  await openSection(lions, 'Home');
   const popup = lions.getByRole('dialog', { name: 'Bounty Hunter' });
   await popup.getByRole('button', { name: 'Accept' }).click();
   await expect(hub.getByRole('heading', { name: 'Bounty Hunter' })).toBeVisible();

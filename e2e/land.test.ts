@@ -1,13 +1,16 @@
+import type { Page } from '@playwright/test';
 import { expect, PHONE, SETUP, TABLET, test } from './fixtures';
 import {
   backToDashboard,
   commence,
+  consoleAction,
   costPopupOf,
   dashboardOf,
   joinAs,
   openConsole,
   openPurchaseScreen,
   pin,
+  purchaseScreenOf,
   screenshot,
   slotNames,
   tribeRecords,
@@ -108,3 +111,83 @@ for (const [size, viewport] of [
     expect([...(tile?.landTypes ?? [])].sort()).toEqual(['farm', 'lake', 'plain']);
   });
 }
+
+test('a purchase turn shows on the phone whose turn it is, on its dashboard and map, and the cover at its end says why', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+  const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+  await commence(facilitator);
+  const turnOf = (page: Page) =>
+    dashboardOf(page).getByRole('button', { name: /^Your turn to buy land: \d+ s left$/ });
+
+  await consoleAction(facilitator, 'Start purchase turns', '"Lions" has 30 s to buy a tile.');
+  await expect(turnOf(lions)).toBeVisible();
+  await expect(turnOf(bears)).toHaveCount(0);
+  await screenshot(lions, testInfo, 'turn-on-dashboard');
+  // The time left runs down as the phone's clock counts.
+  const left = async (page: Page) => Number((await turnOf(page).textContent())?.match(/\d+/)?.[0]);
+  await expect.poll(() => left(lions), { timeout: 5000 }).toBeLessThan(29);
+
+  await turnOf(lions).click();
+  const map = purchaseScreenOf(lions);
+  await expect(map.getByRole('img', { name: 'Land map' })).toBeVisible();
+  await expect(map.getByRole('timer')).toHaveText(/^Your turn to buy land: \d+ s left$/);
+  await pin(map, TILE).click();
+  await expect(costPopupOf(map)).toBeVisible();
+  await screenshot(lions, testInfo, 'turn-on-map');
+
+  // Passed on while the price popup is open: the map is covered and says why, Bears has the turn.
+  await consoleAction(facilitator, 'Pass the turn', 'The turn passed from "Lions" to "Bears"');
+  await expect(map.getByRole('heading', { name: 'Your purchase turn is over' })).toBeVisible();
+  await expect(
+    map.getByText('Tap x to go back to your land; Add there opens the map again.'),
+  ).toBeVisible();
+  await expect(map.getByRole('timer')).toHaveCount(0);
+  await expect(turnOf(bears)).toBeVisible();
+  await screenshot(lions, testInfo, 'turn-over-cover');
+
+  // And so the player goes on: back, Add, and the tile of the open popup is bought.
+  await backToDashboard(lions);
+  await expect(turnOf(lions)).toHaveCount(0);
+  await openPurchaseScreen(lions);
+  await costPopupOf(map).getByRole('button', { name: 'PURCHASE' }).click();
+  await expect(pin(map, TILE)).toHaveCount(0);
+
+  await consoleAction(facilitator, 'Pass the turn', 'The purchase turns are over');
+  await expect(turnOf(bears)).toHaveCount(0);
+});
+
+// The turn's 30 s are game time: they run out ten times faster than the wall clock.
+test.describe('on a game clock ten times the wall clock', () => {
+  test.use({ speed: 10 });
+
+  test('a turn that runs out over the open price popup covers the map, says why, and passes to the next phone', async ({
+    newDevice,
+    tribeServer,
+  }, testInfo) => {
+    const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+    const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+    await commence(facilitator);
+    const map = await openPurchaseScreen(lions);
+    await consoleAction(facilitator, 'Start purchase turns', '"Lions" has 30 s to buy a tile.');
+    await expect(map.getByRole('timer')).toHaveText(/^Your turn to buy land: \d+ s left$/);
+    await pin(map, TILE).click();
+    await expect(costPopupOf(map)).toBeVisible();
+
+    await expect(map.getByRole('heading', { name: 'Your purchase turn is over' })).toBeVisible();
+    await expect(
+      map.getByText('Tap x to go back to your land; Add there opens the map again.'),
+    ).toBeVisible();
+    await expect(map.getByRole('timer')).toHaveCount(0);
+    await screenshot(lions, testInfo, 'turn-ran-out-cover');
+    // The skip reached the server: the turn is Bears's now, on its dashboard.
+    await expect(
+      dashboardOf(bears).getByRole('button', { name: /^Your turn to buy land: \d+ s left$/ }),
+    ).toBeVisible();
+    await expect(facilitator.tribe.getByText(/^Purchase turn: Bears, \d+ s left$/)).toBeVisible();
+  });
+});

@@ -140,8 +140,8 @@ export async function bountyRounds(
   await consoleAction(facilitator, 'Bounty offer', 'The bounty hunter made his offer.');
   await bountyOf(second).getByRole('button', { name: 'Accept' }).click();
   await becomeMethanite(second);
-  // He has had his MV from the first: his new offer is only put off.
-  await bountyOf(first).getByRole('button', { name: 'Later' }).click();
+  // He has had his MV from the first: his new offer asks nothing of it.
+  await expect(bountyOf(first)).toHaveCount(0);
 
   await facilitator.tribe.getByLabel('Bounty study done (%)').fill('40');
   await facilitator.tribe.getByLabel('Progress to').selectOption('');

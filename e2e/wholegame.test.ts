@@ -155,8 +155,13 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     );
     const lionsMap = await openPurchaseScreen(lions.page);
     const bearsMap = await openPurchaseScreen(bears.page);
-    // Lions lets its turn go; Bears's purchase ends the turns.
+    // Lions lets its turn go, and its open map says so; Bears's purchase ends the turns.
     await consoleAction(consoles.red, 'Pass the turn', 'The turn passed from "Lions" to "Bears"');
+    await expect(
+      lionsMap.getByRole('heading', { name: 'Your purchase turn is over' }),
+    ).toBeVisible();
+    await backToDashboard(lions.page);
+    await openPurchaseScreen(lions.page);
     // Tile 9: farm 20, plain 20, lake 40; 21: lake 60, forest 40, earth 20.
     await buyTile(bearsMap, 9);
     await expect.poll(async () => (await tribeRecords(tribeServer, RED.name)).turn).toBeNull();
@@ -255,7 +260,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     });
 
     for (const map of maps) {
-      await expect(map.getByRole('heading', { name: 'Please wait...' })).toBeVisible({
+      await expect(map.getByRole('heading', { name: 'Your purchase turn is over' })).toBeVisible({
         timeout: 40_000,
       });
     }

@@ -15,6 +15,7 @@ import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
+import { holdForWord } from './core/server-time';
 import { connectionState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
@@ -31,7 +32,7 @@ import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import * as countdown from './media/countdown';
 import { mediaState } from './media/state';
-import type { Platform } from './platform';
+import { withDefaults, type Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
@@ -74,6 +75,7 @@ function createWeb(g: Game) {
       joinGame: join.joinGame,
       connected: join.connected,
       disconnected: join.disconnected,
+      joinRefused: join.joinRefused,
       getRooms: join.getRooms,
       commenceGame: entry.commenceGame,
       commenceMidgame: entry.commenceMidgame,
@@ -105,6 +107,7 @@ function createWeb(g: Game) {
       buyTile: purchase.buyTile,
       tilesBought: purchase.tilesBought,
       checkMyturn: purchase.checkMyturn,
+      turnOver: purchase.turnOver,
       skipRound: purchase.skipRound,
       goBackToGameScreen: purchase.goBackToGameScreen,
       disableAddButton: purchase.disableAddButton,
@@ -264,7 +267,7 @@ export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
-  restart: () => void,
+  restart: (replacedName?: string | null) => void,
 ): Game {
   const g = { settings, ui, restart, disposed: false } as Game;
   g.keeper = createKeeper(g, platform.store, platform.timers);
@@ -277,8 +280,12 @@ export function createGame(
   );
   g.update = updater.update;
   g.dispatch = updater.dispatch;
-  g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
+  g.platform = {
+    ...withDefaults(platform),
+    timers: dispatchedTimers(platform.timers, g.dispatch),
+  };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
+  g.platform.timers.onWake((now) => holdForWord(g, now));
   return g;
 }

@@ -108,6 +108,23 @@ describe('hostile texts on the phone', () => {
     },
   );
 
+  test('the options screen of a phone whose name another device took tells the name as text', async () => {
+    const t = createTestClient();
+    const told = (text: string) => {
+      const name = typedAs(text);
+      t.conn.receive('refresh-page-all', { reason: 'replaced' });
+      t.clock.advance(1500);
+      return { el: t.g.ui.options.querySelector('[role="alert"]'), name };
+    };
+    await t.join(PLAIN);
+    const plain = told(PLAIN).el!.cloneNode(true) as Element;
+    for (const { text } of HOSTILE_NAMES) {
+      await t.join(text);
+      const { el, name } = told(text);
+      shownAsText(el, `${name} is now played on another device`, plain, name);
+    }
+  });
+
   test("the waiting panel and the CROB's title show the tribe's name as text", async () => {
     const t = await clientInGame();
     const crob = () => {

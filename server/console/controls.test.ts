@@ -136,12 +136,14 @@ describe('what a control did, and to whom', () => {
     );
     await lions.next('my-turn');
     expect((await act('next-turn')).body.message).toBe(
-      'The turn passed from "Lions" to "Bears", who has 30 s to buy a tile. The clock on the phone of "Lions" runs on and covers its map when it ends. Sent to 1 sub-tribe: "Bears".',
+      'The turn passed from "Lions" to "Bears", who has 30 s to buy a tile. The phone of "Lions" is told that its turn is over. Sent to 2 sub-tribes: "Lions", "Bears".',
     );
+    await lions.next('turn-over');
     await bears.next('my-turn');
-    expect((await act('next-turn')).body.message).toMatch(
-      /^The purchase turns are over: "Bears" had the last one\..* Nothing was sent: no device is connected\.$/,
+    expect((await act('next-turn')).body.message).toBe(
+      'The purchase turns are over: "Bears" had the last one. The phone of "Bears" is told that its turn is over. Sent to 1 sub-tribe: "Bears".',
     );
+    await bears.next('turn-over');
   });
 
   test('"New game": the same code, before the commencement, every device restarts, and a device away then is told to on its return', async () => {

@@ -37,7 +37,8 @@ export function seat(tribe: Tribe, name: string, connected = true): SubTribe {
   return sub;
 }
 
-const nothingHeld: HeldMessages = {
+/** No messages kept for anyone: what a rule test hands a rule as the transport's store. */
+export const nothingHeld: HeldMessages = {
   keepUnproven: () => undefined,
   takeMissed: () => ({ missed: [], lost: 0 }),
 };

@@ -155,10 +155,15 @@ function actionsOf(g: Game): ChiefActions {
   };
 }
 
+/** Whether the chief asks for an answer: his offer, or the goods at hand looked up from it. */
+export function chiefAsks(g: Game): boolean {
+  const w = g.web;
+  return (w.offerPopupOpen && w.newOfferData !== null) || !!w.myHarvestsView;
+}
+
 /** Whether a popup of the chief covers the dashboard. */
 export function chiefPopupOpen(g: Game): boolean {
-  const w = g.web;
-  return (w.offerPopupOpen && w.newOfferData !== null) || !!w.offersList || !!w.myHarvestsView;
+  return chiefAsks(g) || !!g.web.offersList;
 }
 
 /** The dashboard's offers control and marker. */
@@ -166,12 +171,20 @@ export function chiefControls(g: Game): TemplateResult {
   return chiefControlsView(markerShown(g.web), actionsOf(g));
 }
 
-/** The chief's popups, the last opened on top. */
+/** The offers list, opened from the dashboard. */
 export function chiefPopups(g: Game): TemplateResult {
+  const w = g.web;
+  return html`${w.offersList ? offersListView(w.offersList, actionsOf(g)) : nothing}`;
+}
+
+/**
+ * The offer popup, and the my-harvests view opened from it on top: they come
+ * while the player may be anywhere, the hub included, and lie above the list.
+ */
+export function chiefAsksView(g: Game): TemplateResult {
   const w = g.web;
   const a = actionsOf(g);
   const offer = w.offerPopupOpen ? w.newOfferData : null;
-  return html`${w.offersList ? offersListView(w.offersList, a) : nothing}
-  ${offer ? offerPopupView(offer, imageUrl(g.settings, CHIEF_PICTURE), a) : nothing}
+  return html`${offer ? offerPopupView(offer, imageUrl(g.settings, CHIEF_PICTURE), a) : nothing}
   ${w.myHarvestsView ? myHarvestsView(w.myHarvestsView, a) : nothing}`;
 }

@@ -1,4 +1,4 @@
-import type { SetupData } from '../protocol/events';
+import type { ServerPayloads, SetupData } from '../protocol/events';
 import type { Game } from './types';
 import { JOINED, joinRunningGame } from './join';
 import { showScreen } from './screens';
@@ -31,11 +31,21 @@ export function commenceMidgame(g: Game, data: SetupData): void {
 
 const RESTART_MS = 1500;
 
+/** Why a device is back on the options screen, when the tribe server says so. */
+export function replacedText(name: string): string {
+  return `${name} is now played on another device`;
+}
+
 /**
  * Restarts the client after 1500 ms: memory dropped, the link closed, back to
  * the loading screen. The stored game goes at once: a restart starts afresh.
+ * When the name is now played on another device, the player is told so at
+ * once and again on the options screen.
  */
-export function refreshPage(g: Game): void {
+export function refreshPage(g: Game, data?: ServerPayloads['refresh-page-all']): void {
   g.keeper.drop();
-  g.platform.timers.timeout(() => g.restart(), RESTART_MS);
+  const name = g.web.user_name;
+  const replaced = data?.reason === 'replaced' && name !== null ? name : null;
+  if (replaced !== null) g.web.showToast(replacedText(replaced), 'error');
+  g.platform.timers.timeout(() => g.restart(replaced), RESTART_MS);
 }

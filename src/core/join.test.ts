@@ -153,6 +153,48 @@ describe('joining a tribe', () => {
   });
 });
 
+describe('a refused join', () => {
+  it('tells the player why, closes the link without asking it back, and a new Initiate joins on a new one', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('get-rooms', { 'room-name': 'River People' });
+    t.conn.receive('join-refused', { reason: 'The game server is full, try again in a moment' });
+    expect(t.toast.last).toBe('The game server is full, try again in a moment');
+    expect(t.conn.closed).toBe(true);
+    expect(t.conn.reconnects).toBe(0);
+    expect(t.g.ui.disconnect.hidden).toBe(true);
+    expect(t.g.ui.options.hidden).toBe(false);
+    expect(t.g.ui.login.hidden).toBe(true);
+    expect(t.g.web.initiateBtn).toBe(false);
+    expect(spinning(t)).toBe(false);
+
+    await t.join('Owls', 'sock-2');
+    expect(t.connections).toHaveLength(2);
+    // Only the new join: nothing sent on the refused link goes again.
+    expect(t.conn.events()).toEqual(['server-get-user-type', 'server-join-devices']);
+    expect(t.conn.sent[0]?.payload).toMatchObject({ id: null, 'user-name': 'Owls' });
+    expect(t.conn.handlerCount('updated-users')).toBe(1);
+  });
+
+  it('changes nothing for a device in the game', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('commence-game', setupData);
+    t.conn.receive('join-refused', { reason: 'The tribe is full: it has 50 sub tribes already' });
+    expect(t.conn.closed).toBe(false);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+  });
+
+  it('sends the name in one form of its letters, blanks kept', async () => {
+    const t = createTestClient();
+    await t.join(' Cafe\u0301 ');
+    expect(t.conn.sent[0]?.payload).toMatchObject({
+      'user-name': ' Caf\u00e9 ',
+      name: ' Caf\u00e9 ',
+    });
+  });
+});
+
 describe('a lost link', () => {
   // Socket.IO retries every loss but the server's cut by itself; asking it
   // again then would stop its retries.
@@ -298,6 +340,31 @@ describe('restart', () => {
     t.clock.advance(5000);
     expect(link.sent.length).toBe(sent);
   });
+});
+
+describe('a restart because the name is played on another device', () => {
+  const told = (t: ReturnType<typeof createTestClient>) =>
+    t.g.ui.options.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+
+  it.each([
+    [{ reason: 'replaced' as const }, 'Hawks is now played on another device'],
+    [{}, null],
+  ])(
+    'refresh-page-all %j: the phone tells %j at once and on the options screen',
+    async (payload, text) => {
+      const t = createTestClient();
+      await t.join('Hawks');
+      t.conn.receive('commence-game', setupData);
+      t.conn.receive('refresh-page-all', payload);
+      expect(t.toast.shown.includes(text ?? '')).toBe(text !== null);
+      t.clock.advance(1500);
+      expect(t.g.ui.options.hidden).toBe(false);
+      expect(told(t)).toBe(text);
+      // The next join is the player's own: the old word goes.
+      await t.initiate('1234', 'Owls');
+      expect(told(t)).toBeNull();
+    },
+  );
 });
 
 describe('malformed server events', () => {

@@ -3,11 +3,17 @@
 // operation draws, queries the page or hides an element itself.
 import { html, render } from 'lit-html';
 import { pauseView } from '../calamity/pause-view';
-import { chiefControls, chiefPopupOpen, chiefPopups } from '../chief/views';
+import {
+  chiefAsks,
+  chiefAsksView,
+  chiefControls,
+  chiefPopupOpen,
+  chiefPopups,
+} from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
-import { purchaseScreen } from '../land/purchase-view';
+import { purchaseScreen, turnBanner } from '../land/purchase-view';
 import { libraryContainer, tutorialContainer } from '../media/lazy-views';
-import { bountyPopupView, explanationView } from '../media/popups-view';
+import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
 import { hubScreen } from '../trading/hub-view';
@@ -39,7 +45,10 @@ export function renderApp(g: Game): void {
     statusView(web.statusDisplay, web.cronosPulse, (which) => web.showPopup(which)),
     ui.status,
   );
-  render(html`${goodsBarView(web.goods, () => bazra.showTrading())}${chiefControls(g)}`, ui.goods);
+  render(
+    html`${goodsBarView(web.goods, () => bazra.showTrading())}${turnBanner(g)}${chiefControls(g)}`,
+    ui.goods,
+  );
   render(sectionsScreen(g), ui.sections);
 
   // The covers above the popups, lowest first. Whatever lies beneath a cover
@@ -54,11 +63,14 @@ export function renderApp(g: Game): void {
 
   ui.hub.hidden = !bazra.hub.shown;
   // The hub covers the dashboard and its popups; a popup over the dashboard covers it:
-  // what lies beneath is out of reach until it closes.
-  const dashboardPopupOpen = chiefPopupOpen(g) || web.bountyPopup || web.explanation !== null;
+  // what lies beneath is out of reach until it closes. What asks for an answer lies
+  // above the hub too, wherever the player is.
+  const asking = chiefAsks(g) || bountyAsks(g);
+  const dashboardPopupOpen = asking || chiefPopupOpen(g) || web.explanation !== null;
   ui.dashboard.inert = bazra.hub.shown || dashboardPopupOpen || underPopups;
-  ui.hub.inert = underPopups;
-  ui.popups.inert = bazra.hub.shown || underPopups;
+  ui.hub.inert = asking || underPopups;
+  ui.popups.inert = bazra.hub.shown || asking || underPopups;
+  ui.asks.inert = underPopups;
   render(hubScreen(g), ui.hub);
 
   render(
@@ -67,11 +79,15 @@ export function renderApp(g: Game): void {
       bazra.tradeNoticeFrom,
       () => web.goToTrade(),
       () => web.closeTradeNotice(),
-    )}${bountyPopupView(web.bountyPopup, {
+    )}${explanationView(web.explanation, () => web.closeExplanation())}`,
+    ui.popups,
+  );
+  render(
+    html`${chiefAsksView(g)}${bountyPopupView(bountyAsks(g), {
       accept: () => web.acceptBounty(),
       later: () => web.laterBounty(),
-    })}${explanationView(web.explanation, () => web.closeExplanation())}`,
-    ui.popups,
+    })}`,
+    ui.asks,
   );
   render(sideMenuScreen(g), ui.menu);
 

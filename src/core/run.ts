@@ -1,5 +1,5 @@
 import { createGame } from '../app';
-import type { Platform, Store, Timers } from '../platform';
+import type { GamePlatform, Platform, Store, Timers } from '../platform';
 import type { Settings } from '../settings';
 import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
@@ -23,18 +23,20 @@ export function startApp(
   settings: Settings,
 ): App {
   const app = {} as App;
-  const run = () => {
+  const run = (replacedName: string | null = null) => {
     const ui = renderShell(root);
     const platform = makePlatform(ui);
-    const game = createGame(platform, settings, ui, () => {
+    const game = createGame(platform, settings, ui, (next = null) => {
       game.disposed = true;
       game.web.socket?.close();
       platform.timers.clearAll();
-      if (takeNewVersion(platform, true)) return;
-      run();
+      // A device replaced by another is told so by this version; it takes a new one at its next start.
+      if (next === null && takeNewVersion(game.platform, true)) return;
+      run(next);
     });
     app.game = game;
     game.bazra.devPoints = 0;
+    game.web.replacedName = replacedName;
     // The loading screen is drawn at once, before the start-up runs.
     renderApp(game);
     game.platform.timers.timeout(() => {
@@ -52,7 +54,7 @@ export function startApp(
  * reloads into it (true). A page whose game is kept keeps its code.
  */
 export function takeNewVersion(
-  platform: Pick<Platform, 'store' | 'timers' | 'updates'>,
+  platform: Pick<GamePlatform, 'store' | 'timers' | 'updates'>,
   restart: boolean,
 ): boolean {
   const kept = readStoredGame(platform.store, platform.timers.now()) !== null;

@@ -16,6 +16,8 @@ export interface Shell {
   sections: HTMLElement;
   hub: HTMLElement;
   popups: HTMLElement;
+  /** What asks the player for an answer, above the hub: the chief's offer, the bounty hunter's. */
+  asks: HTMLElement;
   /** The side menu and its arrow. */
   menu: HTMLElement;
   /** The layers above the popups, lowest first. */
@@ -45,6 +47,7 @@ const template = html`
   </section>
   <div id="hub" class="layer hub" hidden></div>
   <div id="popups" class="layer popups"></div>
+  <div id="asks" class="layer popups asks"></div>
   <div id="menu" class="menu-layer"></div>
   <div id="game-over" class="layer game-over-layer" hidden></div>
   <div id="countdown" class="layer countdown-layer" hidden></div>
@@ -81,6 +84,7 @@ export function renderShell(root: HTMLElement): Shell {
     sections: get('sections'),
     hub: get('hub'),
     popups: get('popups'),
+    asks: get('asks'),
     menu: get('menu'),
     gameOver: get('game-over'),
     countdown: get('countdown'),

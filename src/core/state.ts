@@ -28,6 +28,12 @@ export interface ConnectionState {
   linkDown: boolean;
   /** The number of the latest numbered message taken from the server. */
   lastSerial: Serial | null;
+  /** This page's clock less the server's, as its messages tell; null while none has. */
+  serverOffset: number | null;
+  /** When the page woke, while the game clocks wait for word of what happened meanwhile. */
+  clocksHeldSince: number | null;
+  /** Ends that wait. */
+  clockHold: Handle | null;
   /** What this client has sent that the server may not have taken; kept with the stored game. */
   outgoing: Outgoing;
   /** The app code that found the game server. */
@@ -38,6 +44,8 @@ export interface ConnectionState {
   resuming: ReadGame | null;
   /** Settles once the map and hub layouts of the start-up have loaded, or failed to. */
   layoutsLoaded: Promise<unknown> | null;
+  /** The sub-tribe name another device took over from this one, told until the next join. */
+  replacedName: string | null;
 }
 
 export function connectionState(): ConnectionState {
@@ -54,10 +62,14 @@ export function connectionState(): ConnectionState {
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
+    serverOffset: null,
+    clocksHeldSince: null,
+    clockHold: null,
     outgoing: newOutgoing(),
     appCode: null,
     resumable: null,
     resuming: null,
     layoutsLoaded: null,
+    replacedName: null,
   };
 }

@@ -1,5 +1,5 @@
 import type { BazraJS, WebJS } from '../app';
-import type { Platform } from '../platform';
+import type { GamePlatform } from '../platform';
 import type { Settings } from '../settings';
 import type { Keeper } from './keeping';
 import type { Shell } from './shell';
@@ -10,11 +10,14 @@ export type { BazraJS, WebJS };
 export interface Game {
   web: WebJS;
   bazra: BazraJS;
-  platform: Platform;
+  platform: GamePlatform;
   settings: Settings;
   ui: Shell;
-  /** Drops memory and starts the client again at the loading screen. */
-  restart(): void;
+  /**
+   * Drops memory and starts the client again at the loading screen; with a
+   * name, the options screen then tells that another device plays it now.
+   */
+  restart(replacedName?: string | null): void;
   /** Set once a restart has replaced this game; late answers for it are dropped. */
   disposed: boolean;
   /** The state changed: every screen is drawn from it in the next frame. */

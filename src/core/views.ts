@@ -1,6 +1,8 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { MAX_NAME_LENGTH } from '../protocol/events';
+import { isolated } from '../ui/isolate';
+import { replacedText } from './entry';
 import type { OptionsForm } from './state';
 import type { Game } from './types';
 
@@ -38,6 +40,8 @@ export interface OptionsProps {
   form: OptionsForm;
   /** A stored game to resume, offered in place of the form. */
   resume: ResumeProps | null;
+  /** The name this device played before another device took it over. */
+  replacedName: string | null;
   onInput: (field: keyof OptionsForm, value: string) => void;
   onInitiate: () => void;
   onBasicTutorial: () => void;
@@ -50,6 +54,7 @@ export const optionsView = ({
   spinner,
   form,
   resume,
+  replacedName,
   onInput,
   onInitiate,
   onBasicTutorial,
@@ -78,6 +83,13 @@ export const optionsView = ({
       resume
         ? resumePanel(resume, busy, spinner)
         : html`<form class="options-form" @submit=${submit} novalidate>
+            ${
+              replacedName === null
+                ? nothing
+                : html`<p class="options-notice" role="alert">
+                    ${isolated(replacedText(replacedName), replacedName)}
+                  </p>`
+            }
             <input
               name="code"
               type="text"
@@ -113,6 +125,7 @@ export function optionsScreen(g: Game) {
     busy: w.initiateBtn,
     spinner: w.initiateSpinner,
     form: w.optionsForm,
+    replacedName: w.replacedName,
     resume: w.resumable && {
       ...w.resumable,
       onResume: () => void w.resumeStoredGame(),

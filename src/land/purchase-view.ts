@@ -12,9 +12,13 @@ import type { Game } from '../core/types';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
+import { ADD_SLOT } from './dashboard-view';
 import {
   MAP_VIEW,
   PIN_SIZE,
+  TURN_LEFT,
+  TURN_OVER,
+  TURN_OVER_HINT,
   costLines,
   landTypesOf,
   recordOf,
@@ -25,6 +29,7 @@ import {
   type Outline,
   type Pin,
 } from './rules';
+import { turnRunning } from './state';
 import './land.css';
 
 export interface MapPin {
@@ -53,6 +58,8 @@ export interface PurchaseViewState {
   inGame: boolean;
   /** The turn clock's label; null before any turn. */
   clock: number | null;
+  /** The seconds left while a turn of this sub-tribe runs, else null. */
+  turnLeft: number | null;
   clockPulse: boolean;
   credits: number;
   /** Address of a picture on the image host. */
@@ -164,6 +171,42 @@ function legend(): TemplateResult {
   </ul>`;
 }
 
+/** Whose turn it is, and how long is left: on the map, and as a way to it on the dashboard. */
+function turnLeftView(count: number, pulse: boolean, role?: 'timer'): TemplateResult {
+  // The count pulses as the turn clock does.
+  const [before, after] = TURN_LEFT;
+  return html`<span class="turn-left" role=${role ?? nothing}
+    >${before}<strong class=${classMap({ 'turn-count': true, pulse })}>${count}</strong
+    >${after}</span
+  >`;
+}
+
+export function turnBannerView(
+  count: number | null,
+  pulse: boolean,
+  openMap: () => void,
+): TemplateResult | typeof nothing {
+  if (count === null) return nothing;
+  return html`<button type="button" class="turn-banner" @click=${openMap}>
+    ${turnLeftView(count, pulse)}
+  </button>`;
+}
+
+function coverView(state: PurchaseViewState): TemplateResult {
+  // Before the game nothing shows the screen; in it the cover goes up only when a turn ends.
+  if (!state.inGame) {
+    return html`<div class="waiting-cover">
+      <h2 data-cover-heading .textContent=${state.coverHeading}></h2>
+    </div>`;
+  }
+  return html`<div class="waiting-cover">
+    <div>
+      <h2 data-cover-heading>${TURN_OVER}</h2>
+      <p>${TURN_OVER_HINT}</p>
+    </div>
+  </div>`;
+}
+
 export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
   const skip = (event: Event) => {
     event.preventDefault();
@@ -183,7 +226,11 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
       </div>
       ${
         state.inGame
-          ? nothing
+          ? state.turnLeft === null
+            ? nothing
+            : html`<p class="map-turn">
+                ${turnLeftView(state.turnLeft, state.clockPulse, 'timer')}
+              </p>`
           : html`<a class="skip-link" href="#" @click=${skip}>Skip</a>
               <span
                 class=${classMap({ 'turn-clock': true, pulse: state.clockPulse })}
@@ -200,13 +247,7 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
       ></p>
       ${state.popup ? costPopup(state.popup, actions) : nothing}
     </div>
-    ${
-      state.coverUp
-        ? html`<div class="waiting-cover">
-            <h2 data-cover-heading .textContent=${state.coverHeading}></h2>
-          </div>`
-        : nothing
-    }
+    ${state.coverUp ? coverView(state) : nothing}
     ${
       state.inGame
         ? html`<button
@@ -241,6 +282,7 @@ function purchaseState(g: Game): PurchaseViewState {
     coverHeading: w.coverHeading,
     inGame: w.in_game === 'yes',
     clock: w.turnCount,
+    turnLeft: turnRunning(w) ? w.turnCount : null,
     clockPulse: w.turnPulse,
     credits: w.credits,
     img: (file) => imageUrl(g.settings, file),
@@ -262,10 +304,18 @@ function purchaseInputs(g: Game): unknown[] {
     w.coverHeading,
     w.in_game,
     w.turnCount,
+    w.turnInterval,
     w.turnPulse,
     w.credits,
     g.settings,
   ];
+}
+
+/** The dashboard's word of a running turn; a tap on it opens the map, as the Add slot does. */
+export function turnBanner(g: Game): TemplateResult | typeof nothing {
+  const w = g.web;
+  const running = w.in_game === 'yes' && turnRunning(w);
+  return turnBannerView(running ? w.turnCount : null, w.turnPulse, () => w.setMarker(ADD_SLOT));
 }
 
 /**

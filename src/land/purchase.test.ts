@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { control, createTestClient, nameOf, tap, type TestClient } from '../testing';
 import layoutJson from '../assets/extras/map.json';
 import { clientInGame, popupRows, slotNames } from '../testing/land';
+import { TURN_OVER, TURN_OVER_HINT } from './rules';
 
 // The purchase screen is hidden until the game runs: pins are looked up on it all the same.
 const pinButtons = (t: TestClient) => [
@@ -253,6 +254,74 @@ describe('purchase turns', () => {
   });
 });
 
+describe('a purchase turn in the game', () => {
+  const turnOn = (root: Element) =>
+    root.querySelector('.turn-left')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const cover = (t: TestClient) =>
+    t.g.ui.purchase.querySelector('.waiting-cover')?.textContent?.replace(/\s+/g, ' ').trim() ??
+    null;
+  const COVERED = `${TURN_OVER} ${TURN_OVER_HINT}`;
+
+  test('shows on the dashboard and the map with the seconds left; its end covers the open map, saying why and how to go on', async () => {
+    const t = await clientInGame();
+    const { goods, purchase } = t.g.ui;
+    expect(turnOn(goods)).toBeNull();
+    t.conn.receive('my-turn', {});
+    expect(turnOn(goods)).toBe('Your turn to buy land: 30 s left');
+    t.clock.advance(5000);
+    // The word is a way to the map, as the Add slot is.
+    tap(goods, 'Your turn to buy land: 25 s left');
+    expect([purchase.hidden, t.conn.events()]).toEqual([false, ['server-disable-add-button']]);
+    expect(turnOn(purchase)).toBe('Your turn to buy land: 25 s left');
+    t.clock.advance(16_000);
+    expect(purchase.querySelector('.turn-count')?.classList.contains('pulse')).toBe(true);
+
+    tap(purchase, 'Tile 1 plain');
+    t.clock.advance(9000);
+    expect(turnOn(purchase)).toBe('Your turn to buy land: 0 s left');
+    expect(cover(t)).toBeNull();
+    t.clock.advance(1000);
+    expect(t.conn.events()).toEqual(['server-disable-add-button', 'skip-buying']);
+    // Over the open popup: it waits beneath, out of reach, until the player comes back by Add.
+    expect(cover(t)).toBe(COVERED);
+    expect(purchase.querySelector('.purchase-board')?.hasAttribute('inert')).toBe(true);
+    expect(turnOn(purchase)).toBeNull();
+    tap(purchase, 'Back');
+    expect(turnOn(goods)).toBeNull();
+    tap(t.g.ui.sections, 'Add');
+    expect(cover(t)).toBeNull();
+    expect(popupRows(t).slice(1)).toEqual([
+      ['plain', '20'],
+      ['Total', '20'],
+    ]);
+  });
+
+  test.each([
+    ['on the map', true],
+    ['on the dashboard', false],
+  ])(
+    'taken away by the tribe server %s: it ends there and then, with no skip',
+    async (_, onMap) => {
+      const t = await clientInGame();
+      const { goods, purchase } = t.g.ui;
+      if (onMap) tap(t.g.ui.sections, 'Add');
+      t.conn.sent.length = 0;
+      t.conn.receive('my-turn', {});
+      t.clock.advance(10_000);
+      t.conn.receive('turn-over', {});
+      expect([turnOn(goods), turnOn(purchase)]).toEqual([null, null]);
+      if (onMap) expect(cover(t)).toBe(COVERED);
+      t.clock.advance(60_000);
+      expect(t.conn.events()).toEqual([]);
+      // A word that comes with no turn running changes nothing.
+      if (onMap) tap(purchase, 'Back');
+      tap(t.g.ui.sections, 'Add');
+      t.conn.receive('turn-over', {});
+      expect(cover(t)).toBeNull();
+    },
+  );
+});
+
 describe('between the dashboard and the purchase screen', () => {
   test('Add opens the screen, the back control returns with the popup kept and its outline gone', async () => {
     const t = await clientInGame({ credits: 300 });
@@ -297,10 +366,11 @@ describe('between the dashboard and the purchase screen', () => {
     expect(t.g.ui.purchase.hidden).toBe(false);
 
     t.conn.receive('prepare-commence-game', {});
+    expect(t.g.web.coverHeading).toBe('Please wait while we allocate your land');
     t.conn.receive('my-turn', {});
     t.clock.advance(31_000);
-    expect(t.g.ui.purchase.querySelector('.waiting-cover')?.textContent?.trim()).toBe(
-      'Please wait while we allocate your land',
-    );
+    // In the game the cover tells why it is up instead.
+    expect(t.g.ui.purchase.querySelector('.waiting-cover h2')?.textContent?.trim()).toBe(TURN_OVER);
+    expect(t.g.web.coverHeading).toBe('Please wait while we allocate your land');
   });
 });

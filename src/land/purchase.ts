@@ -103,6 +103,17 @@ export function checkMyturn(g: Game): void {
   }, TURN_TICK_MS);
 }
 
+/**
+ * The tribe server took the turn away (the facilitator passed it, or the link
+ * was lost meanwhile): the clock stops and the map is covered as at its end,
+ * with nothing sent, since the server has moved on.
+ */
+export function turnOver(g: Game): void {
+  if (g.web.turnInterval === null) return;
+  g.web.coverUp = true;
+  stopTurnClock(g);
+}
+
 /** The "Skip" link, or the end of the turn clock. */
 export function skipRound(g: Game): void {
   g.web.emitContent('skip-buying', {});

@@ -225,6 +225,17 @@ export function turnClockTick(count: number): TurnTick {
   return { count: 0, pulse: false, skip: true };
 }
 
+/** What the dashboard and the map tell the sub-tribe whose turn it is: before and after the count. */
+export const TURN_LEFT = ['Your turn to buy land: ', ' s left'] as const;
+
+export function turnLeftText(count: number): string {
+  return `${TURN_LEFT[0]}${count}${TURN_LEFT[1]}`;
+}
+
+/** The waiting cover in the game: why it is up and how to go on. */
+export const TURN_OVER = 'Your purchase turn is over';
+export const TURN_OVER_HINT = 'Tap x to go back to your land; Add there opens the map again.';
+
 // Harvest prices and times.
 
 export const SHELF_WEEKS = 3;

@@ -58,6 +58,11 @@ export interface LandState {
   currentSelectedWeek: number | null;
 }
 
+/** A purchase turn of this sub-tribe runs: its clock is counting. */
+export function turnRunning(w: Pick<LandState, 'turnInterval' | 'turnCount'>): boolean {
+  return w.turnInterval !== null && w.turnCount !== null;
+}
+
 export function landState(): LandState {
   return {
     tileCostObject: null,

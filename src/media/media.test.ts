@@ -78,14 +78,14 @@ describe('the bounty offer', () => {
   test('opens the popup each time and adds one Get Immune; Accept opens the hub on it, Later only closes', async () => {
     const t = await clientInGame();
     t.conn.receive('bounty-offer', {});
-    tap(t.g.ui.popups, 'Later');
-    expect(control(t.g.ui.popups, 'Accept')).toBeUndefined();
+    tap(t.g.ui.asks, 'Later');
+    expect(control(t.g.ui.asks, 'Accept')).toBeUndefined();
     expect(t.g.bazra.hub.shown).toBe(false);
 
     t.conn.receive('bounty-offer', {});
-    expect(control(t.g.ui.popups, 'Later')).toBeDefined();
-    tap(t.g.ui.popups, 'Accept');
-    expect(control(t.g.ui.popups, 'Accept')).toBeUndefined();
+    expect(control(t.g.ui.asks, 'Later')).toBeDefined();
+    tap(t.g.ui.asks, 'Accept');
+    expect(control(t.g.ui.asks, 'Accept')).toBeUndefined();
     expect(t.g.bazra.hub.shown).toBe(true);
     expect(menu(t).filter((s) => s === 'Get Immune')).toHaveLength(1);
     expect(menu(t).at(-1)).toBe('Get Immune');

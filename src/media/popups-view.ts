@@ -1,12 +1,18 @@
 // The dashboard's popups of this area: the bounty popup and the explanations
 // of the status display's indicators.
 import { html, nothing } from 'lit-html';
+import type { Game } from '../core/types';
 import type { Explanation } from './state';
 import './media.css';
 
 export interface BountyActions {
   accept(): void;
   later(): void;
+}
+
+/** The bounty hunter asks until the MV are handed over; after that he has nothing to offer. */
+export function bountyAsks(g: Game): boolean {
+  return g.web.bountyPopup && !g.bazra.isSubmitted;
 }
 
 export function bountyPopupView(shown: boolean, actions: BountyActions) {

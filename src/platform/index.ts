@@ -31,12 +31,28 @@ export interface Platform {
   frames: Frames;
   connect: Connect;
   http: Http;
-  network: Network;
+  /** Absent: a network that is always there (a test's, on the loopback). */
+  network?: Network;
   store: Store;
   toast: Toast;
   spinner: Spinner;
   pick: PickOne;
-  updates: Updates;
+  /** Absent: no other version of the client than this one. */
+  updates?: Updates;
+}
+
+/** The platform with every service there, as the client's operations reach it. */
+export type GamePlatform = Required<Platform>;
+
+export const alwaysOnline: Network = { online: () => true, onOnline: () => () => {} };
+
+/** The services a platform may leave out, filled in. */
+export function withDefaults(platform: Platform): GamePlatform {
+  return {
+    ...platform,
+    network: platform.network ?? alwaysOnline,
+    updates: platform.updates ?? noUpdates,
+  };
 }
 
 export function browserPlatform(

@@ -9,6 +9,14 @@ export type LandType = (typeof LAND_TYPES)[number];
 /** The longest sub-tribe name: the name field stops there and the tribe server refuses longer. */
 export const MAX_NAME_LENGTH = 30;
 
+// Caps far above anything a game reaches, so that a corrupt or forged number
+// cannot reach the records: a game starts with about a thousand cronos. The
+// tribe server refuses more, so the client never sends more.
+/** Cronos or MV in one message, and land prices. */
+export const MAX_AMOUNT = 10_000_000;
+/** Units of goods, harvest numbers and record indices in one message. */
+export const MAX_UNITS = 100_000;
+
 /** Written into every payload the client sends. */
 export interface Envelope {
   id: string | null;
@@ -207,9 +215,12 @@ export interface ServerPayloads {
   'commence-game': SetupData;
   'commence-midgame': SetupData;
   'prepare-commence-game': Empty;
-  'refresh-page-all': Empty;
+  /** `reason` only from the local tribe server: the device's name is now played on another. */
+  'refresh-page-all': { reason?: 'replaced' };
   'days-left': { days_left: number };
   'my-turn': Empty;
+  /** Only from the local tribe server: the turn was taken away before the phone's clock ran out. */
+  'turn-over': Empty;
   'tiles-bought': { tile_id: string | number; x: number; y: number };
   'disable-add-button': Empty;
   'enable-add-button': Empty;
@@ -228,6 +239,11 @@ export interface ServerPayloads {
   'badge-highlight': { flag: string; type: string };
   'tribe-mov': Empty;
   'bounty-offer': Empty;
+  /**
+   * The local tribe server's own: the join was refused, and why, in words the
+   * phone shows. Another game server never sends it.
+   */
+  'join-refused': { reason: string };
   // Handled by the trading hub.
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };
@@ -258,6 +274,13 @@ export const HUB_EVENTS = [
 export interface Serial {
   run: string;
   no: number;
+  /**
+   * The server's clock (ms) when the message was written, and when this copy
+   * was sent: a message kept for a device that was away tells when it
+   * happened. Only a server that knows them sends them.
+   */
+  at?: number;
+  sent?: number;
 }
 
 export type ServerToClientEvents = {

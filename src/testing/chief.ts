@@ -8,7 +8,7 @@ export function offer(over: Partial<OfferRecord> = {}): OfferRecord {
 }
 
 export const offerPopup = (t: TestClient) =>
-  t.g.ui.popups.querySelector<HTMLElement>('[aria-label="Chief\'s offer"]');
+  t.g.ui.asks.querySelector<HTMLElement>('[aria-label="Chief\'s offer"]');
 
 export function tapIn(root: Element | null, name: string): void {
   const el = root && control(root, name);

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { control, tap, type TestClient } from '../testing';
 import { AWAITING, BOUNTY_OFFER } from './funds-views';
 import { TOO_FEW_MVS } from './rules';
-import { area, header, inHub, menu, status } from '../testing/trading';
+import { area, header, inHub, menu, popup, status } from '../testing/trading';
+import { offer } from '../testing/chief';
 
 /** The bounty offer arrives and its popup's Accept opens the hub on the bounty view. */
 async function bountyView(mv: number): Promise<TestClient> {
@@ -10,7 +11,7 @@ async function bountyView(mv: number): Promise<TestClient> {
   t.g.bazra.myMov = mv;
   t.g.web.updateDetails();
   t.conn.receive('bounty-offer', {});
-  tap(t.g.ui.popups.querySelector('[aria-labelledby="bounty-title"]')!, 'Accept');
+  tap(t.g.ui.asks.querySelector('[aria-labelledby="bounty-title"]')!, 'Accept');
   return t;
 }
 
@@ -112,5 +113,45 @@ describe('the bounty view', () => {
       t.conn.receiveUnknown('bounty-hunter-completion', bad);
     }
     expect(t.g.bazra.bountyCompletionRate).toBe(55.5);
+  });
+});
+
+describe('what asks for an answer, over the hub', () => {
+  /** Whether the player can reach the asking popup, and the hub beneath it. */
+  const reach = (t: TestClient, popup: string) => ({
+    ask: !!t.g.ui.asks.querySelector(popup) && !t.g.ui.asks.inert,
+    hub: !t.g.ui.hub.hidden && !t.g.ui.hub.inert,
+  });
+  const OFFER = '[aria-label="Chief\'s offer"]';
+  const BOUNTY = '[aria-labelledby="bounty-title"]';
+
+  test("the chief's offer comes over the open hub, which waits beneath it until it is answered", async () => {
+    const t = await inHub();
+    t.g.bazra.showTrading();
+    t.conn.receive('new-offer', offer());
+    expect(reach(t, OFFER)).toEqual({ ask: true, hub: false });
+    tap(t.g.ui.asks, 'My Harvests');
+    tap(t.g.ui.asks, 'Close');
+    expect(reach(t, OFFER)).toEqual({ ask: true, hub: false });
+    tap(t.g.ui.asks, 'Later');
+    expect(reach(t, OFFER)).toEqual({ ask: false, hub: true });
+  });
+
+  test('the bounty, asked over the hub and answered there, is offered no more, on Home nor when it comes again', async () => {
+    const t = await inHub();
+    t.g.bazra.myMov = 2;
+    t.g.bazra.showTrading();
+    tap(area(t), 'BUY MV');
+    t.conn.receive('bounty-offer', {});
+    expect(reach(t, BOUNTY)).toEqual({ ask: true, hub: false });
+    tap(t.g.ui.asks, 'Accept');
+    expect(reach(t, BOUNTY)).toEqual({ ask: false, hub: true });
+    // The form that was open would hide the bounty view.
+    expect(popup(t).hidden).toBe(true);
+    tap(area(t), 'BECOME METHANITE');
+    tap(menu(t), 'Home');
+    t.conn.receive('bounty-offer', {});
+    expect(control(t.g.ui.asks, 'Accept')).toBeUndefined();
+    expect([t.g.ui.dashboard.inert, t.g.bazra.isSubmitted]).toEqual([false, true]);
   });
 });

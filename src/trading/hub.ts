@@ -100,6 +100,8 @@ export function openContainer(g: Game, type: string): void {
 /** Shows the hub on the view the kind names: "immune", "trade", else Market. */
 export function showTrading(g: Game, kind?: string): void {
   g.bazra.hub.shown = true;
+  // The bounty hunter's Accept comes over the hub: a form left open there would hide the view.
+  closePopup(g);
   if (kind === 'immune') {
     getImmune(g);
     markSection(g, 'get-immune');

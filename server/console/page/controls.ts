@@ -86,10 +86,10 @@ function turnControls(t: TribeView, c: Controls): TemplateResult {
   return html`<fieldset>
     <legend>Purchase turns</legend>
     <p class="hint">
-      Each connected sub-tribe in turn gets 30 s on its phone to buy a tile. A phone that does not
-      buy in time is skipped, and its land map, if open, is covered until it goes back to its
-      dashboard. Turns do not stop the others from buying. Only in a running game: before it no
-      phone shows its map.
+      Each connected sub-tribe in turn gets 30 s on its phone to buy a tile; the phone shows the
+      seconds left on its dashboard and map. A phone that does not buy in time is skipped, and its
+      land map, if open, is covered until it goes back to its dashboard. Turns do not stop the
+      others from buying. Only in a running game: before it no phone shows its map.
     </p>
     ${button(c, 'Start purchase turns', send('start-turns'), !usable)}
     ${button(c, 'Pass the turn', send('next-turn'), t.turn === null)}
