@@ -4,12 +4,11 @@
 // game, under its name and with its new id. A page opened without the
 // network waits for it on the disconnect overlay, as a lost link does.
 import { holdForWord } from './server-time';
-import { resumeLift } from '../calamity/calamity';
-import { showGameOver } from '../media/media';
 import { lookupGameServer } from '../protocol/lookup';
 import { fail, lookupFailure, openLink, showStartLoadingIcon } from './join';
 import { showScreen } from './screens';
-import { readStoredGame, restoreStoredGame, type ReadGame } from './stored-game';
+import type { ReadGame } from './state';
+import { readStoredGame, restoreStoredGame } from './stored-game';
 import type { Game } from './types';
 
 export const RESUME_GONE = 'This game can no longer be resumed';
@@ -108,8 +107,8 @@ export function takeUpStoredGame(g: Game): boolean {
   // The status display and the sections' labels are taken back as they showed, not drawn anew.
   showScreen(g, 'dashboard');
   if (!w.clocks.isPaused) w.resetValues();
-  resumeLift(g);
+  w.resumeLift();
   // The page went away between the end of the game and its popup.
-  if (w.gameResult !== null) showGameOver(g);
+  if (w.gameResult !== null) w.showGameOver();
   return true;
 }
