@@ -164,12 +164,23 @@ test('without the network the app opens from the cache as installed, says so at 
   expect(manifest).toMatchObject({ display: 'fullscreen', orientation: 'landscape' });
   await hawks.goto(new URL(manifest.start_url!, tribeServer.webUrl).href);
   await expect(hawks.getByRole('button', { name: 'Initiate' })).toBeVisible();
-  // Every picture the screen shows came from the cache.
-  const pictures = await hawks.evaluate(() =>
-    [...document.images].map((img) => [img.src, img.complete && img.naturalWidth > 0]),
+  // Every picture of every screen, drawn or still hidden, is there without the network.
+  const pictures = await hawks.evaluate(async () => {
+    const sources = [...new Set([...document.images].map((img) => img.src))];
+    const answers = await Promise.all(
+      sources.map((src) =>
+        fetch(src).then(
+          (r) => [src, r.ok] as const,
+          () => [src, false] as const,
+        ),
+      ),
+    );
+    return answers;
+  });
+  expect(pictures.map(([src]) => src.split('/').pop())).toEqual(
+    expect.arrayContaining(['map.svg', 'pin.svg', 'add.svg']),
   );
-  expect(pictures.length).toBeGreaterThan(0);
-  expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
+  expect(pictures.filter(([, there]) => !there)).toEqual([]);
   await screenshot(hawks, testInfo, 'offline-options');
 
   await hawks.getByRole('button', { name: 'Basic Tutorial' }).click();
