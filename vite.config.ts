@@ -124,6 +124,9 @@ export default defineConfig({
     {
       ...(minifyHtmlLiterals({
         filter: (id) => id.endsWith('.ts') && !id.includes('/node_modules/'),
+        // Runs of blanks become one blank, never none: text beside an expression or
+        // between cells keeps the space a reader and a copied line rely on.
+        options: { minifyOptions: { conservativeCollapse: true } },
         failOnError: true,
       }) as unknown as Plugin),
       apply: 'build',
