@@ -36,7 +36,7 @@ import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import * as countdown from './media/countdown';
 import { libraryState, mediaState, tutorialState } from './media/state';
-import type { Platform } from './platform';
+import { withDefaults, type Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import {
   changeCredits,
@@ -173,14 +173,18 @@ function createWeb(g: Game) {
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      hidePause: calamity.hidePause,
       calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
       resumeLift: calamity.resumeLift,
+      pauseTakenUp: calamity.pauseTakenUp,
 
       // media: countdown and videos
       playCardboardCounter: countdown.playCardboardCounter,
       hideCountdown: countdown.hideCountdown,
+      endCountdown: countdown.endCountdown,
+      showCountedDown: countdown.showCountedDown,
       playVR: countdown.playVR,
       videoPlaying: countdown.videoPlaying,
       videoRefused: countdown.videoRefused,
@@ -320,7 +324,10 @@ export function createGame(
   );
   g.update = updater.update;
   g.dispatch = updater.dispatch;
-  g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
+  g.platform = {
+    ...withDefaults(platform),
+    timers: dispatchedTimers(platform.timers, g.dispatch),
+  };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
   g.handlers = { game: handlers.gameHandlers(g), hub: handlers.hubHandlers(g) };

@@ -14,8 +14,14 @@ import { createTimers } from '../platform/timers';
 import { readSettings } from '../settings';
 import { field, type } from '.';
 import type { ClientToServerEvents, ServerToClientEvents } from '../protocol/events';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 export type Seen = { event: string; id: unknown; index: unknown; conn: string };
+
+/** How each link the server took came, first to last. */
+export const transportsOf = (sockets: readonly Socket[]) =>
+  sockets.map((s) => s.conn.transport.name);
 
 interface Listening {
   http: HttpServer;
@@ -42,6 +48,9 @@ export async function startServer() {
       pingInterval: 5000,
       pingTimeout: 5000,
       cors: { origin: '*' },
+      // The client opens on WebSocket from its first packet, never by polling first:
+      // a server that takes nothing else proves it, across every lost link.
+      transports: ['websocket'],
     });
     io.on('connection', (socket) => {
       sockets.push(socket);
@@ -107,6 +116,8 @@ export async function joinedClient(port: number, cleanup: Cleanup): Promise<App>
       toast: new FakeToast(),
       spinner: new FakeSpinner(),
       pick: (items) => items[0]!,
+      network: new FakeNetwork(),
+      updates: noUpdates,
     }),
     settings,
   );
@@ -178,6 +189,7 @@ export async function comesBackAfter(gone: number, cleanup: Cleanup): Promise<vo
 
   const second = server.sockets[server.sockets.length - 1]!.id;
   expect(second).not.toBe(first);
+  expect(new Set(transportsOf(server.sockets))).toEqual(new Set(['websocket']));
   await until(() =>
     server.seen.some((s) => s.event === 'server-is-calamity-gone' && s.conn === second),
   );
