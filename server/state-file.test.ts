@@ -285,11 +285,12 @@ describe('the state tribe by tribe', () => {
       const [, code, port] = /app code (\w{4}) \(game server on port (\d+)\)/.exec(out) ?? [];
       const webUrl = /Client: +(http\S+)/.exec(out)?.[1] ?? '';
       const lions = track(await Device.join(Number(port), 'Lions'));
-      await fetch(`${webUrl}console/api/action`, {
+      const commenced = await fetch(`${webUrl}console/api/action`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: 'Bearer kill-token' },
         body: JSON.stringify({ tribe: code, action: 'commence-game' }),
       });
+      expect([commenced.status, await commenced.text()]).toEqual([200, expect.anything()]);
       await lions.next('commence-game');
       lions.send('buy-tile', {
         tile_id: '7',
