@@ -177,7 +177,7 @@ export async function stateFigures(): Promise<Figure[]> {
           `${STATE_TRIBES} tribes × ${PER_TRIBE} sub-tribes, each sending ${GAME_RATE} transfers a second ` +
           `(${devices * GAME_RATE} relays/s), the state written to disk as it changes; measured for ` +
           `${STATE_GAME_MS / 1000} s after ${STATE_WARM_MS / 1000} s of play; p50 ${percentile(game.latencies, 50).toFixed(2)} ms, ` +
-          `max ${Math.max(...game.latencies).toFixed(1)} ms`,
+          `max ${game.latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(1)} ms`,
       },
     ];
   });
