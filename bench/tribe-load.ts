@@ -19,6 +19,11 @@ const RAMP = [10, 20, 40, 80, 160, 320];
 const LIMIT_MS = 20;
 /** The tribes of the figure with the state kept on disk. */
 const STATE_TRIBES = 200;
+/**
+ * Relays a second per sub-tribe: within what one process relays without a state file (the
+ * figure above), so that what the writes cost shows rather than the relays' own saturation.
+ */
+const STATE_RATE = 1;
 /** Long enough for every tribe's notices to reach their bound, as a workshop's do after a minute. */
 const STATE_WARM_MS = 40_000;
 const STATE_GAME_MS = 20_000;
@@ -158,8 +163,8 @@ export async function tribeServerFigures(): Promise<Figure[]> {
 
 export async function stateFigures(): Promise<Figure[]> {
   return withTribes(STATE_TRIBES, ['state'], async (_server, peers) => {
-    await runAll(peers, GAME_RATE, STATE_WARM_MS);
-    const game = await runAll(peers, GAME_RATE, STATE_GAME_MS);
+    await runAll(peers, STATE_RATE, STATE_WARM_MS);
+    const game = await runAll(peers, STATE_RATE, STATE_GAME_MS);
     if (game.received !== game.sent) {
       throw new CannotMeasure(
         `with the state on disk ${game.sent - game.received} of ${game.sent} relays never arrived`,
@@ -174,8 +179,8 @@ export async function stateFigures(): Promise<Figure[]> {
         limit: { value: LIMIT_MS, label: 'a relay the players do not notice' },
         budget: 1,
         note:
-          `${STATE_TRIBES} tribes × ${PER_TRIBE} sub-tribes, each sending ${GAME_RATE} transfers a second ` +
-          `(${devices * GAME_RATE} relays/s), the state written to disk as it changes; measured for ` +
+          `${STATE_TRIBES} tribes × ${PER_TRIBE} sub-tribes, each sending ${STATE_RATE} transfers a second ` +
+          `(${devices * STATE_RATE} relays/s), the state written to disk as it changes; measured for ` +
           `${STATE_GAME_MS / 1000} s after ${STATE_WARM_MS / 1000} s of play; p50 ${percentile(game.latencies, 50).toFixed(2)} ms, ` +
           `max ${game.latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(1)} ms`,
       },
