@@ -11,6 +11,7 @@ import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
 import { recordsJson, subTribeRows, toCsv, tribeRows } from './export';
+import { invalidText } from './invalid';
 import { startLive } from './live';
 import { describeTribe, type ConsoleState } from './view-model';
 
@@ -128,10 +129,7 @@ export async function registerConsole(
         if (!game) return reply.code(404).send({ error: 'No tribe has that app code.' });
         const parsed = actionSchema.safeParse(body);
         if (!parsed.success) {
-          const issue = parsed.error.issues[0];
-          return reply.code(400).send({
-            error: `Not a valid request (${issue?.path.join('.') || 'action'}: ${issue?.message}).`,
-          });
+          return reply.code(400).send({ error: invalidText(parsed.error.issues[0]) });
         }
         try {
           return { message: game.perform(parsed.data) };

@@ -58,6 +58,8 @@ export interface TribeView {
     level: Level;
     eradicate: number;
     inForce: boolean;
+    /** The land it struck: none when it was only announced. */
+    tiles: { tile_id: string; land: LandType }[];
     /** When it lifts, once the game has resumed after it (ms since 1970). */
     liftsAt: number | null;
   } | null;
@@ -138,6 +140,7 @@ export function describeTribe(
       level: calamity.level,
       eradicate: calamity.eradicate,
       inForce: tribe.calamityInForce(),
+      tiles: calamity.tiles.map((t) => ({ ...t })),
       liftsAt:
         calamity.resumedAt === null
           ? null

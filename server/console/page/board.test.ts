@@ -65,6 +65,7 @@ function board() {
     busy: false,
     act: async (_code, action) => {
       acted.push(action);
+      return true;
     },
   };
   const host = document.createElement('div');

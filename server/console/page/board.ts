@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { tileMap } from '../../../src/land/rules';
 import type { Notice } from '../../game/state/notices';
+import { levelName } from '../../game/tables';
 import type { SubTribeView, TribeView } from '../view-model';
 import { controlsView, type Controls } from './controls';
 
@@ -109,12 +110,14 @@ function offerText(t: TribeView): string {
   return `Offer ${o.no}: ${o.quantity} ${tileMap[o.harvest]} in ${o.weeks} weeks for ${o.credits} cronos; accepted ${o.accepted.length}, declined ${o.declined.length}, delivered ${o.delivered.length} of ${o.to.length}`;
 }
 
-function calamityText(t: TribeView, now: number): string {
+export function calamityText(t: TribeView, now: number): string {
   const c = t.calamity;
   if (!c) return 'Calamity: none';
-  if (!c.inForce) return `Calamity: ${c.name} ${c.level}, over`;
-  if (c.liftsAt === null) return `Calamity: ${c.name} ${c.level}, in force until you resume`;
-  return `Calamity: ${c.name} ${c.level}, lifts in ${ago(c.liftsAt - now)}`;
+  const named = `${c.name} (${levelName(c.level)})`;
+  if (c.eradicate !== 0) return `Calamity: ${named}, announced only`;
+  if (!c.inForce) return `Calamity: ${named}, over`;
+  if (c.liftsAt === null) return `Calamity: ${named}, in force until you resume`;
+  return `Calamity: ${named}, lifts in ${ago(c.liftsAt - now)}`;
 }
 
 function boardView(t: TribeView, c: TribeContext): TemplateResult {

@@ -104,8 +104,11 @@ async function api(path: string, init: RequestInit = {}): Promise<Response | nul
   return response;
 }
 
-async function act(tribe: string, action: Action): Promise<void> {
+async function act(tribe: string, action: Action): Promise<boolean> {
   busy = true;
+  let done = false;
+  // The last answer goes at once: it is about an earlier control.
+  status = { text: 'Sending…', error: false };
   draw();
   try {
     const response = await api('action', {
@@ -124,6 +127,7 @@ async function act(tribe: string, action: Action): Promise<void> {
         ? (answer.message ?? '')
         : (answer.error ?? `Refused (status ${response.status}).`);
       status = { text, error: !response.ok, ...(name === undefined ? {} : { tribe: name }) };
+      done = response.ok;
     }
   } catch {
     // The request may have arrived before the link failed: the board will show whether it did.
@@ -135,6 +139,7 @@ async function act(tribe: string, action: Action): Promise<void> {
     busy = false;
   }
   draw();
+  return done;
 }
 
 async function download(path: string, name: string): Promise<void> {
@@ -198,7 +203,6 @@ function consoleView(): TemplateResult {
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
     ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
-    <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
       state
         ? repeat(
@@ -224,6 +228,7 @@ function consoleView(): TemplateResult {
           )
         : html`<p>Loading the tribes…</p>`
     }
+    <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
       room && state
         ? roomView(room, state.clientUrls, () => {

@@ -3,6 +3,7 @@ import type { LandType } from '../../../src/protocol/events';
 import { quote } from '../state/notices';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
+import { levelName } from '../tables';
 import { notOver, running } from './phase';
 import type { Action } from './schema';
 
@@ -39,19 +40,23 @@ export function strike(
     index: tribe.calamitiesStruck,
   };
   out.toTribe('strike-calamity', tribe.lastStrike);
-  if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
+  const named = `${action.calamity} (${levelName(action.level)})`;
+  if (action.eradicate !== 0) {
+    tribe.notice('game', `${named} announced; it strikes nobody.`);
+    return `${named} announced; it strikes nobody.`;
+  }
   tribe.pause = 'calamity';
   tribe.calendar?.pause();
   const owners = [
     ...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? [])),
   ];
   const whom = owners.length > 0 ? ` of ${owners.map(quote).join(', ')}` : '';
-  tribe.notice(
-    'game',
-    `${action.calamity} (${action.level}) struck ${action.tiles.length} piece(s) of land${whom}.`,
-  );
-  return `${action.calamity} struck ${action.tiles.length} piece(s) of land${whom}; every clock is stopped until you resume the game.`;
+  tribe.notice('game', `${named} struck ${pieces(action.tiles.length)}${whom}.`);
+  return `${named} struck ${pieces(action.tiles.length)}${whom}; every clock is stopped until you resume the game.`;
 }
+
+const pieces = (n: number): string =>
+  n === 0 ? 'no land' : n === 1 ? '1 piece of land' : `${n} pieces of land`;
 
 export function pause(tribe: Tribe, out: Outbox): string {
   running(tribe);
