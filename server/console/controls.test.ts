@@ -334,4 +334,25 @@ describe('the pushed feed', () => {
     await vi.waitFor(() => expect(intruder.error).toMatch(/token/));
     expect(intruder.states).toEqual([]);
   });
+
+  test('a change goes out as the one tribe it is in; the other tribes are not sent again', async () => {
+    await server.close();
+    server = await testServer({
+      setup: { sec_days: 60, days: 30 },
+      tribes: [
+        { name: 'Red Tribe', code: '1234' },
+        { name: 'Blue Tribe', code: '5678' },
+      ],
+    });
+    const feed = new ConsoleFeed(server);
+    feeds.push(feed);
+    await vi.waitFor(() => expect(feed.states).toHaveLength(1));
+    expect(feed.states[0]?.tribes.map((t) => t.code)).toEqual(['1234', '5678']);
+
+    const blue = await Device.join(server.portOf('5678'), 'Owls');
+    devices.push(blue);
+    await vi.waitFor(() => expect(feed.latest('5678')?.subTribes).toHaveLength(1));
+    expect(new Set(feed.tribePushes)).toEqual(new Set(['5678']));
+    expect(feed.latest('1234')).toBe(feed.states[0]?.tribes[0]);
+  });
 });

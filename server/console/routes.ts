@@ -85,7 +85,10 @@ export async function registerConsole(
     ),
   });
 
-  const live = startLive(app.server, games, token, stateOf);
+  const live = startLive(app.server, games, token, {
+    whole: () => stateOf(),
+    tribe: (g, after) => describeTribe(g.tribe, g.port, g.devices(), after),
+  });
   // Before the server stops listening: an open page's WebSocket would hold it open.
   app.addHook('preClose', async () => live.close());
 

@@ -57,7 +57,6 @@ function board() {
   });
   const acted: Action[] = [];
   const ctx: TribeContext = {
-    now: clock.now(),
     notices: tribe.notices.newest(),
     filter: '',
     setFilter: () => {},

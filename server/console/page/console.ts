@@ -3,31 +3,31 @@
 // as text by lit-html; the token lives in this tab's session storage and
 // travels only in the handshake and the Authorization header.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
-import type { ConsoleState, TribeView } from '../view-model';
+import type { TribePush } from '../live';
+import type { ConsoleState, SubTribeView, TribeView } from '../view-model';
 import { noticeText, tribeView } from './board';
 import { formOf, str, type Action } from './controls';
 import { exportControls, joinPanel, roomView } from './share';
+import { setServerSkew } from './ticking';
 
 const TOKEN_KEY = 'facilitator-token';
-/** Countdowns and "since" times move on between pushes. */
-const TICK_MS = 1000;
 const NOTICES_KEPT = 500;
 
 let token = takeToken();
 let socket: Socket | null = null;
 let link: 'connecting' | 'live' | 'lost' = 'connecting';
 let state: ConsoleState | null = null;
-/** The server's clock minus ours. */
-let skew = 0;
 const notices = new Map<string, Notice[]>();
 let replaceNotices = true;
 /** The answer to the last action, and the tribe it is about when there are several. */
 let status: { text: string; error: boolean; tribe?: string } = { text: '', error: false };
 let loginError = '';
-let busy = false;
+/** The tribe an action is on its way for: its controls wait. */
+let busy: string | null = null;
 let roomCode: string | null = null;
 const filters = new Map<string, string>();
 
@@ -76,12 +76,30 @@ function connect(): void {
     draw();
   });
   socket.on('state', (next: ConsoleState) => {
-    skew = next.now - Date.now();
+    setServerSkew(next.now - Date.now());
     for (const t of next.tribes) mergeNotices(t);
     replaceNotices = false;
     state = next;
     draw();
   });
+  socket.on('tribe', ({ now, tribe }: TribePush) => {
+    if (!state) return;
+    setServerSkew(now - Date.now());
+    mergeNotices(tribe);
+    const tribes = state.tribes.map((t) => (t.code === tribe.code ? keepUnchanged(t, tribe) : t));
+    state = { ...state, now, tribes };
+    draw();
+  });
+}
+
+/** The new view of a tribe, with each sub-tribe that did not change kept as the very same object, so that its row is not drawn again. */
+function keepUnchanged(old: TribeView, next: TribeView): TribeView {
+  const before = new Map(old.subTribes.map((s) => [s.name, s]));
+  const kept = (s: SubTribeView): SubTribeView => {
+    const was = before.get(s.name);
+    return was !== undefined && JSON.stringify(was) === JSON.stringify(s) ? was : s;
+  };
+  return { ...next, subTribes: next.subTribes.map(kept) };
 }
 
 function mergeNotices(t: TribeView): void {
@@ -105,7 +123,7 @@ async function api(path: string, init: RequestInit = {}): Promise<Response | nul
 }
 
 async function act(tribe: string, action: Action): Promise<boolean> {
-  busy = true;
+  busy = tribe;
   let done = false;
   // The last answer goes at once: it is about an earlier control.
   status = { text: 'Sending…', error: false };
@@ -136,7 +154,7 @@ async function act(tribe: string, action: Action): Promise<boolean> {
       error: true,
     };
   } finally {
-    busy = false;
+    busy = null;
   }
   draw();
   return done;
@@ -194,7 +212,6 @@ const LINK_TEXT = {
 };
 
 function consoleView(): TemplateResult {
-  const now = Date.now() + skew;
   const room = state?.tribes.find((t) => t.code === roomCode);
   return html`<header class="top">
       <h1>Facilitator console</h1>
@@ -208,23 +225,33 @@ function consoleView(): TemplateResult {
         ? repeat(
             state.tribes,
             (t) => t.code,
+            // A tribe is drawn again only when it was pushed, its log filtered or its controls busy.
             (tribe) =>
-              tribeView(tribe, {
-                now,
-                busy,
-                act,
-                notices: notices.get(tribe.code) ?? [],
-                filter: filters.get(tribe.code) ?? '',
-                setFilter: (value) => {
-                  filters.set(tribe.code, value);
-                  draw();
-                },
-                showRoom: () => {
-                  roomCode = tribe.code;
-                  draw();
-                  document.querySelector<HTMLButtonElement>('.room-close')?.focus();
-                },
-              }),
+              guard(
+                [
+                  tribe,
+                  busy === tribe.code,
+                  notices.get(tribe.code),
+                  filters.get(tribe.code),
+                  state?.tribes.length,
+                ],
+                () =>
+                  tribeView(tribe, {
+                    busy: busy === tribe.code,
+                    act,
+                    notices: notices.get(tribe.code) ?? [],
+                    filter: filters.get(tribe.code) ?? '',
+                    setFilter: (value) => {
+                      filters.set(tribe.code, value);
+                      draw();
+                    },
+                    showRoom: () => {
+                      roomCode = tribe.code;
+                      draw();
+                      document.querySelector<HTMLButtonElement>('.room-close')?.focus();
+                    },
+                  }),
+              ),
           )
         : html`<p>Loading the tribes…</p>`
     }
@@ -271,6 +298,3 @@ document.addEventListener('keydown', (event) => {
 
 draw();
 connect();
-setInterval(() => {
-  if (state) draw();
-}, TICK_MS);
