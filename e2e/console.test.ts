@@ -93,3 +93,23 @@ test('every control answers in view, in plain words, and a strike clears its lan
   await expect(status).not.toHaveClass(/error/);
   await expect(status).not.toContainText('The game is over.');
 });
+
+test.describe('a tribe named in one long word', () => {
+  const LONG = { name: 'W'.repeat(200), code: '4321' };
+  const OTHER = { name: 'Blue Tribe', code: '4322' };
+  test.use({ tribes: [[LONG, OTHER], { scope: 'test' }] });
+
+  test('its name wraps: the console is no wider than the laptop screen', async ({
+    newDevice,
+    tribeServer,
+  }) => {
+    const page = await newDevice(LAPTOP);
+    await openConsole(page, tribeServer, [], LONG);
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^${LONG.name} · 4321`) }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      LAPTOP.width,
+    );
+  });
+});
