@@ -15,6 +15,7 @@ import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
+import { holdForWord } from './core/server-time';
 import { connectionState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
@@ -74,6 +75,7 @@ function createWeb(g: Game) {
       joinGame: join.joinGame,
       connected: join.connected,
       disconnected: join.disconnected,
+      joinRefused: join.joinRefused,
       getRooms: join.getRooms,
       commenceGame: entry.commenceGame,
       commenceMidgame: entry.commenceMidgame,
@@ -281,5 +283,6 @@ export function createGame(
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
+  g.platform.timers.onWake((now) => holdForWord(g, now));
   return g;
 }

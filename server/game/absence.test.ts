@@ -2,6 +2,7 @@
 // joiners, restarts and a second device under one name.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Serial } from '../../src/protocol/events';
+import { ManualClock } from '../testing/clock';
 import { Network } from '../testing/network';
 import {
   consoleState,
@@ -122,11 +123,48 @@ describe('a sub-tribe whose link is lost', () => {
       'pause-game',
       'resume-game',
     ]);
-    expect(serial(back, 'pause-game')).toEqual(first);
+    // The same number and the same time of writing; only the time of sending is new.
+    const { sent: sentFirst, ...number } = first;
+    const { sent: sentAgain, ...again } = serial(back, 'pause-game') as Serial;
+    expect(again).toEqual(number);
+    expect(sentAgain).toBeGreaterThanOrEqual(sentFirst!);
     const later = serial(back, 'resume-game') as Serial;
     expect([later.run, later.no > first.no]).toEqual([first.run, true]);
     // Beside the payload, which stays as it was.
     expect(back.seen(['pause-game'])[0]?.payload).toEqual({});
+  });
+
+  test('is told when what was kept for it was written, and when it was sent', async () => {
+    const clock = new ManualClock();
+    clock.advance(1_000_000);
+    const timed = await testServer({ setup: { sec_days: 1000, days: 10 }, clock });
+    try {
+      const via = timed.portOf('1234');
+      const bears = await Device.join(via, 'Bears');
+      await facilitator(timed, '1234', { action: 'commence-game' });
+      await bears.next('commence-game');
+      const at = (e: string, d: Device) => d.received.find((r) => r.event === e)?.serial;
+      expect(at('commence-game', bears)).toMatchObject({ at: 1_000_000, sent: 1_000_000 });
+      bears.close();
+      await vi.waitFor(async () => {
+        const state = await consoleState(timed);
+        expect(state.tribes[0]?.subTribes.find((s) => s.name === 'Bears')?.connected).toBe(false);
+      });
+      clock.advance(10_000);
+      await facilitator(timed, '1234', { action: 'pause-game' });
+      clock.advance(90_000);
+      await facilitator(timed, '1234', { action: 'resume-game' });
+      clock.advance(10_000);
+      const back = await Device.comeBack(via, 'Bears', true);
+      await back.next('resume-game');
+      back.close();
+      expect([at('pause-game', back), at('resume-game', back)]).toMatchObject([
+        { at: 1_010_000, sent: 1_110_000 },
+        { at: 1_100_000, sent: 1_110_000 },
+      ]);
+    } finally {
+      await timed.close();
+    }
   });
 
   test('that the server believed connected at the commencement, but that never entered, enters when it comes back', async () => {
@@ -153,8 +191,8 @@ describe('a device that joins or returns', () => {
   test('is sent the land other sub-tribes own before it can open the map', async () => {
     const lions = await join('Lions');
     const bears = await join('Bears');
-    buy(lions, '7', 11);
     await act('commence-game');
+    buy(lions, '7', 11);
     buy(bears, '9', 12);
     await lions.next('tiles-bought');
     const arrival = (d: Device) =>

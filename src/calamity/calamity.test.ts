@@ -118,7 +118,7 @@ describe('the lift', () => {
     expect(cover(t, 'pause')).toContain('Game paused');
   });
 
-  test('a strike with eradicate 1 neither strikes nor pauses, and cancels the pending lift', async () => {
+  test('a strike with eradicate 1 neither strikes nor pauses, and leaves the pending lift alone', async () => {
     const t = await withLand();
     strike(t, [{ ids: [7], tile: 'lake' }]);
     t.conn.receive('resume-game', { flag: 0 });
@@ -126,14 +126,41 @@ describe('the lift', () => {
     const forest = harvestOn(t, 'section3');
     strike(t, [{ ids: [9], tile: 'forest' }], { eradicate: 1, level: 'Level3' });
     expect(cover(t, 'countdown')).toBeNull();
-    seconds(t, 100);
     expect(struck(t)).toEqual(['section1']);
-    expect(forest.completeTime).toBe(35);
-    // A later lift clears what the earlier calamity struck.
-    t.conn.receive('resume-game', { flag: 0 });
-    seconds(t, 56);
+    // The Level1 lift falls due 14 s after its resume, as if nothing had been announced.
+    seconds(t, 8);
+    expect(struck(t)).toEqual(['section1']);
+    seconds(t, 1);
     expect(struck(t)).toEqual([]);
+    expect(forest.completeTime).toBe(9);
   });
+
+  // Level1 strikes our lake at 0 s, a Level3 strike follows at 4 s; what resumes resumes at 6 s.
+  test.each([
+    ['announced only, its lift pending since 0 s', 14, 1, [42], true, 2],
+    ['announced only, before the resume', 20, 1, [42], false, 2],
+    ['on land of others, its lift pending since 0 s', 14, 0, [42], true, 2],
+    ['on land of others, before the resume', 20, 0, [42], false, 2],
+    ['on our forest, its lift pending since 0 s', 62, 0, [9], true, 6],
+  ])(
+    'after Level1 on our lake, a Level3 strike %s: the lake lifts at %i s',
+    async (_, liftsAt, eradicate, ids, resumedFirst, price) => {
+      const t = await withLand();
+      t.g.bazra.devPoints = 10;
+      strike(t, [{ ids: [7], tile: 'lake' }]);
+      if (resumedFirst) t.conn.receive('resume-game', { flag: 0 });
+      seconds(t, 4);
+      strike(t, [{ ids, tile: 'forest' }], { eradicate, level: 'Level3' });
+      seconds(t, 2);
+      if (eradicate === 0 || !resumedFirst) t.conn.receive('resume-game', { flag: 0 });
+      tap(t.g.ui.sections, /^lake/);
+      expect(buttons(t)).toEqual([`Eradicate (${price} dev points)`]);
+      seconds(t, liftsAt - 7);
+      expect(struck(t)).toContain('section1');
+      seconds(t, 1);
+      expect(struck(t)).toEqual([]);
+    },
+  );
 });
 
 describe('eradication', () => {

@@ -19,28 +19,49 @@ function cancelLift(g: Game): void {
   g.web.calamityLiftAt = null;
 }
 
-/** `strike-calamity`: the named land of this sub-tribe is struck and the game pauses. */
-export function newCalamities(g: Game, data: StrikeCalamityPayload): void {
+/**
+ * `strike-calamity`: the named land of this sub-tribe is struck and the game
+ * pauses. A strike that strikes none of this sub-tribe's land (announced
+ * only, or on others' land) leaves the calamity in force here as it is: its
+ * struck land and its pending lift, which alone clears that land.
+ */
+export function newCalamities(g: Game, data: StrikeCalamityPayload, at?: number): void {
   const w = g.web;
   // Checked before anything changes: a malformed strike must not end the calamity in force.
   if (!isStrike(data)) throw new TypeError('strike-calamity without its calamity and land');
-  cancelLift(g);
   // A countdown that counts goes on and plays its video; only its panel hides.
   w.hideCountdown();
-  w.calamity = data.calamity;
-  if (Number(data.calamity.eradicate) !== 0) return;
+  const strikes = Number(data.calamity.eradicate) === 0;
+  const hit = strikes ? sectionsHit(g, data) : [];
+  if (hit.length > 0 || !calamityInForce(g)) {
+    cancelLift(g);
+    w.calamity = data.calamity;
+  }
+  if (!strikes) return;
+  for (const [id, section] of hit) strikeSection(g, id, section);
+  pauseGame(g, undefined, at, data.calamity.calamity);
+}
 
+/** The sections of this sub-tribe's land that the strike names, its tile ids compared by value. */
+function sectionsHit(g: Game, data: StrikeCalamityPayload): [string, Section][] {
+  const w = g.web;
+  const hit = new Map<string, Section>();
   for (const { ids, tile } of data.affected_tiles ?? []) {
     for (const id of ids ?? []) {
       if (!w.purchasedData.some((record) => sameTile(id, record.tile_id))) continue;
       for (const [sectionId, section] of Object.entries(w.sections)) {
         if (section['tile-name'] === tile && sameTile(id, section['tile-pos'])) {
-          strikeSection(g, sectionId, section);
+          hit.set(sectionId, section);
         }
       }
     }
   }
-  pauseGame(g);
+  return [...hit];
+}
+
+/** Land of ours is struck, or its lift is pending. */
+function calamityInForce(g: Game): boolean {
+  return g.web.calamityTimeOut !== null || Object.values(g.web.sections).some(isStruck);
 }
 
 /** A calamity named and kept as plain data of a sane depth; the land struck, if any, by type and ids. */
@@ -92,34 +113,39 @@ function strikeSection(g: Game, id: string, section: Section): void {
 /**
  * Stops every game clock and the periodic harvest check. `flag` 1, the
  * facilitator's pause, shows the pause overlay; a calamity's pause counts
- * down to its video instead. A pending lift runs on.
+ * down to its video instead. A pending lift runs on. `at`, a time before
+ * now, is when the pause came about: the clocks stop there. `calamity`
+ * names the video, the calamity recorded unless told.
  */
-export function pauseGame(g: Game, flag?: number): void {
+export function pauseGame(g: Game, flag?: number, at?: number, calamity?: string): void {
   const w = g.web;
-  w.clocks.pause(g.platform.timers);
+  w.clocks.pause(g.platform.timers, at);
   w.stopResetValues();
   if (flag === 1) {
     w.pauseOverlay = true;
     return;
   }
-  w.playCardboardCounter('keep-countdown', calamityVideo(w.calamity?.calamity ?? ''), 0, 0);
+  const video = calamityVideo(calamity ?? w.calamity?.calamity ?? '');
+  w.playCardboardCounter('keep-countdown', video, 0, 0, at);
 }
 
-export function pauseGameByAdmin(g: Game): void {
-  pauseGame(g, 1);
+export function pauseGameByAdmin(g: Game, at?: number): void {
+  pauseGame(g, 1, at);
 }
 
 /**
  * `resume-game`: the panels hide and every clock the pause held starts again
  * from the values on its record; a resume without a pause starts no clock
- * twice. With `flag` 0 the calamity's time starts to run out.
+ * twice. With `flag` 0 the calamity's time starts to run out. `at`, a
+ * time before now, is when the resume came about: the clocks and the lift
+ * count from there.
  */
-export function resumeGame(g: Game, data: ServerPayloads['resume-game']): void {
+export function resumeGame(g: Game, data: ServerPayloads['resume-game'], at?: number): void {
   const w = g.web;
   w.hideCountdown();
   w.pauseOverlay = false;
-  w.clocks.resume(g.platform.timers);
-  if (String(data?.flag) === '0') calamityCounter(g);
+  w.clocks.resume(g.platform.timers, at);
+  if (String(data?.flag) === '0') calamityCounter(g, at);
   w.resetValues();
 }
 
@@ -132,14 +158,16 @@ export function resumeGameManually(g: Game): void {
  * Starts the lift: after the level's weeks every struck section, whichever
  * calamity struck it, recovers and the calamity is over. The detail panel is
  * not redrawn; the next selection shows the Harvest button again. One lift
- * at a time: a new one replaces a pending one.
+ * at a time: a lift still pending here is left as it is, for only a strike
+ * on this sub-tribe's land cancels it, and the pause just ended was one that
+ * struck elsewhere.
  */
-export function calamityCounter(g: Game): void {
+export function calamityCounter(g: Game, at?: number): void {
   const w = g.web;
   const ms = w.calamity ? liftMs(w.calamity.level, w.sec_days) : null;
-  if (ms === null) return;
-  cancelLift(g);
-  armLift(g, g.platform.timers.now() + ms);
+  if (ms === null || w.calamityTimeOut !== null) return;
+  const now = g.platform.timers.now();
+  armLift(g, Math.min(at ?? now, now) + ms);
 }
 
 function armLift(g: Game, at: number): void {

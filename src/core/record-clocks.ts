@@ -11,6 +11,8 @@ interface Entry {
   handle: Handle | null;
   startedAt: number;
   ticks: number;
+  /** When the clock was started on this page; a clock put back from a page that went away has no such bound. */
+  bornAt: number;
 }
 
 export interface StartOptions {
@@ -71,6 +73,7 @@ export class GameClocks {
       handle: null,
       startedAt: timers.now(),
       ticks: 0,
+      bornAt: this.resumes.has(key) ? -Infinity : timers.now(),
     };
     this.entries.set(key, entry);
     const since = this.resumes.get(key);
@@ -144,13 +147,15 @@ export class GameClocks {
   /**
    * Stops every clock that pauses. The seconds it ran before the pause and
    * has not ticked yet (a page that woke and heard of the pause before its
-   * timers ran) are ticked first, so none is lost.
+   * timers ran) are ticked first, so none is lost. `at`, a time before now,
+   * is when the pause came about (a page that was away hears of it late):
+   * the seconds after it are not ticked, unless ticked already.
    */
-  pause(timers: Timers): void {
+  pause(timers: Timers, at?: number): void {
     this.paused = true;
     for (const [key, entry] of [...this.entries]) {
       if (entry.handle === null || !entry.pauses()) continue;
-      const owed = owedBy(timers, entry);
+      const owed = owedBy(timers, entry, at);
       for (let i = 0; i < owed && this.entries.get(key) === entry; i++) {
         entry.ticks++;
         entry.tick();
@@ -173,11 +178,17 @@ export class GameClocks {
     }
   }
 
-  /** Starts again every clock the pause held, each from the values on its record. */
-  resume(timers: Timers): void {
+  /**
+   * Starts again every clock the pause held, each from the values on its
+   * record. `at`, a time before now, is when the resume came about: the
+   * seconds since then are owed, and ticked as on a page that wakes.
+   */
+  resume(timers: Timers, at?: number): void {
     this.paused = false;
     for (const entry of [...this.entries.values()]) {
-      if (entry.handle === null) this.run(timers, entry);
+      // A clock started during the pause owes nothing from before it was started.
+      if (entry.handle === null)
+        this.run(timers, entry, Math.max(at ?? timers.now(), entry.bornAt));
     }
   }
 
@@ -209,9 +220,9 @@ export function clockKey(key: string): { kind: string; index: number } | null {
   return at > 0 && Number.isInteger(index) && index >= 0 ? { kind: key.slice(0, at), index } : null;
 }
 
-function owedBy(timers: Timers, entry: Entry): number {
+function owedBy(timers: Timers, entry: Entry, at = timers.now()): number {
   if (entry.handle === null) return 0;
-  const due = Math.floor((timers.now() - entry.startedAt + TICK_MS / 2) / TICK_MS);
+  const due = Math.floor((Math.min(at, timers.now()) - entry.startedAt + TICK_MS / 2) / TICK_MS);
   return Math.max(0, due - entry.ticks);
 }
 

@@ -2,6 +2,7 @@
 // game server again and opens a new link, and at `connected` the game is put
 // back before the device joins again as one that comes back to a running
 // game, under its name and with its new id.
+import { holdForWord } from './server-time';
 import { resumeLift } from '../calamity/calamity';
 import { showGameOver } from '../media/media';
 import { lookupGameServer } from '../protocol/lookup';
@@ -68,6 +69,8 @@ export function takeUpStoredGame(g: Game): boolean {
     return false;
   }
   w.resumable = null;
+  // What was kept for it while it was away may hold a pause: its clocks wait to hear.
+  holdForWord(g, g.platform.timers.now());
   // The status display and the sections' labels are taken back as they showed, not drawn anew.
   showScreen(g, 'dashboard');
   if (!w.clocks.isPaused) w.resetValues();

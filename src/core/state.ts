@@ -28,6 +28,12 @@ export interface ConnectionState {
   linkDown: boolean;
   /** The number of the latest numbered message taken from the server. */
   lastSerial: Serial | null;
+  /** This page's clock less the server's, as its messages tell; null while none has. */
+  serverOffset: number | null;
+  /** When the page woke, while the game clocks wait for word of what happened meanwhile. */
+  clocksHeldSince: number | null;
+  /** Ends that wait. */
+  clockHold: Handle | null;
   /** What this client has sent that the server may not have taken; kept with the stored game. */
   outgoing: Outgoing;
   /** The app code that found the game server. */
@@ -56,6 +62,9 @@ export function connectionState(): ConnectionState {
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
+    serverOffset: null,
+    clocksHeldSince: null,
+    clockHold: null,
     outgoing: newOutgoing(),
     appCode: null,
     resumable: null,

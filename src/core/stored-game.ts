@@ -26,6 +26,7 @@ export const NOT_KEPT: readonly string[] = [
   'web.clocks',
   'web.screen',
   'web.linkDown',
+  'web.clocksHeldSince',
   'web.initiateSpinner',
   'web.resuming',
   'web.cronosPulse',

@@ -141,5 +141,6 @@ export function dispatchedTimers(timers: Timers, dispatch: Updater['dispatch']):
     timeout: (fn, ms) => timers.timeout(() => dispatch(fn), ms),
     interval: (fn, ms) => timers.interval(() => dispatch(fn), ms),
     gameInterval: (fn, ms, since) => timers.gameInterval(() => dispatch(fn), ms, since),
+    onWake: (fn) => timers.onWake((now) => dispatch(() => fn(now))),
   };
 }

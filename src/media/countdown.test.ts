@@ -147,3 +147,22 @@ describe('calamity countdowns', () => {
     expect(videoSrc(t)).toBe('videos/earthquake.mp4');
   });
 });
+
+describe('a countdown through a locked phone', () => {
+  test.each([
+    // Locked at 12: a short lock wakes where the countdown has got to, a long one at 0 with the video.
+    [5, 'IMPACT IN 7', null],
+    [10 * 60, 'IMPACT IN 0', 'videos/earthquake.mp4'],
+  ])('locked %i s at 12, it wakes showing "%s"', async (locked, shown, src) => {
+    const t = await withLand();
+    strike(t, [{ ids: [7], tile: 'lake' }]);
+    seconds(t, 3);
+    expect(cover(t, 'countdown')).toContain('IMPACT IN 12');
+    t.clock.sleep(locked * 1000);
+    expect(cover(t, 'countdown')).toContain(shown);
+    expect(videoSrc(t)).toBe(src);
+    // It goes on from there a second at a time.
+    seconds(t, 1);
+    if (src === null) expect(cover(t, 'countdown')).toContain('IMPACT IN 6');
+  });
+});

@@ -1,6 +1,6 @@
 // The countdown panel and the full-screen videos it announces.
 import type { Game } from '../core/types';
-import { COUNTDOWN_FROM, START_LIMIT_MS, videoLimitMs } from './rules';
+import { countdownNumber, START_LIMIT_MS, videoLimitMs } from './rules';
 import type { AfterVideo } from './state';
 
 const STEP_MS = 1000;
@@ -11,7 +11,9 @@ const STEP_MS = 1000;
  * name is passed; with `start` 1 the countdown announces the start of the
  * game. One countdown at a time: a new one takes the panel over and the
  * earlier one's video never plays. The panel stays up at 0 until `after`
- * or the calamity's end hides it.
+ * or the calamity's end hides it. It counts by the wall clock from
+ * `startedAt` (now, unless the server told of it late): a phone locked
+ * through it shows 0 and plays the video as soon as it wakes.
  */
 export function playCardboardCounter(
   g: Game,
@@ -19,26 +21,36 @@ export function playCardboardCounter(
   video: string,
   lose = 0,
   start = 0,
+  startedAt?: number,
 ): void {
   const w = g.web;
   const timers = g.platform.timers;
   timers.clear(w.countdownInterval);
+  w.countdownInterval = null;
+  const from = Math.min(startedAt ?? timers.now(), timers.now());
   const countdown = {
     id: ++w.mediaSeq,
-    number: COUNTDOWN_FROM,
+    number: countdownNumber(from, timers.now()),
+    startedAt: from,
     cause: start === 1 ? ('start' as const) : ('disaster' as const),
     video: lose === 1 ? w.loseVideo : video,
     after,
   };
   w.countdown = countdown;
   w.countdownShown = true;
-  w.countdownInterval = timers.interval(() => {
-    countdown.number -= 1;
+  const step = (): void => {
+    countdown.number = countdownNumber(countdown.startedAt, timers.now());
     if (countdown.number > 0) return;
     timers.clear(w.countdownInterval);
     w.countdownInterval = null;
     playVR(g, countdown.after, countdown.video);
-  }, STEP_MS);
+  };
+  if (countdown.number === 0) {
+    step();
+    return;
+  }
+  // Plain ticks, each reading the wall clock: one tick after a sleep catches up.
+  w.countdownInterval = timers.interval(step, STEP_MS);
 }
 
 export function hideCountdown(g: Game): void {

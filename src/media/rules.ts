@@ -4,6 +4,16 @@
 /** The countdown starts here and falls by one a second; its video starts at 0. */
 export const COUNTDOWN_FROM = 15;
 
+/**
+ * The number a countdown shows `now`, by the wall clock from its start, to
+ * the nearest second: a page that slept, or learnt of the countdown late,
+ * shows where it has got to, and 0 once it is over.
+ */
+export function countdownNumber(startedAt: number, now: number): number {
+  const elapsed = Math.floor((now - startedAt + 500) / 1000);
+  return Math.max(0, COUNTDOWN_FROM - Math.max(0, elapsed));
+}
+
 /** The video of a lost game, whatever kind of loss it was. */
 export const LOSE_VIDEO = 'methane';
 export const INTRO_VIDEO = 'intro';

@@ -8,6 +8,8 @@ export interface Countdown {
   /** Tells one countdown from the next: only its own video may hide its panel. */
   id: number;
   number: number;
+  /** The wall-clock time at which it showed 15. */
+  startedAt: number;
   cause: CountdownCause;
   /** The video to play at 0. */
   video: string;

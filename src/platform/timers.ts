@@ -42,6 +42,16 @@ export interface Timers {
    * hundreds of clocks can be one operation. Until it is set they just tick.
    */
   aroundGameClocks(around: (tickAll: () => void) => void): void;
+  /**
+   * `wake` is told, with the time, when the game clocks' own timer comes far
+   * later than its period: the page slept (a locked phone, a frozen tab).
+   * It is told before the clocks catch up, so that it can hold them.
+   */
+  onWake(wake: (now: number) => void): void;
+  /** Game clocks tick no more, however much is due, until they are released. */
+  holdGameClocks(): void;
+  /** Held game clocks tick at once every second they owe, and run on. */
+  releaseGameClocks(): void;
   /** Stops any kind of timer; unknown or empty handles are ignored. */
   clear(handle: Handle | null | undefined): void;
   /** Stops every timer (restart of the client). */
@@ -60,7 +70,11 @@ export const browserClock: Clock = {
 interface ClockGroup {
   raw: unknown;
   clocks: Map<Handle, () => void>;
+  tickAll: () => void;
 }
+
+/** A game clocks' timer this much later than its period tells of a page that slept. */
+export const WAKE_AFTER_MS = 5000;
 
 export function createTimers(clock: Clock = browserClock): Timers {
   let serial = 1;
@@ -70,6 +84,8 @@ export function createTimers(clock: Clock = browserClock): Timers {
   // task and one frame instead of one of each per record.
   const groups = new Map<number, ClockGroup>();
   let around = (tickAll: () => void) => tickAll();
+  let wake = (_now: number): void => undefined;
+  let held = false;
 
   const add = (raw: unknown, once: boolean, handle: Handle): Handle => {
     live.set(handle, { raw, once });
@@ -112,18 +128,41 @@ export function createTimers(clock: Clock = browserClock): Timers {
         const tickAll = () => {
           for (const run of clocks.values()) run();
         };
-        const raw = clock.setInterval(() => around(tickAll), ms);
-        group = { raw, clocks };
+        let last = clock.now();
+        const raw = clock.setInterval(() => {
+          const now = clock.now();
+          const slept = now - last > ms + WAKE_AFTER_MS;
+          last = now;
+          if (slept) wake(now);
+          if (!held) around(tickAll);
+        }, ms);
+        group = { raw, clocks, tickAll };
         groups.set(ms, group);
       }
       group.clocks.set(handle, catchUp);
       live.set(handle, { raw: null, once: false, period: ms });
       // Started in the past: what is already due runs now, in a task of its own.
-      if (clock.now() - start >= ms / 2) clock.setTimeout(() => around(catchUp), 0);
+      if (clock.now() - start >= ms / 2) {
+        clock.setTimeout(() => {
+          if (!held) around(catchUp);
+        }, 0);
+      }
       return handle;
     },
     aroundGameClocks(fn) {
       around = fn;
+    },
+    onWake(fn) {
+      wake = fn;
+    },
+    holdGameClocks() {
+      held = true;
+    },
+    releaseGameClocks() {
+      if (!held) return;
+      held = false;
+      const all = [...groups.values()];
+      if (all.length > 0) around(() => all.forEach((group) => group.tickAll()));
     },
     clear(handle) {
       if (handle == null) return;
@@ -141,6 +180,7 @@ export function createTimers(clock: Clock = browserClock): Timers {
       else clock.clearInterval(entry.raw);
     },
     clearAll() {
+      held = false;
       for (const handle of [...live.keys()]) timers.clear(handle);
     },
   };

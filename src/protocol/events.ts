@@ -231,6 +231,11 @@ export interface ServerPayloads {
   'badge-highlight': { flag: string; type: string };
   'tribe-mov': Empty;
   'bounty-offer': Empty;
+  /**
+   * The local tribe server's own: the join was refused, and why, in words the
+   * phone shows. Another game server never sends it.
+   */
+  'join-refused': { reason: string };
   // Handled by the trading hub.
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };
@@ -261,6 +266,13 @@ export const HUB_EVENTS = [
 export interface Serial {
   run: string;
   no: number;
+  /**
+   * The server's clock (ms) when the message was written, and when this copy
+   * was sent: a message kept for a device that was away tells when it
+   * happened. Only a server that knows them sends them.
+   */
+  at?: number;
+  sent?: number;
 }
 
 export type ServerToClientEvents = {

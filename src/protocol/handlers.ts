@@ -1,14 +1,19 @@
+import { heardAt, writtenAt } from '../core/server-time';
 import type { Game } from '../core/types';
 import type { Serial, ServerEvent, ServerPayloads } from './events';
 import { HUB_EVENTS } from './events';
 
-type Table = { [E in ServerEvent]: (payload: ServerPayloads[E]) => void };
+/** `at`: when the server wrote the message, on this page's clock, if the server tells it. */
+type Table = { [E in ServerEvent]: (payload: ServerPayloads[E], at?: number) => void };
 
 /** Runs a handler on its own: a malformed payload breaks that handler, not the client. */
-function guarded<P>(event: string, handler: (payload: P) => void): (payload: P) => void {
-  return (payload) => {
+function guarded<P, A>(
+  event: string,
+  handler: (payload: P, at?: A) => void,
+): (payload: P, at?: A) => void {
+  return (payload, at) => {
     try {
-      handler(payload);
+      handler(payload, at);
     } catch (err) {
       console.error(`event ${event} could not be handled`, err);
     }
@@ -26,6 +31,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'commence-midgame': (d) => w.commenceMidgame(d),
     'prepare-commence-game': () => w.preparingToStartGame(),
     'refresh-page-all': (d) => w.refreshPage(d),
+    'join-refused': (d) => w.joinRefused(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
     'turn-over': () => w.turnOver(),
@@ -35,9 +41,10 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'new-offer': (d) => w.newOffer(d),
     'offer-closed': () => w.newOfferClosed(),
     'offer-accepted-ack': () => w.acceptOfferAck(),
-    'strike-calamity': (d) => w.newCalamities(d),
-    'pause-game': () => w.pauseGameByAdmin(),
-    'resume-game': (d) => w.resumeGame(d),
+    // The clocks stop and go on when these came about, which a page that was away hears late.
+    'strike-calamity': (d, at) => w.newCalamities(d, at),
+    'pause-game': (_d, at) => w.pauseGameByAdmin(at),
+    'resume-game': (d, at) => w.resumeGame(d, at),
     'resume-game-manually': () => w.resumeGameManually(),
     'calamity-flag': (d) => w.calamityFlag(d),
     'play-vr': () => w.playVrOnStart(),
@@ -85,10 +92,16 @@ function isSerial(value: unknown): value is Serial {
 export function register(g: Game, table: Partial<Table>): void {
   const socket = g.web.socket;
   if (!socket) return;
-  for (const [event, handler] of Object.entries(table) as [ServerEvent, (p: unknown) => void][]) {
+  for (const [event, handler] of Object.entries(table) as [
+    ServerEvent,
+    (p: unknown, at?: number) => void,
+  ][]) {
     const run = guarded(event, handler);
     socket.on(event, (payload, serial) => {
-      if (!takenAlready(g, serial)) run(payload);
+      if (takenAlready(g, serial)) return;
+      const at = writtenAt(g, serial);
+      run(payload, at);
+      heardAt(g, at);
     });
   }
 }
@@ -97,5 +110,9 @@ export function register(g: Game, table: Partial<Table>): void {
 export function getOns(g: Game): void {
   register(g, gameHandlers(g));
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
-  g.web.socket?.onDisconnect((_reason, retrying) => lost(retrying));
+  const socket = g.web.socket;
+  // A link closed after a refused join is no longer the client's: its end is no loss.
+  socket?.onDisconnect((_reason, retrying) => {
+    if (g.web.socket === socket) lost(retrying);
+  });
 }

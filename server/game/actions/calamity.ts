@@ -25,12 +25,26 @@ export function strike(
     if (!ids.includes(tile_id)) ids.push(tile_id);
     byLand.set(land, ids);
   }
+  const inForce = tribe.calamityInForce() ? tribe.calamity : null;
+  // A device cancels its pending lift at every strike, so an announcement would
+  // leave the land of the calamity in force struck for good on many of them.
+  refuseUnless(
+    action.eradicate === 0 || inForce === null,
+    inForce
+      ? `Not announced: ${inForce.name} (${inForce.level}) is still in force; ${struckText(tribe, inForce.tiles)}. Announce once it has lifted.`
+      : '',
+  );
+  // What the calamity in force struck stays struck until the new one lifts.
+  const tiles = [...(inForce?.tiles ?? [])];
+  for (const t of action.tiles) {
+    if (!tiles.some((s) => s.tile_id === t.tile_id && s.land === t.land)) tiles.push(t);
+  }
   tribe.calamitiesStruck += 1;
   tribe.calamity = {
     name: action.calamity,
     level: action.level,
     eradicate: action.eradicate,
-    tiles: action.tiles,
+    tiles,
     struckAt: tribe.clock.now(),
     resumedAt: null,
   };
@@ -81,4 +95,14 @@ export function resume(tribe: Tribe, out: Outbox): string {
   return afterCalamity
     ? 'The game resumed; the calamity lifts after its time.'
     : 'The game resumed.';
+}
+
+/** The land a calamity leaves struck, with whose it is. */
+function struckText(tribe: Tribe, tiles: { tile_id: string; land: LandType }[]): string {
+  if (tiles.length === 0) return 'it struck no land';
+  const pieces = tiles.map(({ tile_id, land }) => {
+    const owners = tribe.tiles.get(tile_id)?.owners ?? [];
+    return `tile ${tile_id}: ${land}${owners.length > 0 ? ` of ${owners.map(quote).join(', ')}` : ''}`;
+  });
+  return `still struck: ${pieces.join('; ')}`;
 }

@@ -78,6 +78,53 @@ test('a calamity stays in force from its strike until its lifting time has run a
   expect(flag()).toEqual({ 'calamity-flag': 'false' });
 });
 
+test('an announcement is refused while a calamity is in force, naming the land it still leaves struck', () => {
+  const game = ruleTribe({ sec_days: DAY_MS / 1000 });
+  const lions = seat(game.tribe, 'Lions');
+  const bears = seat(game.tribe, 'Bears');
+  act(game, { action: 'commence-game' });
+  for (const [sub, tile_id] of [
+    [lions, '5'],
+    [bears, '6'],
+  ] as const) {
+    onEvent(game.tribe, sub, 'buy-tile', {
+      tile_id,
+      in_game: 'yes',
+      tile_count: { forest: 40, farm: 20, 'class-name': 'trans-tile-top-single' },
+      x: 1,
+      y: 2,
+    });
+  }
+  const calamity = (
+    level: 'Level1' | 'Level3',
+    eradicate: number,
+    tiles: { tile_id: string; land: 'forest' | 'farm' }[],
+  ) => act(game, { action: 'strike-calamity', calamity: 'Earthquake', level, eradicate, tiles });
+  const inForce = () => game.tribe.calamityInForce();
+
+  calamity('Level1', 0, [{ tile_id: '5', land: 'forest' }]);
+  act(game, { action: 'resume-game' });
+  game.clock.advance(DAY_MS);
+  // A strike of other land during it: the earlier land stays in the list.
+  calamity('Level1', 0, [{ tile_id: '6', land: 'farm' }]);
+  const refusal =
+    'Not announced: Earthquake (Level1) is still in force; still struck: tile 5: forest of "Lions"; tile 6: farm of "Bears". Announce once it has lifted.';
+  expect(() => calamity('Level3', 1, [])).toThrow(refusal);
+  act(game, { action: 'resume-game' });
+  game.clock.advance(2 * 7 * DAY_MS - 1);
+  expect(() => calamity('Level3', 1, [{ tile_id: '5', land: 'farm' }])).toThrow(refusal);
+  expect(inForce()).toBe(true);
+  expect(game.tribe.calamity?.level).toBe('Level1');
+
+  game.clock.advance(1);
+  expect(inForce()).toBe(false);
+  expect(calamity('Level3', 1, [])).toEqual([
+    ['Lions', 'strike-calamity', expect.anything()],
+    ['Bears', 'strike-calamity', expect.anything()],
+  ]);
+  expect(game.tribe.pause).toBe('none');
+});
+
 test("the bounty hunter's progress: to one sub-tribe, kept for it while away, or to every one", () => {
   const game = ruleTribe();
   seat(game.tribe, 'Lions');

@@ -22,15 +22,20 @@ export interface Letter {
  * Numbers the letters the rules write, in the order they write them: each
  * device gets its letters in that order, the kept ones and those a lost link
  * hands back included. The run sets this start of the server apart from the
- * one before a restart, whose numbers a device may still remember.
+ * one before a restart, whose numbers a device may still remember. Each
+ * number carries the time it was written, which a letter kept for a device
+ * that is away keeps.
  */
 export class Serials {
   readonly run = randomBytes(6).toString('base64url');
   private last = 0;
 
+  /** `now`: the tribe's clock, read when a letter is written. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
   next(): Serial {
     this.last += 1;
-    return { run: this.run, no: this.last };
+    return { run: this.run, no: this.last, at: this.now() };
   }
 }
 
@@ -118,7 +123,15 @@ export class Outbox {
 }
 
 /** A request the rules do not allow; its message says why. */
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    /** Told to the console in another way: no line of its own in the refusal log. */
+    readonly quiet = false,
+  ) {
+    super(message);
+  }
+}
 
 export function refuseUnless(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Refusal(message);

@@ -35,6 +35,8 @@ export class Link {
     readonly socket: GameSocket,
     /** After a receipt has changed something. */
     private readonly onReceipt: () => void = () => undefined,
+    /** The tribe's clock: each numbered copy tells when it was sent. */
+    private readonly now: () => number = () => Date.now(),
   ) {
     const conn = socket.conn as unknown as EngineSocket;
     conn.on('packetCreate', (packet) => {
@@ -62,7 +64,7 @@ export class Link {
   /** Sends without watching: for what is stale once missed. */
   emit([event, payload]: Message, serial?: Serial): void {
     const emit = this.socket.emit as (e: string, ...args: unknown[]) => boolean;
-    if (serial) emit.call(this.socket, event, payload, serial);
+    if (serial) emit.call(this.socket, event, payload, { ...serial, sent: this.now() });
     else emit.call(this.socket, event, payload);
   }
 

@@ -33,7 +33,7 @@ export class Transport implements HeldMessages {
   }
 
   open(socket: GameSocket): void {
-    this.links.set(socket.id, new Link(socket, this.onReceipt));
+    this.links.set(socket.id, new Link(socket, this.onReceipt, () => this.tribe.clock.now()));
   }
 
   close(id: string): void {
