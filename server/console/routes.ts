@@ -25,10 +25,10 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
-/** The page's script, bundled once at start from its TypeScript source. */
-async function bundleScript(): Promise<string> {
+/** A page's script, bundled once at start from its TypeScript source. */
+async function bundleScript(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [`${pageDir}console.ts`],
+    entryPoints: [`${pageDir}${entry}`],
     bundle: true,
     format: 'esm',
     target: 'es2022',
@@ -49,10 +49,13 @@ export async function registerConsole(
   games: GameServer[],
   { token, clientUrls }: ConsoleOptions,
 ): Promise<void> {
-  const [html, css, script] = await Promise.all([
+  const [html, css, script, screenHtml, screenCss, screenScript] = await Promise.all([
     readFile(`${pageDir}index.html`, 'utf8'),
     readFile(`${pageDir}console.css`, 'utf8'),
-    bundleScript(),
+    bundleScript('console.ts'),
+    readFile(`${pageDir}screen.html`, 'utf8'),
+    readFile(`${pageDir}screen.css`, 'utf8'),
+    bundleScript('screen.ts'),
   ]);
   let qr: Promise<string> | undefined;
   const page = (reply: FastifyReply, type: string, body: string): FastifyReply =>
@@ -63,6 +66,14 @@ export async function registerConsole(
   app.get('/console/console.css', (_req, reply) => page(reply, 'text/css; charset=utf-8', css));
   app.get('/console/console.js', (_req, reply) =>
     page(reply, 'text/javascript; charset=utf-8', script),
+  );
+  // The projector screen: shown to the room, so it reads the pushed state and offers no control.
+  app.get('/console/screen', (_req, reply) => page(reply, 'text/html; charset=utf-8', screenHtml));
+  app.get('/console/screen.css', (_req, reply) =>
+    page(reply, 'text/css; charset=utf-8', screenCss),
+  );
+  app.get('/console/screen.js', (_req, reply) =>
+    page(reply, 'text/javascript; charset=utf-8', screenScript),
   );
   // An image cannot send the token; it shows only the address every device opens anyway.
   app.get('/console/client-address.svg', async (_req, reply) => {

@@ -216,6 +216,7 @@ function consoleView(): TemplateResult {
   return html`<header class="top">
       <h1>Facilitator console</h1>
       <p class="link-state ${link}">${LINK_TEXT[link]}</p>
+      <button type="button" @click=${openScreen}>Open projector screen</button>
       ${exportControls((path, name) => void download(path, name))}
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
@@ -272,6 +273,11 @@ function statusText(): TemplateResult | typeof nothing {
   const names = state?.tribes.flatMap((t) => t.subTribes.map((s) => s.name)) ?? [];
   const tribe = status.tribe === undefined ? nothing : html`<bdi>${status.tribe}</bdi>: `;
   return html`${tribe}${noticeText(status.text, names)}`;
+}
+
+/** A window of its own for the projector; it gets a copy of this tab's session storage, and with it the token. */
+function openScreen(): void {
+  window.open('/console/screen', 'projector-screen');
 }
 
 /** Every tribe is on the page, one below the other; this takes the facilitator to one. */
