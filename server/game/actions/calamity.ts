@@ -57,10 +57,12 @@ export function strike(
   const named = `${action.calamity} (${levelName(action.level)})`;
   if (action.eradicate !== 0) {
     tribe.notice('game', `${named} announced; it strikes nobody.`);
+    tribe.mark('announced', `${named} announced`);
     return `${named} announced; it strikes nobody.`;
   }
   tribe.pause = 'calamity';
   tribe.calendar?.pause();
+  tribe.mark('calamity', `${named} struck`);
   const owners = [
     ...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? [])),
   ];
@@ -77,6 +79,7 @@ export function pause(tribe: Tribe, out: Outbox): string {
   refuseUnless(tribe.pause === 'none', 'The game is paused already.');
   tribe.pause = 'paused';
   tribe.calendar?.pause();
+  tribe.mark('pause', 'Paused');
   out.toTribe('pause-game', {});
   tribe.notice('game', 'The game is paused.');
   return 'The game is paused.';
@@ -90,6 +93,7 @@ export function resume(tribe: Tribe, out: Outbox): string {
   if (afterCalamity && tribe.calamity) tribe.calamity.resumedAt = tribe.clock.now();
   tribe.pause = 'none';
   tribe.calendar?.resume();
+  tribe.mark('resume', 'Resumed');
   out.toTribe('resume-game', { flag: afterCalamity ? 0 : 1 });
   tribe.notice('game', 'The game resumed.');
   return afterCalamity
