@@ -54,7 +54,10 @@ export const MAX_DAYS = 10_000;
 export const MAX_MARKS = 1000;
 export const MAX_ROUNDS = 50;
 
-export function sampleOf(subs: Iterable<SubTribeRecords & { name: string }>, day: number): DaySample {
+export function sampleOf(
+  subs: Iterable<SubTribeRecords & { name: string }>,
+  day: number,
+): DaySample {
   const values: DaySample['values'] = [];
   for (const s of subs) {
     const row = Object.fromEntries(

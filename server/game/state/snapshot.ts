@@ -16,7 +16,10 @@ const name = subTribeName;
 const land = z.enum(LAND_TYPES);
 const count = z.number().finite();
 const list = <T extends z.ZodType>(item: T) => z.array(item).max(100_000);
-const measures = Object.fromEntries(MEASURES.map((m) => [m, count])) as Record<Measure, typeof count>;
+const measures = Object.fromEntries(MEASURES.map((m) => [m, count])) as Record<
+  Measure,
+  typeof count
+>;
 const keptMessages = list(z.tuple([z.string().max(100), z.unknown()]));
 const serial = z.object({ run: z.string().max(100), no: z.int() });
 
