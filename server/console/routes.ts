@@ -1,6 +1,7 @@
 // The facilitator console: a static page, an API that answers only to the
 // token, the pushed updates, the exports and the QR code of the client's address.
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,10 +11,10 @@ import type { GameServer } from '../game/game-server';
 import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
-import { recordsJson, subTribeRows, toCsv, tribeRows } from './export';
+import { dayRows, recordsJson, subTribeRows, toCsv, tribeRows } from './export';
 import { invalidText } from './invalid';
 import { startLive } from './live';
-import { describeTribe, type ConsoleState } from './view-model';
+import { describeDebrief, describeTribe, type ConsoleState, type Debrief } from './view-model';
 
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 
@@ -51,7 +52,11 @@ export async function registerConsole(
 ): Promise<void> {
   const [html, css, script, screenHtml, screenCss, screenScript] = await Promise.all([
     readFile(`${pageDir}index.html`, 'utf8'),
-    readFile(`${pageDir}console.css`, 'utf8'),
+    // The charts' own few rules go first, so that the console's can adjust them.
+    Promise.all([
+      readFile(createRequire(import.meta.url).resolve('uplot/dist/uPlot.min.css'), 'utf8'),
+      readFile(`${pageDir}console.css`, 'utf8'),
+    ]).then((parts) => parts.join('\n')),
     bundleScript('console.ts'),
     readFile(`${pageDir}screen.html`, 'utf8'),
     readFile(`${pageDir}screen.css`, 'utf8'),
@@ -96,6 +101,8 @@ export async function registerConsole(
     ),
   });
 
+  const debriefOf = (): Debrief => ({ tribes: games.map((g) => describeDebrief(g.tribe)) });
+
   const live = startLive(app.server, games, token, {
     whole: () => stateOf(),
     tribe: (g, after) => describeTribe(g.tribe, g.port, g.devices(), after),
@@ -113,6 +120,10 @@ export async function registerConsole(
       });
 
       api.get('/state', async (): Promise<ConsoleState> => stateOf());
+      api.get('/debrief', async (): Promise<Debrief> => debriefOf());
+      api.get('/export/days.csv', (_req, reply) =>
+        download(reply, 'text/csv; charset=utf-8', 'days.csv', toCsv(dayRows(debriefOf()))),
+      );
 
       const download = (reply: FastifyReply, type: string, name: string, body: string) =>
         reply.type(type).header('content-disposition', `attachment; filename="${name}"`).send(body);
@@ -133,7 +144,10 @@ export async function registerConsole(
           'application/json; charset=utf-8',
           'records.json',
           // The whole log, not only what a page is shown.
-          recordsJson(stateOf(() => 0, MAX_NOTICES)),
+          recordsJson(
+            stateOf(() => 0, MAX_NOTICES),
+            debriefOf(),
+          ),
         ),
       );
 

@@ -1,6 +1,7 @@
 // What the console page receives: plain data, built fresh for every push or request.
 import type { LandType, Level, Setup } from '../../src/protocol/events';
 import { LIFT_WEEKS } from '../game/tables';
+import type { RoundHistory } from '../game/state/history';
 import type { Notice } from '../game/state/notices';
 import {
   COUNTS,
@@ -79,6 +80,23 @@ export interface ConsoleState {
   clientUrls: string[];
   tribes: TribeView[];
 }
+
+/** Every round of a tribe that the debrief can show, oldest first. */
+export interface DebriefTribe {
+  code: string;
+  name: string;
+  rounds: RoundHistory[];
+}
+
+export interface Debrief {
+  tribes: DebriefTribe[];
+}
+
+export const describeDebrief = (tribe: Tribe): DebriefTribe => ({
+  code: tribe.code,
+  name: tribe.name,
+  rounds: tribe.history.rounds,
+});
 
 /** What a page that has just opened is sent of the log. */
 export const NOTICES_SHOWN = 500;

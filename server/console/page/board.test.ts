@@ -61,6 +61,7 @@ function board() {
     filter: '',
     setFilter: () => {},
     showRoom: () => {},
+    showDebrief: () => {},
     busy: false,
     act: async (_code, action) => {
       acted.push(action);

@@ -15,6 +15,7 @@ export interface TribeContext extends Controls {
   filter: string;
   setFilter(value: string): void;
   showRoom(): void;
+  showDebrief(): void;
 }
 
 export function phaseText(t: TribeView): string {
@@ -51,7 +52,14 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
           <li>${calamityText(t)}</li>
         </ul>
       </div>
-      <button type="button" class="show-room" @click=${c.showRoom}>Show code to the room</button>
+      <div class="band-buttons">
+        <button type="button" class="show-room" @click=${c.showRoom}>Show code to the room</button>
+        ${
+          t.phase === 'over'
+            ? html`<button type="button" @click=${c.showDebrief}>Show debrief</button>`
+            : nothing
+        }
+      </div>
     </div>
     ${
       t.timeUp && t.phase === 'running'

@@ -8,7 +8,8 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
 import type { TribePush } from '../live';
-import type { ConsoleState, SubTribeView, TribeView } from '../view-model';
+import type { ConsoleState, Debrief, SubTribeView, TribeView } from '../view-model';
+import { debriefView } from './debrief';
 import { noticeText, tribeView } from './board';
 import { formOf, str, type Action } from './controls';
 import { exportControls, joinPanel, roomView } from './share';
@@ -29,6 +30,8 @@ let loginError = '';
 /** The tribe an action is on its way for: its controls wait. */
 let busy: string | null = null;
 let roomCode: string | null = null;
+/** The debrief on show instead of the tribes, once fetched; `undefined` when closed. */
+let debrief: Debrief | null | undefined;
 const filters = new Map<string, string>();
 
 function takeToken(): string | null {
@@ -217,44 +220,55 @@ function consoleView(): TemplateResult {
       <h1>Facilitator console</h1>
       <p class="link-state ${link}">${LINK_TEXT[link]}</p>
       <button type="button" @click=${openScreen}>Open projector screen</button>
+      <button type="button" @click=${() => void openDebrief()}>Debrief</button>
       ${exportControls((path, name) => void download(path, name))}
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
     ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
     ${
-      state
-        ? repeat(
-            state.tribes,
-            (t) => t.code,
-            // A tribe is drawn again only when it was pushed, its log filtered or its controls busy.
-            (tribe) =>
-              guard(
-                [
-                  tribe,
-                  busy === tribe.code,
-                  notices.get(tribe.code),
-                  filters.get(tribe.code),
-                  state?.tribes.length,
-                ],
-                () =>
-                  tribeView(tribe, {
-                    busy: busy === tribe.code,
-                    act,
-                    notices: notices.get(tribe.code) ?? [],
-                    filter: filters.get(tribe.code) ?? '',
-                    setFilter: (value) => {
-                      filters.set(tribe.code, value);
-                      draw();
-                    },
-                    showRoom: () => {
-                      roomCode = tribe.code;
-                      draw();
-                      document.querySelector<HTMLButtonElement>('.room-close')?.focus();
-                    },
-                  }),
-              ),
+      debrief !== undefined
+        ? debriefView(
+            debrief,
+            () => {
+              debrief = undefined;
+              draw();
+            },
+            () => window.print(),
           )
-        : html`<p>Loading the tribes…</p>`
+        : state
+          ? repeat(
+              state.tribes,
+              (t) => t.code,
+              // A tribe is drawn again only when it was pushed, its log filtered or its controls busy.
+              (tribe) =>
+                guard(
+                  [
+                    tribe,
+                    busy === tribe.code,
+                    notices.get(tribe.code),
+                    filters.get(tribe.code),
+                    state?.tribes.length,
+                  ],
+                  () =>
+                    tribeView(tribe, {
+                      busy: busy === tribe.code,
+                      act,
+                      notices: notices.get(tribe.code) ?? [],
+                      filter: filters.get(tribe.code) ?? '',
+                      setFilter: (value) => {
+                        filters.set(tribe.code, value);
+                        draw();
+                      },
+                      showDebrief: () => void openDebrief(),
+                      showRoom: () => {
+                        roomCode = tribe.code;
+                        draw();
+                        document.querySelector<HTMLButtonElement>('.room-close')?.focus();
+                      },
+                    }),
+                ),
+            )
+          : html`<p>Loading the tribes…</p>`
     }
     <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
@@ -273,6 +287,22 @@ function statusText(): TemplateResult | typeof nothing {
   const names = state?.tribes.flatMap((t) => t.subTribes.map((s) => s.name)) ?? [];
   const tribe = status.tribe === undefined ? nothing : html`<bdi>${status.tribe}</bdi>: `;
   return html`${tribe}${noticeText(status.text, names)}`;
+}
+
+/** The rounds of every tribe as the server recorded them, fetched afresh each time it opens. */
+async function openDebrief(): Promise<void> {
+  debrief = null;
+  draw();
+  try {
+    const response = await api('debrief');
+    if (!response?.ok) throw new Error(String(response?.status));
+    debrief = (await response.json()) as Debrief;
+  } catch {
+    debrief = undefined;
+    status = { text: 'The debrief could not be loaded: the server does not answer.', error: true };
+  }
+  draw();
+  scrollTo(0, 0);
 }
 
 /** A window of its own for the projector; it gets a copy of this tab's session storage, and with it the token. */
