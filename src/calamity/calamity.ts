@@ -2,8 +2,6 @@
 // the one owner of the records' clocks; the lift timer is the calamity's own.
 import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
-import { isOwnHarvest } from '../land/harvest-rules';
-import { isGrowing } from '../land/harvest-state';
 import { showsEradicate } from '../land/rules';
 import { isStruck, type Section } from '../land/section';
 import type { ServerPayloads, StrikeCalamityPayload } from '../protocol/events';
@@ -38,7 +36,7 @@ export function newCalamities(g: Game, data: StrikeCalamityPayload, at?: number)
     w.calamity = data.calamity;
   }
   if (!strikes) return;
-  for (const [id, section] of hit) strikeSection(g, id, section);
+  for (const [id] of hit) w.strikeSection(id);
   pauseGame(g, undefined, at, data.calamity.calamity);
 }
 
@@ -86,28 +84,6 @@ function isStrike(data: unknown): data is StrikeCalamityPayload {
         );
       }));
   return named && land;
-}
-
-function strikeSection(g: Game, id: string, section: Section): void {
-  const w = g.web;
-  section['calamity-attack'] = 1;
-  // Whichever section is selected: no harvest starts while land is being struck.
-  if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false };
-  w.timeLabels[id] = '';
-  const growing = w.harvests[id];
-  if (isGrowing(growing)) w.harvests[id] = {};
-  // The harvest dies with its land; its goods were never counted and its price is lost.
-  w.totalHarvest.forEach((record, index) => {
-    if (
-      isOwnHarvest(record) &&
-      record.status === 'pending' &&
-      record.tileName === section['tile-name'] &&
-      record['tile-pos'] === section['tile-pos']
-    ) {
-      w.clocks.growth.stop(g.platform.timers, index);
-      record.status = 'spoil';
-    }
-  });
 }
 
 /**
@@ -178,7 +154,7 @@ function armLift(g: Game, at: number): void {
     () => {
       w.calamityTimeOut = null;
       w.calamityLiftAt = null;
-      for (const section of Object.values(w.sections)) section['calamity-attack'] = 0;
+      w.liftStrikes();
       w.calamity = null;
     },
     Math.max(0, at - timers.now()),
@@ -212,8 +188,8 @@ export function eradicateCalamity(g: Game): void {
     w.showToast(TOO_FEW_POINTS, 'error');
     return;
   }
-  g.bazra.devPoints -= price;
-  section['calamity-attack'] = 0;
+  g.bazra.changeDevPoints(-price);
+  w.clearStrike(id);
   w.setMarker(id);
   w.updateDetails();
   w.showToast(ERADICATED, 'success');

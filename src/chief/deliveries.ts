@@ -9,6 +9,7 @@ import {
   DELIVERIES_PER_GIFT,
   DELIVERY_GIFT_POINTS,
   capitalizeWords,
+  deliverableUnits,
   daysLeft,
   giftToast,
   offerSeconds,
@@ -42,7 +43,8 @@ function buildOffersList(g: Game, again: boolean): symbol {
       weeks: capitalizeWords(`${offer.weeks} Weeks`),
       credits: capitalizeWords(`${offer.credits} Cronos`),
       timeLeft: capitalizeWords(timeLeftLabel(days)),
-      canDeliver: w.goods[offer.harvest] >= offer.quantity,
+      canDeliver:
+        deliverableUnits(w.goods[offer.harvest], w.totalHarvest, offer.harvest) >= offer.quantity,
     });
   }
   const empty = w.acceptedOffers.length === 0;
@@ -64,12 +66,13 @@ export function deliver(g: Game, index: number): void {
   // A row built before its offer closed (or a second tap) delivers nothing; the list shows why.
   if (offer.status !== 'in progress') return showOffers(g);
   const { harvest, quantity } = offer;
-  if (w.goods[harvest] < quantity) {
+  // Goods on sale are the buyer's to take: they are not counted here.
+  if (deliverableUnits(w.goods[harvest], w.totalHarvest, harvest) < quantity) {
     w.showToast(NO_GOODS, 'error');
     return;
   }
   w.deliveredData.push(offer);
-  w.goods[harvest] -= quantity;
+  w.changeGoods(harvest, -quantity);
   g.bazra.goodsHUD();
   for (const [i, left] of takeUnits(w.totalHarvest, harvest, quantity)) {
     const record = w.totalHarvest[i]!;
@@ -77,7 +80,7 @@ export function deliver(g: Game, index: number): void {
     if (left === 0) record.status = 'delivered';
   }
   w.clocks.expiry.stop(g.platform.timers, index);
-  w.credits += offer.credits;
+  w.changeCredits(offer.credits);
   w.updateDetails();
   offer.status = 'complete';
   w.offerDelivered += 1;
@@ -90,7 +93,7 @@ export function deliver(g: Game, index: number): void {
     w.showToast(MORE_SKILLED, 'success');
   }
   if (w.offerDelivered === DELIVERIES_PER_GIFT) {
-    g.bazra.devPoints += DELIVERY_GIFT_POINTS;
+    g.bazra.changeDevPoints(DELIVERY_GIFT_POINTS);
     w.showToast(giftToast(DELIVERY_GIFT_POINTS), 'success');
     w.offerDelivered = 0;
   }

@@ -21,15 +21,15 @@ import { tradeNoticeView } from '../trading/notice-view';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
 import { sideMenuScreen } from './side-menu-view';
-import type { Game } from './types';
+import type { WholeGame } from '../app';
 import { disconnectView, loadingView, loginScreen, optionsScreen } from './views';
 
 /** The draw after seconds of the game clocks alone, which show in the row of sections only. */
-export function renderRow(g: Game): void {
+export function renderRow(g: WholeGame): void {
   render(sectionsScreen(g), g.ui.sections);
 }
 
-export function renderApp(g: Game): void {
+export function renderApp(g: WholeGame): void {
   const { ui, web, bazra } = g;
   for (const screen of SCREENS) ui[screen].hidden = screen !== web.screen;
   // Pieces that sit differently by screen (the toast) read the screen from here.

@@ -8,26 +8,26 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
-import { ADD_SLOT } from './dashboard-view';
 import {
-  MAP_VIEW,
-  PIN_SIZE,
-  TURN_LEFT,
-  TURN_OVER,
-  TURN_OVER_HINT,
-  costLines,
-  landTypesOf,
-  recordOf,
-  tileTotal,
+  ADD_SLOT,
   type BoughtOutline,
   type Box,
   type CostLine,
+  costLines,
+  landTypesOf,
+  MAP_VIEW,
   type Outline,
   type Pin,
+  PIN_SIZE,
+  recordOf,
+  tileTotal,
+  TURN_LEFT,
+  TURN_OVER,
+  TURN_OVER_HINT,
 } from './rules';
 import { turnRunning } from './state';
 import './land.css';
@@ -264,7 +264,7 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
   </div>`;
 }
 
-function purchaseState(g: Game): PurchaseViewState {
+function purchaseState(g: WholeGame): PurchaseViewState {
   const w = g.web;
   const layout = w.tileCostObject;
   return {
@@ -290,7 +290,7 @@ function purchaseState(g: Game): PurchaseViewState {
 }
 
 /** Every value `purchaseState` reads; the land state replaces what it changes, never edits it. */
-function purchaseInputs(g: Game): unknown[] {
+function purchaseInputs(g: WholeGame): unknown[] {
   const w = g.web;
   return [
     w.tileCostObject,
@@ -312,7 +312,7 @@ function purchaseInputs(g: Game): unknown[] {
 }
 
 /** The dashboard's word of a running turn; a tap on it opens the map, as the Add slot does. */
-export function turnBanner(g: Game): TemplateResult | typeof nothing {
+export function turnBanner(g: WholeGame): TemplateResult | typeof nothing {
   const w = g.web;
   const running = w.in_game === 'yes' && turnRunning(w);
   return turnBannerView(running ? w.turnCount : null, w.turnPulse, () => w.setMarker(ADD_SLOT));
@@ -323,7 +323,7 @@ export function turnBanner(g: Game): TemplateResult | typeof nothing {
  * others at every frame, shown or not, and its map holds dozens of pins: it is
  * drawn again only when what it shows changes.
  */
-export function purchaseScreen(g: Game): DirectiveResult {
+export function purchaseScreen(g: WholeGame): DirectiveResult {
   const w = g.web;
   return guard(purchaseInputs(g), () =>
     purchaseView(purchaseState(g), {

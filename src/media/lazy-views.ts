@@ -2,7 +2,7 @@
 // when first opened, so the game's first load stays small. Until a view has
 // come (or if it cannot come) its screen shows a line and a way back.
 import { html, type TemplateResult } from 'lit-html';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type * as LibraryViews from './library-view';
 import type * as TutorialViews from './tutorial-view';
 
@@ -54,7 +54,7 @@ function waiting(failed: boolean, what: string, back: TemplateResult): TemplateR
   </div>`;
 }
 
-export function tutorialContainer(g: Game): TemplateResult {
+export function tutorialContainer(g: WholeGame): TemplateResult {
   const views = tutorialViews.module;
   if (views) return views.tutorialScreen(g);
   return waiting(
@@ -66,7 +66,7 @@ export function tutorialContainer(g: Game): TemplateResult {
   );
 }
 
-export function libraryContainer(g: Game): TemplateResult {
+export function libraryContainer(g: WholeGame): TemplateResult {
   const views = libraryViews.module;
   if (views) return views.libraryScreen(g);
   return waiting(

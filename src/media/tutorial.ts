@@ -2,7 +2,6 @@
 // fades, the highlighted Next, and the way back to the options screen.
 import { showScreen } from '../core/screens';
 import type { Game } from '../core/types';
-import type { Handle } from '../platform';
 import { tutorialViews } from './lazy-views';
 import {
   ADVANCED_TUTORIAL,
@@ -11,34 +10,7 @@ import {
   nextSlide,
   previousSlide,
   type Tutorial,
-  type TutorialFolder,
 } from './tutorial-rules';
-
-export interface TutorialState {
-  folder: TutorialFolder;
-  /** The slide the player is on, from 1. */
-  imageCount: number;
-  endCount: number;
-  highLightArray: readonly number[];
-  nextHighlighted: boolean;
-  /** The slide whose picture shows: it stays behind `imageCount` while the old picture fades out. */
-  slideShown: number;
-  slideFading: boolean;
-  slideFadeTimer: Handle | null;
-}
-
-export function tutorialState(): TutorialState {
-  return {
-    folder: 'Normal',
-    imageCount: 1,
-    endCount: 0,
-    highLightArray: [],
-    nextHighlighted: false,
-    slideShown: 1,
-    slideFading: false,
-    slideFadeTimer: null,
-  };
-}
 
 function stopFade(g: Game): void {
   g.platform.timers.clear(g.web.slideFadeTimer);

@@ -173,7 +173,10 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
   tribe.nameByConnection.set(from, name);
 
   if (arrival === 'fresh') {
-    const dropped = missed.length + lost;
+    // Cronos another sub-tribe sent are the sub-tribe's, whichever device plays it: they
+    // reach the restarted one after its entry. The rest was for the game of the device that went.
+    const owed = missed.filter((l) => l.message[0] === 'transfer-credits');
+    const dropped = missed.length - owed.length + lost;
     if (isNew) tribe.notice('link', `${quote(name)} joined.`);
     else if (!earlier) {
       tribe.notice(
@@ -186,6 +189,7 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
     sub.entered = false;
     withdrawOffers(tribe, out, sub);
     for (const letter of catchUp(tribe, sub, [])) out.forward(sub, letter);
+    for (const letter of owed) out.forward(sub, letter);
     return sub;
   }
   if (isNew) tribe.notice('link', `${quote(name)} joined.`);
