@@ -40,12 +40,6 @@ const SHARED = [
  */
 const KNOWN_IMPORTS = [
   {
-    rule: 'operations-draw-nothing',
-    from: '^src/media/(tutorial|library)\\.ts$',
-    to: '^src/media/lazy-views\\.ts$',
-    why: 'opening the tutorial or the library starts loading its views, which come by a dynamic import',
-  },
-  {
     rule: 'areas-meet-through-shared-members',
     from: '^src/trading/hub\\.ts$',
     to: '^src/protocol/handlers\\.ts$',
@@ -72,12 +66,11 @@ const KNOWN_CYCLES = [
       '^src/core/render\\.ts$',
       '^src/protocol/handlers\\.ts$',
       VIEW,
-      '^src/media/(lazy-views|library|tutorial)\\.ts$',
       '^src/trading/hub\\.ts$',
     ],
     why:
       'the top layer takes the whole game as app.ts assembles it, and app.ts binds the members that ' +
-      'register the handler tables (the hub) and load the lazy views (the tutorial, the library)',
+      'register the handler tables (the hub)',
   },
 ];
 
@@ -113,12 +106,12 @@ const rules = [
         '^src/ui/',
         '^src/core/(shell|splash|menu-icons)\\.ts$',
         '^src/platform/notice\\.ts$',
-        '^src/media/(lazy-views|playback)\\.ts$',
+        '^src/media/playback\\.ts$',
         '^src/land/slot-kept\\.ts$',
         '^src/trading/layout\\.ts$',
       ],
     },
-    to: { path: [VIEW, '^src/media/lazy-views\\.ts$', '^node_modules/lit-html/'] },
+    to: { path: [VIEW, '^node_modules/lit-html/'] },
   },
   {
     name: 'only-the-top-sees-the-whole-game',
@@ -126,7 +119,7 @@ const rules = [
       "The whole game, as app.ts assembles it, is for the top layer (render, the screens' adapters in the " +
       'view files, the handler tables); operations are written against Game, its state and shared members.',
     severity: 'error',
-    from: { path: '^src/', pathNot: [...TOP, VIEW, '^src/media/lazy-views\\.ts$'] },
+    from: { path: '^src/', pathNot: [...TOP, VIEW] },
     to: { path: '^src/app\\.ts$' },
   },
   {

@@ -173,14 +173,18 @@ function createWeb(g: Game) {
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      hidePause: calamity.hidePause,
       calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
       resumeLift: calamity.resumeLift,
+      pauseTakenUp: calamity.pauseTakenUp,
 
       // media: countdown and videos
       playCardboardCounter: countdown.playCardboardCounter,
       hideCountdown: countdown.hideCountdown,
+      endCountdown: countdown.endCountdown,
+      showCountedDown: countdown.showCountedDown,
       playVR: countdown.playVR,
       videoPlaying: countdown.videoPlaying,
       videoRefused: countdown.videoRefused,

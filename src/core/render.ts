@@ -12,7 +12,8 @@ import {
 } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen, turnBanner } from '../land/purchase-view';
-import { libraryContainer, tutorialContainer } from '../media/lazy-views';
+import { libraryScreen } from '../media/library-view';
+import { tutorialScreen } from '../media/tutorial-view';
 import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
@@ -37,8 +38,8 @@ export function renderApp(g: WholeGame): void {
   render(loadingView(), ui.loading);
   render(optionsScreen(g), ui.options);
   render(loginScreen(g), ui.login);
-  render(tutorialContainer(g), ui.tutorial);
-  render(libraryContainer(g), ui.library);
+  render(tutorialScreen(g), ui.tutorial);
+  render(libraryScreen(g), ui.library);
   render(purchaseScreen(g), ui.purchase);
 
   render(

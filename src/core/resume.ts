@@ -73,6 +73,7 @@ export function takeUpStoredGame(g: Game): boolean {
   showScreen(g, 'dashboard');
   if (!w.clocks.isPaused) w.resetValues();
   w.resumeLift();
+  w.pauseTakenUp();
   // The page went away between the end of the game and its popup.
   if (w.gameResult !== null) w.showGameOver();
   return true;

@@ -2,6 +2,7 @@ import type { CalamityState } from '../calamity/state';
 import type { ChiefState } from '../chief/state';
 import type { HarvestState } from '../land/harvest-state';
 import type { LandState } from '../land/state';
+import type { CountdownCause } from '../media/rules';
 import type { AfterVideo, LibraryState, MediaState, TutorialState } from '../media/state';
 import type { Platform } from '../platform';
 import type { HubCounters, PlayerState } from '../player/state';
@@ -54,6 +55,8 @@ export interface WebMembers {
   refreshPage(): void;
   startCalamityPoll(): void;
   resumeLift(): void;
+  pauseTakenUp(): void;
+  hidePause(): void;
 
   // the player: setup, the counters, the status display, notices
   initializeSetup(data: SetupData): void;
@@ -96,6 +99,8 @@ export interface WebMembers {
     startedAt?: number,
   ): void;
   hideCountdown(): void;
+  endCountdown(): void;
+  showCountedDown(cause: CountdownCause, video: string): void;
   showGameOver(): void;
 }
 

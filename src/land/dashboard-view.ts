@@ -93,7 +93,7 @@ function sectionSlot(state: DashboardViewState, slot: SectionSlot, actions: Dash
     ${slotBar(slot.progress)}
     <span class="slot-picture">
       <span class="slot-square">
-        <img src=${state.img(`${landType}.svg`)} alt="" draggable="false" />
+        <img src=${state.img(`${landType}.svg`)} alt="" loading="lazy" draggable="false" />
         ${growing ? html`<span class="slot-growing">Growing</span>` : nothing}
         <span class="slot-price">${priceLabel}</span>
         ${
@@ -129,7 +129,9 @@ function addSlot(state: DashboardViewState, actions: DashboardActions) {
     <span class="slot-time"></span>
     ${progressBar(0)}
     <span class="slot-picture">
-      <span class="slot-square"><img src=${state.img('add.svg')} alt="" draggable="false" /></span>
+      <span class="slot-square"
+        ><img src=${state.img('add.svg')} alt="" loading="lazy" draggable="false"
+      /></span>
     </span>
     <span class="slot-name">Add</span>
   </button>`;

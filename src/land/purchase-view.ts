@@ -107,7 +107,7 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
     )}
     @click=${() => actions.placeTile(pin)}
   >
-    <img src=${state.img('pin.svg')} alt="" draggable="false" />
+    <img src=${state.img('pin.svg')} alt="" loading="lazy" draggable="false" />
   </button>`;
 }
 
@@ -207,6 +207,10 @@ function coverView(state: PurchaseViewState): TemplateResult {
   </div>`;
 }
 
+/**
+ * The screen is drawn hidden from the start; its pictures are lazy so that they are fetched
+ * when it shows, not before the first screen (so too the dashboard's).
+ */
 export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
   const skip = (event: Event) => {
     event.preventDefault();
@@ -215,7 +219,13 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
   return html`<div class="purchase-screen">
     <div class="purchase-board" ?inert=${state.coverUp}>
       <div class="land-map">
-        <img class="map-picture" src=${state.img('map.svg')} alt="Land map" draggable="false" />
+        <img
+          class="map-picture"
+          src=${state.img('map.svg')}
+          alt="Land map"
+          loading="lazy"
+          draggable="false"
+        />
         ${repeat(
           state.pins,
           (p) => p.pin.number,

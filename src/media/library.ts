@@ -2,7 +2,6 @@
 // back to the options screen. Without an API key it says so and asks nothing.
 import { showScreen } from '../core/screens';
 import type { Game } from '../core/types';
-import { libraryViews } from './lazy-views';
 import {
   libraryConfigured,
   SEARCH_TIME_LIMIT_MS,
@@ -11,16 +10,15 @@ import {
   type VideoTile,
 } from './library-rules';
 
-export function showYoutubesvideo(g: Game): Promise<unknown> {
-  const views = libraryViews.load();
+export function showYoutubesvideo(g: Game): Promise<unknown> | undefined {
   if (!libraryConfigured(g.settings)) {
     showScreen(g, 'library');
-    return views;
+    return undefined;
   }
   g.web.showLoader('Loading videos...');
   const search = fetchYoutubevideos(g);
   showScreen(g, 'library');
-  return Promise.all([views, search]);
+  return search;
 }
 
 /** The request, given up after 30 seconds. */

@@ -36,7 +36,7 @@ export type Explanation = 'skill' | 'dev';
 
 /** Countdown, videos, the end of the game and the popups of this area, on the game client object. */
 export interface MediaState {
-  /** The last countdown started; it stays at 0 once counted down. */
+  /** The last countdown started; it stays at 0 once counted down, and goes when it is ended. */
   countdown: Countdown | null;
   countdownShown: boolean;
   /** The one counting timer. */
