@@ -3,7 +3,7 @@
 // of axe-core. A screen is checked as it shows: what lies hidden or inert
 // beneath a cover is left out by the engine itself.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, PHONE, TABLET, test, TRIBE } from './fixtures';
 import {
   buyTile,
@@ -228,4 +228,60 @@ test('the one exception is still needed: the game screens still turn pinch zoom 
   await page.goto(tribeServer.webUrl);
   const results = await new AxeBuilder({ page }).withRules(Object.keys(EXCEPTIONS)).analyze();
   expect(results.violations.map((v) => v.id)).toEqual(Object.keys(EXCEPTIONS));
+});
+
+test('own land, others’ land, free tiles and a struck section are told apart without colour, shot under each colour-vision deficiency', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const lions = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+  const bears = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions', 'Bears']);
+  await sendSetup(facilitator, { 'Seconds per day': 60, Days: 10_000 });
+  await commence(facilitator);
+  await buyTile(await openPurchaseScreen(bears), 17);
+  const map = await openPurchaseScreen(lions);
+  for (const n of [3, 8]) await buyTile(map, n);
+
+  // Each kind of tile has a mark of its own: a tick, a dashed edge, a pin.
+  const own = map.getByRole('img', { name: 'Your land' });
+  const other = map.getByRole('img', { name: 'Land of another sub-tribe' });
+  await expect(own).toHaveCount(2);
+  const svg = (img: Locator) =>
+    img.first().evaluate(async (el) => (await fetch((el as HTMLImageElement).src)).text());
+  expect(await svg(own)).toMatch(/<path d="M[^"]+ l6,6 l12,-13"/);
+  expect(await svg(other)).toContain('stroke-dasharray');
+  await expect(pin(map, 0)).toBeVisible();
+  const client = await lions.context().newCDPSession(lions);
+  const shoot = async (name: string) => {
+    for (const type of ['protanopia', 'deuteranopia', 'achromatopsia'] as const) {
+      await client.send('Emulation.setEmulatedVisionDeficiency', { type });
+      await lions.screenshot({ path: testInfo.outputPath(`${name}-${type}.png`) });
+    }
+    await client.send('Emulation.setEmulatedVisionDeficiency', { type: 'none' });
+  };
+  await shoot('map');
+  await map.getByRole('button', { name: 'Back' }).click();
+
+  // A struck section is hatched as well as dimmed.
+  const { tribe } = facilitator;
+  await tribe.getByLabel('Disaster').selectOption('Forest Fire');
+  await tribe.getByLabel('Level').selectOption('Level1');
+  await tribe.getByLabel('Tile 3: lake (Lions)').check();
+  await tribe.getByRole('button', { name: 'Strike calamity' }).click();
+  await expect(countdownOf(lions)).toBeVisible();
+  await expectPlaying(lions, 'forestfire.mp4', false);
+  await expect(videoOf(lions)).toBeHidden({ timeout: 30_000 });
+  await expect(countdownOf(lions).getByRole('timer')).toHaveText('0');
+  await tribe.getByRole('button', { name: 'Resume game' }).click();
+  await expect(countdownOf(lions)).toBeHidden();
+  const struck = dashboardOf(lions).getByRole('button', { name: /^lake 20 cr/ });
+  await expect(struck).toHaveClass(/struck/);
+  expect(
+    await struck
+      .locator('.slot-square')
+      .evaluate((el) => getComputedStyle(el, '::after').backgroundImage),
+  ).toMatch(/repeating-linear-gradient/);
+  await shoot('struck-section');
 });
