@@ -1,5 +1,5 @@
 // npm run bench [-- PART...]: every figure beside its limit, in one run.
-// Parts: size, late, heap, server (all by default). Exit code 0 when every
+// Parts: size, late, heap, server, names, overload (all by default). Exit code 0 when every
 // figure is within its budget, 2 when one is over, 1 when one could not be
 // measured.
 import { createServer } from 'node:net';
@@ -10,9 +10,10 @@ import { lateGameFigures } from './late-game';
 import { longGameFigures } from './long-game';
 import { formatTable, withinBudget, type Figure } from './report';
 import { clientSize } from './size';
+import { freshNamesFigures, overloadFigures } from './tribe-abuse';
 import { tribeServerFigures } from './tribe-load';
 
-const PARTS = ['size', 'late', 'heap', 'server'] as const;
+const PARTS = ['size', 'late', 'heap', 'server', 'names', 'overload'] as const;
 type Part = (typeof PARTS)[number];
 
 function freePort(): Promise<number> {
@@ -70,6 +71,8 @@ async function main(): Promise<number> {
     }
   }
   if (parts.has('server')) await run('tribe server on loopback', tribeServerFigures);
+  if (parts.has('names')) await run('fresh names from one link', freshNamesFigures);
+  if (parts.has('overload')) await run('more devices than the server serves', overloadFigures);
 
   console.log('');
   console.log(formatTable(figures));

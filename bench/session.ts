@@ -95,6 +95,8 @@ export async function startSession(browser: Browser, o: SessionOptions): Promise
     setup: o.setup,
     log: (line) => lines.push(line),
     ...(o.speed === 1 ? {} : { clock: fasterClock(o.speed) }),
+    // It shares its thread with the driver of the browser, which holds it up at times.
+    lagLimitMs: Infinity,
   });
   const devices: Device[] = [];
   let context: BrowserContext | undefined;

@@ -62,7 +62,8 @@ async function runAll(peers: ChildProcess[], perSecond: number, ms: number): Pro
 }
 
 export async function tribeServerFigures(): Promise<Figure[]> {
-  const server = start('bench/tribe/serve.ts', [String(TRIBES)]);
+  // What it can relay is measured, so every device is seated however busy the start keeps it.
+  const server = start('bench/tribe/serve.ts', [String(TRIBES), 'unguarded']);
   const peers: ChildProcess[] = [];
   try {
     const ready = await next<Extract<ServerReply, { type: 'ready' }>>(server, 'ready');

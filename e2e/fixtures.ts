@@ -165,6 +165,8 @@ export const test = base.extend<Fixtures, { client: BuiltClient }>({
       setup: SETUP,
       heartbeat,
       ...(faster ? { clock: serverClock(gameClock) } : {}),
+      // The server shares its thread with the driver of the browsers, which holds it up at times.
+      lagLimitMs: Infinity,
     });
     try {
       await use(server);

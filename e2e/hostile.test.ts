@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_NAMES, injectedElements } from '../src/testing/hostile-strings';
 import { APP_CODE, expect, PHONE, SETUP, TABLET, test } from './fixtures';
-import { commence, dashboardOf, joinAs, openConsole, subTribeRow } from './helpers';
+import { commence, dashboardOf, initiate, joinAs, openConsole, subTribeRow } from './helpers';
 
 // A tribe named with markup, a turned-around direction, an emoji and a word
 // too long for any line; sub-tribes named with the nastiest of the table.
@@ -17,7 +17,7 @@ const pick = (label: string): string => {
 const NAMES = [
   pick('a script element'),
   pick('a single-quoted attribute closed'),
-  pick('a right-to-left override'),
+  pick('right-to-left script'),
   pick('a word as long as a name may be'),
   pick('the prototype key'),
   pick('emoji joined into one'),
@@ -62,6 +62,21 @@ async function usable(page: Page, visible: Locator[]): Promise<void> {
 async function shot(page: Page, name: string, testInfo: { outputPath(n: string): string }) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
+
+test('a name the tribe server refuses: the phone says why, is back at Initiate, and joins under another', async ({
+  newDevice,
+  tribeServer,
+}) => {
+  const page = await newDevice(PHONE);
+  await page.goto(tribeServer.webUrl);
+  await page.getByPlaceholder('Enter App Code').fill(TRIBE.code);
+  await page.getByPlaceholder('Name your subtribe').fill(pick('a right-to-left override'));
+  await page.getByRole('button', { name: 'Initiate' }).click();
+  await expect(page.getByText('A sub tribe name cannot hold invisible characters')).toBeVisible();
+  await expect(page.getByPlaceholder('Name your subtribe')).toBeVisible();
+  await expect(page.getByText('Connection lost')).toBeHidden();
+  await initiate(page, 'Lions', TRIBE);
+});
 
 test('sub-tribes and a tribe under hostile names: every phone and the console show them as text, nothing runs, every screen stays usable', async ({
   newDevice,

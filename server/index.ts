@@ -11,6 +11,7 @@ import { startGameServer, type GameServer, type Heartbeat } from './game/game-se
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
 import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
+import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { readStateFile, StateWriter } from './state-file';
 import { startWeb } from './web';
@@ -53,6 +54,10 @@ export interface TribeServerOptions {
   clock?: Clock;
   /** The game servers' pings to the devices; a test notices a lost link sooner with shorter ones. */
   heartbeat?: Heartbeat;
+  /** The most sub-tribes one tribe seats (50 by default). */
+  maxSubTribes?: number;
+  /** How far behind, in ms, the server may fall before it seats no new device. */
+  lagLimitMs?: number;
 }
 
 export interface RunningTribeServer {
@@ -66,6 +71,7 @@ export interface RunningTribeServer {
   tribes: { name: string; code: string; port: number }[];
   /** The game was carried on from the state file. */
   restored: boolean;
+  /** Stops everything; rejects, saying what is lost, when the last state could not be written. */
   close(): Promise<void>;
 }
 
@@ -92,6 +98,28 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const log = options.log ?? ((line: string) => console.log(line));
 
   const games: GameServer[] = [];
+  const turnedAway = new Map<GameServer, number>();
+  const load = watchLoad(options.lagLimitMs ?? DEFAULT_LAG_LIMIT_MS, (busy, lag) => {
+    if (busy) {
+      const text = `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`;
+      log(text);
+      for (const g of games) {
+        turnedAway.set(g, g.tribe.turnedAway);
+        g.notice('refusal', text);
+      }
+      return;
+    }
+    let all = 0;
+    for (const g of games) {
+      const n = g.tribe.turnedAway - (turnedAway.get(g) ?? 0);
+      all += n;
+      g.notice(
+        'refusal',
+        `The server has caught up: new devices are seated again; ${n} of this tribe were told it was full.`,
+      );
+    }
+    log(`The server has caught up: new devices are seated again; ${all} were told it was full.`);
+  });
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
   let writer: StateWriter | undefined;
@@ -100,9 +128,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       // The last state goes to disk before the devices are let go.
-      await writer?.flush().catch(() => undefined);
-      writer?.stop();
+      const saved = writer?.last().then(
+        () => null,
+        (err: unknown) => err,
+      );
+      const failure = await saved;
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
+      load.stop();
+      if (failure) throw failure;
     })());
 
   try {
@@ -110,14 +143,28 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       const restore = saved?.tribes.find((s) => s.code === t.code);
       games.push(
         await startGameServer(
-          { code: t.code, name: t.name, setup },
-          { host, port: t.port ?? 0, restore, clock: options.clock, heartbeat: options.heartbeat },
+          { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
+          {
+            host,
+            port: t.port ?? 0,
+            restore,
+            clock: options.clock,
+            heartbeat: options.heartbeat,
+            busy: load.busy,
+          },
           log,
         ),
       );
     }
     if (options.stateFile) {
-      const file = new StateWriter(options.stateFile, () => games.map((g) => g.snapshot()), log);
+      const file = new StateWriter(
+        options.stateFile,
+        () => games.map((g) => g.snapshot()),
+        log,
+        (line) => {
+          for (const g of games) g.notice('game', line);
+        },
+      );
       // A path that cannot be written is found now, not an hour into the workshop.
       await file.flush();
       writer = file;

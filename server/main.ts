@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 import { withCodes } from './codes';
 import { readConfig, type WorkshopConfig } from './config';
+import { DEFAULT_MAX_SUB_TRIBES, printable } from './game/state/tribe';
 import { DEFAULT_SETUP, startTribeServer, type TribeOptions } from './index';
 
 const HELP = `Usage: npm start -- [options]
@@ -14,6 +15,10 @@ at every start)
   --config FILE         the tribes, and setup defaults, from a JSON file:
                         {"tribes": [{"name": "Red", "code": "4321"}],
                          "setup": {"days": 56}}
+
+Bounds
+  --max-sub-tribes N    the most sub-tribes one tribe seats (default ${DEFAULT_MAX_SUB_TRIBES});
+                        the next device is told the tribe is full
 
 State
   --state FILE          keep the game in FILE, and carry it on from there at the
@@ -54,6 +59,7 @@ function parse() {
         tribes: { type: 'string' },
         config: { type: 'string' },
         state: { type: 'string' },
+        'max-sub-tribes': { type: 'string' },
         'client-url': { type: 'string' },
         host: { type: 'string' },
         'lookup-port': { type: 'string' },
@@ -146,6 +152,10 @@ async function main(): Promise<void> {
   }
 
   const gamePort = number('game-port', args['game-port']) ?? 4001;
+  const maxSubTribes = number('max-sub-tribes', args['max-sub-tribes']);
+  if (maxSubTribes !== undefined && (!Number.isInteger(maxSubTribes) || maxSubTribes < 1)) {
+    fail(`--max-sub-tribes needs a whole number of at least 1, not "${args['max-sub-tribes']}".`);
+  }
   let server;
   try {
     server = await startTribeServer({
@@ -158,6 +168,7 @@ async function main(): Promise<void> {
       webPort: number('web-port', args['web-port']),
       setup,
       token,
+      maxSubTribes,
     });
   } catch (err) {
     console.error(`The tribe server could not start: ${(err as Error).message}`);
@@ -172,7 +183,9 @@ async function main(): Promise<void> {
     console.log(`            ${url}`);
   }
   for (const t of server.tribes) {
-    console.log(`  Tribe "${t.name}": app code ${t.code} (game server on port ${t.port})`);
+    console.log(
+      `  Tribe "${printable(t.name)}": app code ${t.code} (game server on port ${t.port})`,
+    );
   }
   console.log(`  Lookup:   ${server.lookupUrl}/api/getAppInfo`);
   console.log(
@@ -187,7 +200,13 @@ async function main(): Promise<void> {
     if (stopping) process.exit(130);
     stopping = true;
     console.log('\nStopping…');
-    void server.close().then(() => process.exit(0));
+    void server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err instanceof Error ? err.message : String(err));
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

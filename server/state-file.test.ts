@@ -1,10 +1,13 @@
 // The state file: a restart carries the game on, devices rejoin by the way
 // they take after any lost link, and a file that cannot be used is refused
 // and left as it is.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HARVEST_REPORT } from './testing/payloads';
 import {
   consoleState,
@@ -221,4 +224,78 @@ test('writes are coalesced: many changes within a second make one write, whole',
   } finally {
     vi.useRealTimers();
   }
+});
+
+// A small disk of its own, filled up in the middle of the game.
+const disk = join(tmpdir(), `tribe-full-disk-${process.pid}`);
+const canMount = (() => {
+  try {
+    mkdirSync(disk, { recursive: true });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', disk], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+afterAll(() => {
+  if (canMount) execFileSync('umount', [disk]);
+  rmSync(disk, { recursive: true, force: true });
+});
+
+describe.skipIf(!canMount)('a state file whose disk is full', () => {
+  const fill = () => writeFile(join(disk, 'filler'), Buffer.alloc(1 << 20)).catch(() => undefined);
+  afterEach(async () => {
+    for (const name of await readdir(disk)) await rm(join(disk, name), { force: true });
+  });
+
+  test('is shown on the console at once, leaves no part of a file, and a stop says what is lost', async () => {
+    file = join(disk, 'workshop.json');
+    const server = await start();
+    const before = await readFile(file, 'utf8');
+    await fill();
+    track(await Device.join(server.portOf('1234'), 'Lions'));
+    await vi.waitFor(
+      async () => {
+        const notices = (await consoleState(server)).tribes[0]!.notices.map((n) => n.text);
+        expect(notices.some((n) => n.startsWith(`The state could not be written to ${file}`))).toBe(
+          true,
+        );
+      },
+      { timeout: 5000 },
+    );
+    expect((await readdir(disk)).sort()).toEqual(['filler', 'workshop.json']);
+    expect(await readFile(file, 'utf8')).toBe(before);
+    servers.splice(servers.indexOf(server), 1);
+    await expect(server.close()).rejects.toThrow(
+      /could not be written to .* at the stop \(.*ENOSPC.*\): what changed since .* is lost/,
+    );
+    expect((await readdir(disk)).sort()).toEqual(['filler', 'workshop.json']);
+  });
+
+  test('npm start stopped then says the game was not saved, and exits with a failure', async () => {
+    file = join(disk, 'workshop.json');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--state', file, '--host', '127.0.0.1'].concat([
+        '--lookup-port',
+        '0',
+        '--web-port',
+        '0',
+        '--game-port',
+        '0',
+      ]),
+      { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    await vi.waitFor(() => expect(out).toContain('Press Ctrl-C to stop.'), { timeout: 20_000 });
+    await fill();
+    child.kill('SIGTERM');
+    expect(await exited).toBe(1);
+    expect(out).toContain('Stopping…');
+    expect(err).toMatch(/The state could not be written to .* at the stop/);
+  }, 30_000);
 });

@@ -56,11 +56,15 @@ export class StateWriter {
   private writing: Promise<void> | null = null;
   private dirty = false;
   private failing = false;
+  /** When the state on disk was last written whole. */
+  private writtenAt: Date | null = null;
 
   constructor(
     private readonly path: string,
     private readonly snapshot: () => TribeSnapshot[],
     private readonly log: (line: string) => void,
+    /** The facilitator's console: a failing write is shown there at once, and its end. */
+    private readonly tell: (line: string) => void = () => undefined,
   ) {}
 
   /** Something changed: it is written within about a second. */
@@ -79,6 +83,22 @@ export class StateWriter {
     this.dirty = true;
     const failure = await this.write();
     if (failure) throw failure;
+  }
+
+  /** The last write at the stop; throws, saying what is lost, when it fails. */
+  async last(): Promise<void> {
+    try {
+      await this.flush();
+    } catch (err) {
+      const since = this.writtenAt
+        ? `what changed since ${this.writtenAt.toISOString()} is lost`
+        : 'nothing of this run was saved';
+      throw new StateFileError(
+        `The state could not be written to ${this.path} at the stop (${(err as Error).message}): ${since}.`,
+      );
+    } finally {
+      this.stop();
+    }
   }
 
   /** No more writes, also none tried again. */
@@ -104,12 +124,15 @@ export class StateWriter {
     await this.writing;
     this.writing = null;
     if (failure === null) {
-      if (this.failing) this.log(`The state is written to ${this.path} again.`);
+      this.writtenAt = new Date(state.savedAt);
+      if (this.failing) this.say(`The state is written to ${this.path} again.`);
       this.failing = false;
       return null;
     }
     if (!this.failing) {
-      this.log(`The state could not be written to ${this.path}: ${(failure as Error).message}`);
+      this.say(
+        `The state could not be written to ${this.path}: ${(failure as Error).message}. It is tried again every second; until then a stop loses what changed.`,
+      );
     }
     this.failing = true;
     // Tried again a second later, for as long as it fails.
@@ -117,19 +140,25 @@ export class StateWriter {
     return failure;
   }
 
+  private say(line: string): void {
+    this.log(line);
+    this.tell(line);
+  }
+
   private async replace(text: string): Promise<void> {
     const temporary = `${this.path}.${process.pid}.tmp`;
-    const file = await open(temporary, 'w');
     try {
-      await file.writeFile(text, 'utf8');
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    try {
+      const file = await open(temporary, 'w');
+      try {
+        await file.writeFile(text, 'utf8');
+        await file.sync();
+      } finally {
+        await file.close();
+      }
       await rename(temporary, this.path);
     } catch (err) {
-      await rm(temporary, { force: true });
+      // A full disk leaves a part of a file behind: it goes, and the state file stays as it was.
+      await rm(temporary, { force: true }).catch(() => undefined);
       throw err;
     }
   }

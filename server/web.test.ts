@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +83,35 @@ describe('the web server', () => {
   test('serves nothing outside its folders', async () => {
     for (const path of ['game/..%2f..%2fpackage.json', 'images/..%2f..%2fdist/index.html']) {
       expect((await fetch(`${server.webUrl}${path}`)).status).toBeGreaterThanOrEqual(400);
+    }
+  });
+
+  test('follows no link in its folders to a file outside them, and serves the links that stay inside', async () => {
+    const secret = join(dir, 'secret.txt');
+    await writeFile(secret, 'SECRET');
+    await symlink(secret, join(dir, 'assets/images/leak.png'));
+    await symlink(secret, join(dir, 'assets/extras/leak.json'));
+    await symlink(secret, join(dir, 'dist/leak.html'));
+    await symlink(dir, join(dir, 'assets/images/up'));
+    await symlink(join(dir, 'assets/images/cheif.svg'), join(dir, 'assets/images/alias.svg'));
+    for (const path of [
+      'images/leak.png',
+      'game/extras/leak.json',
+      'leak.html',
+      'images/up/secret.txt',
+    ]) {
+      const answer = await fetch(`${server.webUrl}${path}`);
+      expect(answer.status, path).toBe(404);
+      expect(await answer.text(), path).not.toContain('SECRET');
+    }
+    expect((await fetch(`${server.webUrl}images/alias.svg`)).status).toBe(200);
+  });
+
+  test('says that every answer is of the type it is sent as, and tells other sites no more than its origin', async () => {
+    for (const path of ['', 'images/cheif.svg', 'game/bazra.json', 'console/', 'no-such-page']) {
+      const answer = await fetch(`${server.webUrl}${path}`);
+      expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
     }
   });
 });

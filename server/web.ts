@@ -1,8 +1,8 @@
 // The web server: the built client, the remote copies of the layouts, our
 // pictures as the image host, and the facilitator console.
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerConsole } from './console/routes';
@@ -23,6 +23,23 @@ export interface WebOptions {
   clientPorts?: number[];
 }
 
+/**
+ * Whether a path asked for is a file inside the folder, links followed: a
+ * link in the folder to a file outside it is not served. A path that is not
+ * there is left to the file server, which answers it is not found.
+ */
+export function inside(root: string, path: string): boolean {
+  let real: string;
+  let base: string;
+  try {
+    base = realpathSync(root);
+    real = realpathSync(join(root, path));
+  } catch {
+    return true;
+  }
+  return real === base || real.startsWith(base + sep);
+}
+
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
   // On close, links kept alive go too: a page that keeps asking on one would hold the close up.
   const app = Fastify({ bodyLimit: 16 * 1024, forceCloseConnections: true });
@@ -30,6 +47,9 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
   // The client's pages (not the console's) carry their content policy.
   const sources = readClientSources(options.staticDir);
   app.addHook('onSend', async (request, reply, payload) => {
+    // Every answer is taken as the type it is sent as; other sites learn the origin of a request, not its address (a video search key may be bound to the origin).
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !request.url.startsWith('/console')) {
       const page = { hostname: request.hostname, secure: request.protocol === 'https' };
@@ -41,17 +61,21 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     return payload;
   });
 
-  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  const allowedPath = (path: string, root: string | undefined): boolean =>
+    root !== undefined && inside(root, path);
+  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', allowedPath });
   await app.register(fastifyStatic, {
     root: options.assetsDir,
     prefix: '/game/',
     decorateReply: false,
+    allowedPath,
   });
   // Pictures drawn into the build (if any) first, then the ones in the assets folder.
   await app.register(fastifyStatic, {
     root: [join(options.staticDir, 'images'), join(options.assetsDir, 'images')],
     prefix: '/images/',
     decorateReply: false,
+    allowedPath,
   });
   let clientUrls: string[] | undefined;
   await registerConsole(app, games, {

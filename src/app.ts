@@ -75,6 +75,7 @@ function createWeb(g: Game) {
       joinGame: join.joinGame,
       connected: join.connected,
       disconnected: join.disconnected,
+      joinRefused: join.joinRefused,
       getRooms: join.getRooms,
       commenceGame: entry.commenceGame,
       commenceMidgame: entry.commenceMidgame,

@@ -1,5 +1,7 @@
 // The tribe server in a process of its own, so that the peers' work does not
-// slow it: as many tribes as asked, on free ports of the loopback.
+// slow it: as many tribes as asked, on free ports of the loopback. With
+// "unguarded" it seats devices however far behind it falls, to find the load
+// that saturates it.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +9,7 @@ import { startTribeServer } from '../../server/index';
 import type { ServerReply } from './protocol';
 
 const count = Number(process.argv[2] ?? 20);
+const unguarded = process.argv[3] === 'unguarded';
 const send = (m: ServerReply) => process.send?.(m);
 
 const staticDir = await mkdtemp(join(tmpdir(), 'tribe-bench-static-'));
@@ -21,6 +24,7 @@ const server = await startTribeServer({
   webPort: 0,
   staticDir,
   log: () => logLines++,
+  ...(unguarded ? { lagLimitMs: Infinity } : {}),
 });
 let cpu = process.cpuUsage();
 process.on('message', (m: { type: string }) => {
@@ -28,6 +32,11 @@ process.on('message', (m: { type: string }) => {
     const used = process.cpuUsage(cpu);
     cpu = process.cpuUsage();
     send({ type: 'cpu', userMs: used.user / 1000, systemMs: used.system / 1000, logLines });
+  } else if (m.type === 'memory') {
+    // Started with --expose-gc: what stays after a full collection.
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    send({ type: 'memory', rss, heapUsed });
   } else if (m.type === 'exit') {
     void server.close().then(() => process.exit(0));
   }

@@ -191,8 +191,8 @@ describe('a device that joins or returns', () => {
   test('is sent the land other sub-tribes own before it can open the map', async () => {
     const lions = await join('Lions');
     const bears = await join('Bears');
-    buy(lions, '7', 11);
     await act('commence-game');
+    buy(lions, '7', 11);
     buy(bears, '9', 12);
     await lions.next('tiles-bought');
     const arrival = (d: Device) =>
@@ -231,6 +231,41 @@ describe('a device that joins or returns', () => {
     const after = await join('Owls');
     await after.next('game-over');
     expect(arrival(after).slice(-3)).toEqual(['commence-midgame', 'pause-game', 'game-over']);
+  });
+});
+
+describe('a device that restarts', () => {
+  test('gets the cronos sent to its sub-tribe while it was away, in order, after its entry', async () => {
+    const lions = await join('Lions');
+    const bears = await join('Bears');
+    await act('commence-game');
+    await lions.next('commence-game');
+    const old = lions.id!;
+    lions.close();
+    await bears.next('updated-users', (u) => u.users.Lions?.id === '');
+    // Sent to the link the chooser showed, while Lions restarts.
+    for (const credits of [150, 0, 25]) {
+      bears.send('server-transfer-credits', {
+        credits,
+        friend_id: old,
+        'my-id': bears.id!,
+        'my-name': 'Bears',
+      });
+    }
+    await settled(bears);
+    const restarted = await join('Lions');
+    await restarted.next('transfer-credits', (p) => p.credits === 25);
+    expect(
+      restarted
+        .seen(['commence-midgame', 'transfer-credits'])
+        .map((e) => (e.event === 'transfer-credits' ? e.payload : e.event)),
+    ).toEqual([
+      'commence-midgame',
+      { credits: 150, 'my-name': 'Bears' },
+      { credits: 0, 'my-name': 'Bears' },
+      { credits: 25, 'my-name': 'Bears' },
+    ]);
+    expect(await subTribe('Lions')).toMatchObject({ transfersReceived: 3 });
   });
 });
 

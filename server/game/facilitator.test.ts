@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { OfferRecord } from '../../src/protocol/events';
 import { HARVEST_REPORT } from '../testing/payloads';
 import {
   calamityFlag,
@@ -95,18 +96,28 @@ describe('the chief and the calendar', () => {
 
 describe('the records', () => {
   test('what the sub-tribes report is kept per sub-tribe and for the tribe', async () => {
-    const offer = { weeks: 1, harvest: 'farm', quantity: 2, credits: 300 } as const;
+    await act('commence-game');
+    const accepted = async () => {
+      await act('new-offer', { weeks: 1, harvest: 'farm', quantity: 2, credits: 300, to: 'Lions' });
+      const offer = await lions.next('new-offer');
+      lions.send('offer-accepted', { ...offer, user_id: lions.id });
+      await lions.next('offer-accepted-ack');
+      return offer;
+    };
+    const deliver = (offer: OfferRecord, index: number) =>
+      lions.send('server-deliver-offer', {
+        ...offer,
+        user_id: lions.id,
+        status: 'complete',
+        expiryTime: 40,
+        percent: 60,
+        index,
+      });
     lions.send('server-submit-harvest', HARVEST_REPORT);
-    lions.send('server-deliver-offer', {
-      ...offer,
-      user_id: lions.id,
-      status: 'complete',
-      expiryTime: 40,
-      percent: 60,
-      index: 0,
-    });
+    deliver(await accepted(), 0);
+    deliver(await accepted(), 1);
     lions.send('server-skill-level-updated', { 'skill-level': 2 });
-    lions.send('offer-timed-out', { ...offer, status: 'closed' });
+    lions.send('offer-timed-out', { ...(await accepted()), status: 'closed' });
     lions.send('server-submit-credits', { 'my-name': 'Lions', credits: 100 });
     // Past any sane amount: refused, not recorded.
     lions.send('server-submit-credits', { 'my-name': 'Lions', credits: 99_999_999_999 });
@@ -121,9 +132,9 @@ describe('the records', () => {
       name: 'Lions',
       harvests: 1,
       harvestUnits: 3,
-      deliveries: 1,
-      deliveredUnits: 2,
-      deliveryCronos: 300,
+      deliveries: 2,
+      deliveredUnits: 4,
+      deliveryCronos: 600,
       skillLevel: 2,
       timedOutOffers: 1,
       depositCredits: 100,

@@ -9,7 +9,7 @@ import type { Action } from './actions/schema';
 import { withDelivery } from './answer';
 import { systemClock, type Clock } from './state/clock';
 import type { Message } from './state/outbox';
-import { quote } from './state/notices';
+import { quote, type NoticeKind } from './state/notices';
 import { restoreTribe, snapshotTribe, type TribeSnapshot } from './state/snapshot';
 import { Tribe, type Log, type TribeConfig } from './state/tribe';
 import { MAX_MESSAGE_BYTES, serveDevice } from './transport/connection';
@@ -23,6 +23,8 @@ export interface GameServer {
   devices(): number;
   /** Carries out a facilitator's action and returns its answer; throws a Refusal for the console. */
   perform(action: Action): string;
+  /** A line in the tribe's log on the console, pushed at once; the caller writes the terminal's. */
+  notice(kind: NoticeKind, text: string): void;
   /** Called after anything that may have changed the tribe; returns the way to stop. */
   onChange(listener: () => void): () => void;
   /** The tribe and what is kept for its absent sub-tribes, for the state file. */
@@ -36,6 +38,8 @@ export interface GameServerOptions {
   /** A tribe carried over from the state file. */
   restore?: TribeSnapshot;
   clock?: Clock;
+  /** Whether the server is too far behind to seat another sub-tribe. */
+  busy?: () => boolean;
   /** The heartbeat, in ms; a test may make a lost link show sooner. */
   heartbeat?: Heartbeat;
 }
@@ -76,6 +80,7 @@ export async function startGameServer(
   const tribe = new Tribe(config, {
     clock: options.clock ?? systemClock,
     log,
+    busy: options.busy,
     sendTimed: (out) => {
       transport.send(out);
       changed();
@@ -121,6 +126,10 @@ export async function startGameServer(
       const answer = withDelivery(line, transport.send(out));
       changed();
       return answer;
+    },
+    notice: (kind, text) => {
+      tribe.notices.add(kind, text, tribe.clock.now());
+      changed();
     },
     onChange: (listener) => {
       listeners.add(listener);

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { HOSTILE_NAMES, HOSTILE_STRINGS } from '../../src/testing/hostile-strings';
+import { unfitName } from './state/names';
 import {
   consoleState,
   Device,
@@ -36,7 +37,24 @@ function cleanLines(lines: string[]): void {
   }
 }
 
-const NAMES = HOSTILE_NAMES.map((h) => h.text);
+// Names that show as nothing or steer the text around them are refused; every other is taken as typed.
+const NAMES = HOSTILE_NAMES.map((h) => h.text).filter((n) => unfitName(n) === null);
+const UNFIT = HOSTILE_NAMES.map((h) => h.text).filter((n) => unfitName(n) !== null);
+
+test('a name that shows invisible characters is refused in words the phone shows, and seats nothing', async () => {
+  server = await testServer();
+  const port = server.portOf('1234');
+  expect(UNFIT.length).toBeGreaterThan(5);
+  for (const name of UNFIT) {
+    const device = await Device.join(port, name);
+    devices.push(device);
+    expect((await device.next('join-refused')).reason, JSON.stringify(name)).toBe(
+      'A sub tribe name cannot hold invisible characters',
+    );
+  }
+  expect((await consoleState(server)).tribes[0]!.subTribes).toEqual([]);
+  cleanLines(server.lines);
+});
 
 test('sub-tribes under every hostile name join, are listed and relay to each other as typed', async () => {
   server = await testServer();
@@ -134,6 +152,9 @@ test('a restart from the state file keeps every hostile name, and what was kept 
     }
     cleanLines(first.lines);
     cleanLines(second.lines);
+    // Stopped before its folder goes: its last write must find it.
+    await second.close();
+    server = undefined;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CLIENT_EVENTS } from '../../src/protocol/events';
-import { consoleState, Device, settled, testServer, type TestServer } from '../testing/peers';
+import {
+  consoleState,
+  Device,
+  facilitator,
+  settled,
+  testServer,
+  type TestServer,
+} from '../testing/peers';
 
 let server: TestServer;
 let devices: Device[];
@@ -154,6 +161,8 @@ describe('relays between the sub-tribes of a tribe', () => {
   });
 
   test('land bought shows on every other device, and its owner is recorded', async () => {
+    await facilitator(server, '1234', { action: 'commence-game' });
+    for (const d of [lions, bears, wolves]) await d.next('commence-game');
     lions.send('buy-tile', {
       tile_id: '7',
       in_game: 'yes',

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { HARVEST_REPORT } from '../testing/payloads';
-import { clientSchemas, MAX_AMOUNT, MAX_UNITS } from './schemas';
+import { MAX_AMOUNT, MAX_UNITS } from '../../src/protocol/events';
+import { clientSchemas } from './schemas';
 
 const envelope = { id: 'abc', name: 'Lions' };
 const harvest = { ...envelope, ...HARVEST_REPORT };

@@ -3,7 +3,9 @@
 import { z } from 'zod';
 import {
   LAND_TYPES,
+  MAX_AMOUNT,
   MAX_NAME_LENGTH,
+  MAX_UNITS,
   type ClientEvent,
   type ClientToServerEvents,
   type Setup,
@@ -11,12 +13,8 @@ import {
 
 const MAX_TEXT = 200;
 
-// Caps far above anything a game reaches, so that a corrupt or forged number
-// cannot reach the records: a game starts with about a thousand cronos.
-/** Cronos or MV in one message, and land prices. */
-export const MAX_AMOUNT = 10_000_000;
-/** Units of goods, harvest numbers and record indices. */
-export const MAX_UNITS = 100_000;
+// Cronos, MV and units have the caps the client shares (protocol/events.ts): it
+// refuses with a word what would be dropped here.
 /** Game weeks. */
 const MAX_WEEKS = 1000;
 /** Real seconds counted by a device's clocks: longer than the longest game. */

@@ -8,8 +8,10 @@ export class Network {
   private up = true;
   private fromDevices = true;
   private refusing = false;
-  /** What the server sends while it is held back, in order, with the device it goes to. */
-  private heldBack: [Socket, Buffer][] | null = null;
+  /** Held back, not lost: what the devices send (`up`) and what they are sent (`down`). */
+  private holding = { up: false, down: false };
+  /** What waits while held, in order, with the end it goes to. */
+  private readonly held: [Socket, Buffer][] = [];
   private readonly server: Server = createServer((device) => this.carry(device));
 
   private constructor(private readonly target: number) {}
@@ -44,13 +46,23 @@ export class Network {
    * the devices' messages go on arriving, as over a slow way back.
    */
   holdBack(): void {
-    this.heldBack ??= [];
+    this.holding.down = true;
   }
 
+  /**
+   * What the devices send waits in the network until `release`, and with
+   * `both` what they are sent too. Neither end notices: a test orders so what
+   * two links would otherwise deliver in either order.
+   */
+  hold(which: 'up' | 'both' = 'up'): void {
+    this.holding.up = true;
+    if (which === 'both') this.holding.down = true;
+  }
+
+  /** Everything held goes on, in the order it came. */
   release(): void {
-    const held = this.heldBack ?? [];
-    this.heldBack = null;
-    for (const [device, chunk] of held) if (!device.destroyed) device.write(chunk);
+    this.holding = { up: false, down: false };
+    for (const [to, chunk] of this.held.splice(0)) if (!to.destroyed) to.write(chunk);
   }
 
   /** Packets get through again, on the links that are still open and on new ones. */
@@ -86,22 +98,30 @@ export class Network {
       device.destroy();
       return;
     }
-    const server = connect({ host: '127.0.0.1', port: this.target });
+    const server = connect({ host: '127.0.0.1', port: this.target, noDelay: true });
+    // Each message as it is written, as the ends' own sockets do, not held for the next.
+    device.setNoDelay(true);
     this.links.push([device, server]);
-    const pass = (from: Socket, to: Socket, open: () => boolean): void => {
-      from.on('data', (chunk) => {
-        if (open()) to.write(chunk);
+    const pass = (from: Socket, to: Socket, open: () => boolean, held: () => boolean): void => {
+      from.on('data', (chunk: Buffer) => {
+        if (!open()) return;
+        if (held()) this.held.push([to, chunk]);
+        else to.write(chunk);
       });
       from.on('close', () => to.destroy());
       from.on('error', () => to.destroy());
     };
-    pass(device, server, () => this.up && this.fromDevices);
-    server.on('data', (chunk: Buffer) => {
-      if (!this.up) return;
-      if (this.heldBack) this.heldBack.push([device, chunk]);
-      else device.write(chunk);
-    });
-    server.on('close', () => device.destroy());
-    server.on('error', () => device.destroy());
+    pass(
+      device,
+      server,
+      () => this.up && this.fromDevices,
+      () => this.holding.up,
+    );
+    pass(
+      server,
+      device,
+      () => this.up,
+      () => this.holding.down,
+    );
   }
 }

@@ -16,6 +16,8 @@ export async function testServer(options: Partial<TribeServerOptions> = {}): Pro
     webPort: 0,
     token: 'test-token',
     log: (line) => lines.push(line),
+    // Tests share a busy machine: a test of the load guard sets its own limit.
+    lagLimitMs: Infinity,
     ...options,
   });
   return {

@@ -162,7 +162,7 @@ describe('a delivery', () => {
     expect(offerRows(t)).toEqual([]);
   });
 
-  test('units come from complete records in index order; goods on sale count but keep their yield', async () => {
+  test('units come from complete records in index order; goods on sale keep their yield', async () => {
     const t = await withOffers({ quantity: 3 });
     const w = t.g.web;
     stock(
@@ -196,13 +196,35 @@ describe('a delivery', () => {
     ]);
   });
 
-  test('units that no record can give come from the tally alone', async () => {
-    const t = await withOffers({ quantity: 2 });
-    stock(t, goodsRecord('lake', 2, { status: 'on sale' }));
+  test('goods on sale are not delivered: the sale that follows takes them, and no unit goes twice', async () => {
+    const t = await withOffers({ quantity: 3, credits: 500 }, { quantity: 2, credits: 200 });
+    const w = t.g.web;
+    stock(t, goodsRecord('lake', 3, { status: 'on sale' }), goodsRecord('lake', 2));
+    const credits = w.credits;
+    tap(t.g.ui.goods, 'Offers');
+    // Five fish in the tally, but three of them are the buyer's to take.
+    expect(offerRows(t).map((r) => r[4])).toEqual(['(Deliver)', 'Deliver']);
+    // As from a row built before the goods went on sale.
+    w.deliver(0);
+    expect(t.toast.shown).toEqual([NO_GOODS]);
+    expect([w.credits, w.goods.lake, t.conn.sent.length]).toEqual([credits, 5, 0]);
+    t.conn.receive('trade-accept', { index: 0, harvestName: 'lake', price: 40 });
+    deliverRow(t, 1);
+    expect(w.totalHarvest.map((r) => [r.status, r.yield])).toEqual([
+      ['sold', 3],
+      ['delivered', 0],
+    ]);
+    // Three sold and two delivered: the five harvested, and not one more.
+    expect([w.credits, w.goods.lake]).toEqual([credits + 40 + 200, 0]);
+  });
+
+  test('mined goods, which no record holds as complete, come from the tally alone', async () => {
+    const t = await withOffers({ harvest: 'mine', quantity: 1 });
+    stock(t, goodsRecord('mine', 1, { status: 'mined' }));
     tap(t.g.ui.goods, 'Offers');
     deliverRow(t);
-    expect(t.g.web.totalHarvest[0]).toMatchObject({ status: 'on sale', yield: 2 });
-    expect(t.g.web.goods.lake).toBe(0);
+    expect(t.g.web.acceptedOffers[0]?.status).toBe('complete');
+    expect(t.g.web.goods.mine).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   DELIVERIES_PER_GIFT,
   DELIVERY_GIFT_POINTS,
   capitalizeWords,
+  deliverableUnits,
   daysLeft,
   giftToast,
   offerSeconds,
@@ -42,7 +43,8 @@ function buildOffersList(g: Game, again: boolean): symbol {
       weeks: capitalizeWords(`${offer.weeks} Weeks`),
       credits: capitalizeWords(`${offer.credits} Cronos`),
       timeLeft: capitalizeWords(timeLeftLabel(days)),
-      canDeliver: w.goods[offer.harvest] >= offer.quantity,
+      canDeliver:
+        deliverableUnits(w.goods[offer.harvest], w.totalHarvest, offer.harvest) >= offer.quantity,
     });
   }
   const empty = w.acceptedOffers.length === 0;
@@ -64,7 +66,8 @@ export function deliver(g: Game, index: number): void {
   // A row built before its offer closed (or a second tap) delivers nothing; the list shows why.
   if (offer.status !== 'in progress') return showOffers(g);
   const { harvest, quantity } = offer;
-  if (w.goods[harvest] < quantity) {
+  // Goods on sale are the buyer's to take: they are not counted here.
+  if (deliverableUnits(w.goods[harvest], w.totalHarvest, harvest) < quantity) {
     w.showToast(NO_GOODS, 'error');
     return;
   }

@@ -75,10 +75,28 @@ export function giftToast(points: number): string {
 }
 
 /**
+ * The units of `harvest` a delivery can take: the tally less the goods on
+ * sale, which stay for the buyer they were offered to. A unit is either
+ * delivered or sold, never both.
+ */
+export function deliverableUnits(
+  tally: number,
+  records: readonly (GoodsRecord | undefined)[],
+  harvest: LandType,
+): number {
+  let onSale = 0;
+  for (const r of records) {
+    if (r?.tileName === harvest && r.status === 'on sale') onSale += Math.max(0, r.yield);
+  }
+  return Math.max(0, tally - onSale);
+}
+
+/**
  * The units a delivery takes from the harvest records: unit by unit, from the
  * first record in index order of that land type that is complete and still
  * holds goods. Returns the new yield of each record that gives; units no
- * record can give are taken from the tally alone.
+ * record can give (mined goods, which no record holds as complete) are taken
+ * from the tally alone.
  */
 export function takeUnits(
   records: readonly (GoodsRecord | undefined)[],

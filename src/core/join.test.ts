@@ -132,6 +132,48 @@ describe('joining a tribe', () => {
   });
 });
 
+describe('a refused join', () => {
+  it('tells the player why, closes the link without asking it back, and a new Initiate joins on a new one', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('get-rooms', { 'room-name': 'River People' });
+    t.conn.receive('join-refused', { reason: 'The game server is full, try again in a moment' });
+    expect(t.toast.last).toBe('The game server is full, try again in a moment');
+    expect(t.conn.closed).toBe(true);
+    expect(t.conn.reconnects).toBe(0);
+    expect(t.g.ui.disconnect.hidden).toBe(true);
+    expect(t.g.ui.options.hidden).toBe(false);
+    expect(t.g.ui.login.hidden).toBe(true);
+    expect(t.g.web.initiateBtn).toBe(false);
+    expect(spinning(t)).toBe(false);
+
+    await t.join('Owls', 'sock-2');
+    expect(t.connections).toHaveLength(2);
+    // Only the new join: nothing sent on the refused link goes again.
+    expect(t.conn.events()).toEqual(['server-get-user-type', 'server-join-devices']);
+    expect(t.conn.sent[0]?.payload).toMatchObject({ id: null, 'user-name': 'Owls' });
+    expect(t.conn.handlerCount('updated-users')).toBe(1);
+  });
+
+  it('changes nothing for a device in the game', async () => {
+    const t = createTestClient();
+    await t.join();
+    t.conn.receive('commence-game', setupData);
+    t.conn.receive('join-refused', { reason: 'The tribe is full: it has 50 sub tribes already' });
+    expect(t.conn.closed).toBe(false);
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+  });
+
+  it('sends the name in one form of its letters, blanks kept', async () => {
+    const t = createTestClient();
+    await t.join(' Cafe\u0301 ');
+    expect(t.conn.sent[0]?.payload).toMatchObject({
+      'user-name': ' Caf\u00e9 ',
+      name: ' Caf\u00e9 ',
+    });
+  });
+});
+
 describe('a lost link', () => {
   // Socket.IO retries every loss but the server's cut by itself; asking it
   // again then would stop its retries.

@@ -1,6 +1,7 @@
 import { joinPayload } from '../protocol/envelope';
 import { lookupGameServer, type LookupAnswer } from '../protocol/lookup';
 import { MAX_NAME_LENGTH, type ServerPayloads } from '../protocol/events';
+import { newOutgoing } from '../platform/connection';
 import { serverAddress } from '../settings';
 import type { Game } from './types';
 import { takeUpStoredGame } from './resume';
@@ -58,7 +59,8 @@ export async function startPlay(g: Game): Promise<void> {
   w.appCode = code;
   w.replacedName = null;
   openLink(g, answer.port);
-  w.user_name = name;
+  // One form of the letters, so that the name is the same one on every phone and on the server.
+  w.user_name = name.normalize('NFC');
   joinGame(g);
   showStartLoadingIcon(g);
 }
@@ -101,6 +103,30 @@ export function getRooms(g: Game, data: ServerPayloads['get-rooms']): void {
   const room = data['room-name'];
   if (typeof room !== 'string') throw new TypeError('get-rooms without a room name');
   g.web.roomName = room;
+}
+
+/**
+ * The tribe server would not seat this device (the tribe or the server is
+ * full, or the name cannot be told from another): the player is told why and
+ * is back on the options screen, Initiate ready, with the link closed so that
+ * it does not try again by itself. A device in the game is never refused.
+ */
+export function joinRefused(g: Game, data: ServerPayloads['join-refused']): void {
+  const reason = data.reason;
+  if (typeof reason !== 'string') throw new TypeError('join-refused without a reason');
+  const w = g.web;
+  if (w.in_game === 'yes') return;
+  const socket = w.socket;
+  w.socket = null;
+  socket?.close();
+  w.linkDown = false;
+  w.id = null;
+  // Nothing of the refused join goes again on the next link, which numbers its messages afresh.
+  w.outgoing = newOutgoing();
+  // The next link binds the hub's events afresh.
+  g.bazra.bound = false;
+  showScreen(g, 'options');
+  fail(g, reason);
 }
 
 /**

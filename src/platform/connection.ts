@@ -301,9 +301,11 @@ export class FakeConnection implements Connection {
     this.reconnects++;
     this.retrying = true;
   }
+  /** As Socket.IO's: closing a link that is up reports its end. */
   close(): void {
+    const wasUp = this.up;
     this.closed = true;
-    this.up = false;
+    if (wasUp) this.drop('io client disconnect');
   }
 
   /** The link comes up: queued messages leave first, then the server says `connected`. */

@@ -9,6 +9,14 @@ export type LandType = (typeof LAND_TYPES)[number];
 /** The longest sub-tribe name: the name field stops there and the tribe server refuses longer. */
 export const MAX_NAME_LENGTH = 30;
 
+// Caps far above anything a game reaches, so that a corrupt or forged number
+// cannot reach the records: a game starts with about a thousand cronos. The
+// tribe server refuses more, so the client never sends more.
+/** Cronos or MV in one message, and land prices. */
+export const MAX_AMOUNT = 10_000_000;
+/** Units of goods, harvest numbers and record indices in one message. */
+export const MAX_UNITS = 100_000;
+
 /** Written into every payload the client sends. */
 export interface Envelope {
   id: string | null;
@@ -231,6 +239,11 @@ export interface ServerPayloads {
   'badge-highlight': { flag: string; type: string };
   'tribe-mov': Empty;
   'bounty-offer': Empty;
+  /**
+   * The local tribe server's own: the join was refused, and why, in words the
+   * phone shows. Another game server never sends it.
+   */
+  'join-refused': { reason: string };
   // Handled by the trading hub.
   'get-trade-harvest': Omit<TradeOfferPayload, 'friend_id'> & Partial<Envelope>;
   'trade-accept': { index: number; harvestName: LandType; price: number };

@@ -31,6 +31,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
     'commence-midgame': (d) => w.commenceMidgame(d),
     'prepare-commence-game': () => w.preparingToStartGame(),
     'refresh-page-all': (d) => w.refreshPage(d),
+    'join-refused': (d) => w.joinRefused(d),
     'days-left': (d) => w.daysLeft(d),
     'my-turn': () => w.checkMyturn(),
     'turn-over': () => w.turnOver(),
@@ -109,5 +110,9 @@ export function register(g: Game, table: Partial<Table>): void {
 export function getOns(g: Game): void {
   register(g, gameHandlers(g));
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
-  g.web.socket?.onDisconnect((_reason, retrying) => lost(retrying));
+  const socket = g.web.socket;
+  // A link closed after a refused join is no longer the client's: its end is no loss.
+  socket?.onDisconnect((_reason, retrying) => {
+    if (g.web.socket === socket) lost(retrying);
+  });
 }

@@ -22,6 +22,7 @@ export const SERVER_SAMPLES: { [E in ServerEvent]: ServerPayloads[E] } = {
   },
   'prepare-commence-game': {},
   'refresh-page-all': { reason: 'replaced' },
+  'join-refused': { reason: 'The game server is full, try again in a moment' },
   'days-left': { days_left: 21 },
   'my-turn': {},
   'turn-over': {},

@@ -1,6 +1,6 @@
 // Rules of the trading hub. Pure: no DOM, no timers, no socket.
 import { DAYS_PER_WEEK, roundHalfUp } from '../land/harvest-rules';
-import type { TradeRefusedPayload } from '../protocol/events';
+import { MAX_AMOUNT, type TradeRefusedPayload } from '../protocol/events';
 
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 
@@ -138,6 +138,8 @@ export function checkDeposit(text: string, held: number, invalid: string, tooFew
   const amount = readNumberField(text);
   if (amount === null || amount < 0) return refuse(invalid);
   if (amount > held) return refuse(tooFew);
+  // More than one message may carry: the tribe server would drop it, and the amount with it.
+  if (amount > MAX_AMOUNT) return refuse(invalid);
   return { ok: true, value: amount };
 }
 
@@ -147,7 +149,13 @@ export function checkTransfer(chosen: boolean, text: string, credits: number): C
   const amount = readNumberField(text);
   if (amount === null || amount < 0) return refuse(BAD_AMOUNT);
   if (amount > credits) return refuse(TOO_FEW_CRONOS);
+  if (amount > MAX_AMOUNT) return refuse(BAD_AMOUNT);
   return { ok: true, value: amount };
+}
+
+/** A price asked for goods: a whole number from 0 up to what one message may carry. */
+export function validPrice(price: number | null): price is number {
+  return price !== null && price >= 0 && price <= MAX_AMOUNT;
 }
 
 /** A sub-tribe another can be chosen from: its name and the link it had when the chooser was built. */

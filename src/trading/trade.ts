@@ -23,6 +23,7 @@ import {
   refundText,
   sellEntry,
   tradeNoticeText,
+  validPrice,
 } from './rules';
 import type { TradeRecord } from './state';
 import type { ShownDeal } from './trade-views';
@@ -98,7 +99,7 @@ export function sellItToFriend(g: Game): void {
   if (form?.kind !== 'sell') return;
   const price = readNumberField(form.price);
   const friend = form.choices.find((c) => c.name === form.friend);
-  if (price === null || price < 0 || !friend) {
+  if (!validPrice(price) || !friend) {
     w.showToast(BAD_PRICE_OR_BUYER, 'error');
     return;
   }

@@ -1,8 +1,9 @@
 // Joining a tribe, coming back to it and leaving it: which connection plays a
 // name, and what the tribe hears of it.
-import { refuseUnless } from '../state/outbox';
+import { readingOf, unfitName } from '../state/names';
+import { Refusal, refuseUnless } from '../state/outbox';
 import { quote } from '../state/notices';
-import { newSubTribe, type SubTribe } from '../state/tribe';
+import { MAX_NAMES_PER_LINK, newSubTribe, type SubTribe } from '../state/tribe';
 import { subTribeName } from '../schemas';
 import { catchUp } from './catch-up';
 import type { EventContext, EventRules } from './rule';
@@ -45,6 +46,7 @@ export const joiningEvents = {
 /** The connection's link dropped: the sub-tribe it played is away until it comes back. */
 export function linkLost(ctx: EventContext): void {
   const { tribe, out } = ctx;
+  tribe.namesOnLink.delete(ctx.from);
   const sub = tribe.senderOf(ctx.from);
   if (!sub) return;
   release(ctx, sub);
@@ -64,6 +66,61 @@ function release(ctx: EventContext, sub: SubTribe): void {
   ctx.held.keepUnproven(ctx.from, sub.name);
 }
 
+/** The server cannot keep up: a device that is not in the tribe yet is told to wait. */
+export const SERVER_FULL = 'The game server is full, try again in a moment';
+
+/**
+ * Refuses a name that would cost the tribe what it cannot give: a new
+ * sub-tribe beyond the tribe's bound, or while the server is behind; a name
+ * that shows as nothing or as another's; a link that has played too many
+ * names. The device is told why; what is in the tribe already is never
+ * refused, so the players who are in keep playing.
+ */
+function admit(ctx: EventContext, name: string): void {
+  const { tribe, from } = ctx;
+  const onLink = tribe.namesOnLink.get(from);
+  if (!onLink?.has(name) && (onLink?.size ?? 0) >= MAX_NAMES_PER_LINK) {
+    refuseJoin(
+      ctx,
+      'This device has joined under too many names. Restart the app to join again',
+      `a link asked for a name after ${MAX_NAMES_PER_LINK} others`,
+    );
+  }
+  if (tribe.subTribes.has(name)) return;
+  const unfit = unfitName(name);
+  if (unfit)
+    refuseJoin(ctx, unfit, 'the name shows invisible characters or is not in its plain form');
+  const reading = readingOf(name);
+  const alike = [...tribe.subTribes.keys()].find((other) => readingOf(other) === reading);
+  if (alike !== undefined) {
+    refuseJoin(
+      ctx,
+      'A sub tribe whose name reads the same is in the tribe already. Choose another name',
+      `the name reads the same as ${quote(alike)}`,
+    );
+  }
+  if (tribe.subTribes.size >= tribe.maxSubTribes) {
+    refuseJoin(
+      ctx,
+      `The tribe is full: it has ${tribe.maxSubTribes} sub tribes already`,
+      `the tribe has ${tribe.maxSubTribes} sub-tribes, its most`,
+    );
+  }
+  if (tribe.busy()) {
+    // Cut as well: the server sheds the link that it cannot serve. The console
+    // hears of these in one line when the server has caught up, not one each.
+    tribe.turnedAway += 1;
+    refuseJoin(ctx, SERVER_FULL, 'the server is too far behind', true);
+  }
+}
+
+/** Tells the device why it was not seated, and refuses: nothing has changed. */
+function refuseJoin(ctx: EventContext, reason: string, why: string, cut = false): never {
+  ctx.out.toConnection(ctx.from, 'join-refused', { reason });
+  if (cut) ctx.out.cut(ctx.from);
+  throw new Refusal(`join refused: ${why}`, cut);
+}
+
 /**
  * Gives the name to this connection. The latest device to join under a name
  * plays it: a phone that comes back before its old link has timed out must
@@ -81,8 +138,12 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
     tribe.notice('link', `${quote(name)} came back from the round before and was told to restart.`);
     return null;
   }
+  admit(ctx, name);
   // A device that joins afresh has restarted: its name is free for this round.
   if (arrival === 'fresh') tribe.restartOnReturn.delete(name);
+  let onLink = tribe.namesOnLink.get(from);
+  if (!onLink) tribe.namesOnLink.set(from, (onLink = new Set()));
+  onLink.add(name);
   const previous = tribe.senderOf(from);
   if (previous && previous.name !== name) {
     release(ctx, previous);
@@ -112,7 +173,10 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
   tribe.nameByConnection.set(from, name);
 
   if (arrival === 'fresh') {
-    const dropped = missed.length + lost;
+    // Cronos another sub-tribe sent are the sub-tribe's, whichever device plays it: they
+    // reach the restarted one after its entry. The rest was for the game of the device that went.
+    const owed = missed.filter((l) => l.message[0] === 'transfer-credits');
+    const dropped = missed.length - owed.length + lost;
     if (isNew) tribe.notice('link', `${quote(name)} joined.`);
     else if (!earlier) {
       tribe.notice(
@@ -125,6 +189,7 @@ export function join(ctx: EventContext, name: string, arrival: Arrival): SubTrib
     sub.entered = false;
     withdrawOffers(tribe, out, sub);
     for (const letter of catchUp(tribe, sub, [])) out.forward(sub, letter);
+    for (const letter of owed) out.forward(sub, letter);
     return sub;
   }
   if (isNew) tribe.notice('link', `${quote(name)} joined.`);

@@ -55,6 +55,30 @@ test('a purchase: the others see the land, the owners are recorded, and the turn
   expect(tribe.tiles.has('8')).toBe(false);
 });
 
+test.each([
+  ['while the tribe waits for the game', 'waiting', '7', 'the game has not begun'],
+  ['a tile off the map', 'running', '47', 'tile 47 is not a tile of the map'],
+  ['far off the map', 'running', '999', 'tile 999 is not a tile of the map'],
+  ['a map tile written another way', 'running', '007', 'tile 007 is not a tile of the map'],
+] as const)('a purchase %s is refused and relayed to no one', (_, phase, tile_id, why) => {
+  const { tribe } = ruleTribe();
+  const lions = seat(tribe, 'Lions');
+  seat(tribe, 'Bears');
+  tribe.phase = phase;
+  expect(() => onEvent(tribe, lions, 'buy-tile', { ...farmAndForest, tile_id })).toThrow(why);
+  expect(tribe.tiles.size).toBe(0);
+  expect(lions.tilesBought).toBe(0);
+});
+
+test('the first and the last pin of the map are tiles', () => {
+  const { tribe } = ruleTribe();
+  const lions = seat(tribe, 'Lions');
+  tribe.phase = 'running';
+  for (const tile_id of ['0', '46'])
+    onEvent(tribe, lions, 'buy-tile', { ...farmAndForest, tile_id });
+  expect([...tribe.tiles.keys()]).toEqual(['0', '46']);
+});
+
 /** The ways a running turn of Lions ends, each with what it sends. */
 const turnEnds: Record<string, (tribe: Tribe, lions: SubTribe) => Outgoing[]> = {
   skips: (tribe, lions) => onEvent(tribe, lions, 'skip-buying', {}),

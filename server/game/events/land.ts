@@ -1,10 +1,19 @@
 // Land: purchase turns, tiles bought, the Add slot on the other devices, and
 // the harvests the sub-tribes report.
-import { tileMap, tileTotal } from '../../../src/land/rules';
+// With its type named, as every loader the server runs under asks of JSON.
+import packagedLayout from '../../../src/assets/extras/map.json' with { type: 'json' };
+import { mapPins, recordOf, tileMap, tileTotal, type MapLayout } from '../../../src/land/rules';
 import { LAND_TYPES, type LandType } from '../../../src/protocol/events';
 import { quote } from '../state/notices';
 import { refuseUnless } from '../state/outbox';
 import { fromSubTribe, type EventRules } from './rule';
+
+/** The tiles of the map by their one id, the pin number in decimal: "7", never "07". */
+const MAP_TILES = new Set(
+  mapPins()
+    .filter((pin) => recordOf(packagedLayout as MapLayout, pin))
+    .map((pin) => String(pin.number)),
+);
 
 export const landEvents = {
   'skip-buying': fromSubTribe(({ tribe, out }, sub) => {
@@ -15,6 +24,9 @@ export const landEvents = {
 
   'buy-tile': fromSubTribe(({ tribe, out }, sub, p) => {
     refuseUnless(tribe.phase !== 'over', 'the game is over');
+    // Land is bought from the dashboard, once the game has begun.
+    refuseUnless(tribe.phase === 'running', 'the game has not begun');
+    refuseUnless(MAP_TILES.has(p.tile_id), `tile ${p.tile_id} is not a tile of the map`);
     const tile = tribe.tiles.get(p.tile_id) ?? {
       landTypes: landTypesOf(p.tile_count),
       owners: [],

@@ -123,7 +123,15 @@ export class Outbox {
 }
 
 /** A request the rules do not allow; its message says why. */
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    /** Told to the console in another way: no line of its own in the refusal log. */
+    readonly quiet = false,
+  ) {
+    super(message);
+  }
+}
 
 export function refuseUnless(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Refusal(message);

@@ -8,7 +8,7 @@ import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
 import type { Message } from './outbox';
 import { COUNTS, newSubTribe, type Count } from './sub-tribe';
-import { goodsKey, type Tribe } from './tribe';
+import { goodsKey, type OpenOffer, type Tribe } from './tribe';
 
 const id = z.string().max(100);
 const name = subTribeName;
@@ -29,6 +29,17 @@ const subTribeSchema = z.object({
   ...(Object.fromEntries(COUNTS.map((key) => [key, count])) as Record<Count, typeof count>),
 });
 
+const offerSchema = z.object({
+  no: z.int(),
+  record: z.looseObject({ weeks: count, harvest: land, quantity: count, credits: count }),
+  to: list(name),
+  accepted: list(name),
+  declined: list(name),
+  delivered: list(name),
+  timedOut: list(name).optional(),
+});
+type SavedOffer = z.infer<typeof offerSchema>;
+
 const tribeSchema = z.object({
   code: z.string().regex(/^[A-Za-z0-9]{4}$/),
   name: z.string().min(1).max(MAX_TRIBE_NAME),
@@ -42,16 +53,10 @@ const tribeSchema = z.object({
   calendar: z.object({ daysLeft: z.int().min(0), leftOfDayMs: count.min(0) }).nullable(),
   subTribes: list(subTribeSchema),
   offersMade: z.int().min(0),
-  offer: z
-    .object({
-      no: z.int(),
-      record: z.looseObject({ weeks: count, harvest: land, quantity: count, credits: count }),
-      to: list(name),
-      accepted: list(name),
-      declined: list(name),
-      delivered: list(name),
-    })
-    .nullable(),
+  /** The open offer. */
+  offer: offerSchema.nullable(),
+  /** Every offer of the round; files of earlier servers hold the open one alone. */
+  offers: list(offerSchema).optional(),
   calamitiesStruck: z.int().min(0),
   calamity: z
     .object({
@@ -157,14 +162,8 @@ export function snapshotTribe(
       connectionIds: [...connectionIds],
     })),
     offersMade: tribe.offersMade,
-    offer: offer && {
-      no: offer.no,
-      record: { ...offer.record },
-      to: [...offer.to],
-      accepted: [...offer.accepted],
-      declined: [...offer.declined],
-      delivered: [...offer.delivered],
-    },
+    offer: offer && saveOffer(offer),
+    offers: [...tribe.offers.values()].map(saveOffer),
     calamitiesStruck: tribe.calamitiesStruck,
     calamity: tribe.calamity && { ...tribe.calamity, tiles: [...tribe.calamity.tiles] },
     lastStrike: tribe.lastStrike,
@@ -178,6 +177,30 @@ export function snapshotTribe(
     notices: tribe.notices.newest(),
     kept: kept as TribeSnapshot['kept'],
     taken,
+  };
+}
+
+function saveOffer(offer: OpenOffer): SavedOffer {
+  return {
+    no: offer.no,
+    record: { ...offer.record },
+    to: [...offer.to],
+    accepted: [...offer.accepted],
+    declined: [...offer.declined],
+    delivered: [...offer.delivered],
+    timedOut: [...offer.timedOut],
+  };
+}
+
+function readOffer(s: SavedOffer): OpenOffer {
+  return {
+    no: s.no,
+    record: s.record,
+    to: new Set(s.to),
+    accepted: new Set(s.accepted),
+    declined: new Set(s.declined),
+    delivered: new Set(s.delivered),
+    timedOut: new Set(s.timedOut),
   };
 }
 
@@ -205,14 +228,10 @@ export function restoreTribe(tribe: Tribe, s: TribeSnapshot): void {
     for (const connection of sub.connectionIds) tribe.nameByConnection.set(connection, sub.name);
   }
   tribe.offersMade = s.offersMade;
-  tribe.offer = s.offer && {
-    no: s.offer.no,
-    record: s.offer.record,
-    to: new Set(s.offer.to),
-    accepted: new Set(s.offer.accepted),
-    declined: new Set(s.offer.declined),
-    delivered: new Set(s.offer.delivered),
-  };
+  for (const saved of s.offers ?? (s.offer ? [s.offer] : [])) {
+    tribe.offers.set(saved.no, readOffer(saved));
+  }
+  tribe.offer = s.offer && (tribe.offers.get(s.offer.no) ?? readOffer(s.offer));
   tribe.calamitiesStruck = s.calamitiesStruck;
   tribe.calamity = s.calamity;
   tribe.lastStrike = s.lastStrike;

@@ -22,6 +22,11 @@ import type { SubTribe } from './sub-tribe';
 // eslint-disable-next-line no-control-regex -- control characters are what is removed
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A text from outside as a terminal may show it: what would steer the terminal or turn the line around is a `?`. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, '?');
+}
+
 export {
   COUNTS,
   cronosSpent,
@@ -40,6 +45,8 @@ export interface OpenOffer {
   accepted: Set<string>;
   declined: Set<string>;
   delivered: Set<string>;
+  /** Accepted and let run out. */
+  timedOut: Set<string>;
 }
 
 export interface CalamityState {
@@ -94,18 +101,28 @@ export interface TribeConfig {
   code: string;
   name: string;
   setup: Setup;
+  /** The most sub-tribes the tribe seats; DEFAULT_MAX_SUB_TRIBES when absent. */
+  maxSubTribes?: number;
 }
+
+/** Far more teams than a workshop splits a room into. */
+export const DEFAULT_MAX_SUB_TRIBES = 50;
+/** Names one link may play: a device that joins, then changes its mind, has room. */
+export const MAX_NAMES_PER_LINK = 3;
 
 export interface TribeDeps {
   clock: Clock;
   log: Log;
   /** Where the messages of rules that the clock runs go (the calendar's days). */
   sendTimed: (out: Outbox) => void;
+  /** Whether the server is too far behind to seat another sub-tribe. */
+  busy?: () => boolean;
 }
 
 export class Tribe {
   readonly code: string;
   readonly name: string;
+  readonly maxSubTribes: number;
   setup: Setup;
   phase: Phase = 'waiting';
   pause: PauseState = 'none';
@@ -116,6 +133,10 @@ export class Tribe {
   readonly subTribes = new Map<string, SubTribe>();
   /** Connection id, current or earlier, to sub-tribe name. */
   readonly nameByConnection = new Map<string, string>();
+  /** Devices told the game server was full, since the server started. */
+  turnedAway = 0;
+  /** The names each open connection has played, bounded by MAX_NAMES_PER_LINK. */
+  readonly namesOnLink = new Map<string, Set<string>>();
   /** Rounds played since the server started with this tribe; "New game" begins the next. */
   round = 1;
   /**
@@ -125,7 +146,10 @@ export class Tribe {
   readonly restartOnReturn = new Set<string>();
   /** Connections already told so; they are not seated, whatever they send. */
   readonly toldToRestart = new Set<string>();
+  /** The offer the sub-tribes may still accept; none once closed. */
   offer: OpenOffer | null = null;
+  /** Every offer of the round by its number: one accepted runs on after it is closed or replaced. */
+  readonly offers = new Map<number, OpenOffer>();
   offersMade = 0;
   calamity: CalamityState | null = null;
   /** The latest strike as the devices received it. */
@@ -153,9 +177,15 @@ export class Tribe {
   ) {
     this.code = config.code;
     this.name = config.name;
+    this.maxSubTribes = config.maxSubTribes ?? DEFAULT_MAX_SUB_TRIBES;
     this.setup = { ...config.setup };
     this.clock = deps.clock;
-    this.line = (text) => deps.log(`[tribe ${this.code}] ${text.replace(UNPRINTABLE, '?')}`);
+    this.line = (text) => deps.log(`[tribe ${this.code}] ${printable(text)}`);
+  }
+
+  /** The server is too far behind to seat another sub-tribe. */
+  busy(): boolean {
+    return this.deps.busy?.() ?? false;
   }
 
   outbox(): Outbox {
@@ -212,8 +242,10 @@ export class Tribe {
       accepted: new Set(),
       declined: new Set(),
       delivered: new Set(),
+      timedOut: new Set(),
     };
     this.offer = offer;
+    this.offers.set(offer.no, offer);
     return offer;
   }
 
@@ -304,6 +336,7 @@ export class Tribe {
     this.subTribes.clear();
     this.nameByConnection.clear();
     this.offer = null;
+    this.offers.clear();
     this.offersMade = 0;
     this.calamity = null;
     this.lastStrike = null;

@@ -49,15 +49,17 @@ export function serveDevice(
   const run = (event: string, rule: (ctx: EventContext) => void): void => {
     const out = tribe.outbox();
     let refusal: string | null = null;
+    let quiet = false;
     try {
       rule({ tribe, out, from: socket.id, held: transport });
     } catch (err) {
       refusal = err instanceof Refusal ? err.message : `handler failed: ${String(err)}`;
+      quiet = err instanceof Refusal && err.quiet;
     }
     transport.send(out);
     const sender = tribe.senderOf(socket.id);
     if (sender && event !== 'disconnect') sender.lastSeen = { event, at: tribe.clock.now() };
-    if (refusal !== null) refusals.note(socket.id, event, refusal);
+    if (refusal !== null && !quiet) refusals.note(socket.id, event, refusal);
     changed();
   };
 

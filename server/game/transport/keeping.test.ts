@@ -19,3 +19,15 @@ test('what is kept for a sub-tribe whose link is lost is bounded, and reaching t
   ]);
   expect(keeping.take('Bears')).toEqual({ letters: [], lost: 0 });
 });
+
+test('what is sent afresh on a return is not kept, and an entry is kept without its copy of the users map', () => {
+  const keeping = new Keeping(() => undefined);
+  const setup = { credits: 1, days: 2, mov: 3, sec_days: 4, exhaust: 0, exhaust_count: 0 };
+  const users = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`S${i}`, { id: '' }]));
+  const serial = { run: 'r', no: 7 };
+  keeping.keep('Bears', letter('initialize-data', { setup, users }));
+  keeping.keep('Bears', { ...letter('commence-game', { setup, users }), serial });
+  expect(keeping.take('Bears').letters).toEqual([
+    { message: ['commence-game', { setup, users: {} }], serial, onReceipt: undefined },
+  ]);
+});

@@ -6,6 +6,19 @@ import type { Log } from '../state/tribe';
 /** Far more than a whole game sends to one sub-tribe. */
 export const MAX_KEPT = 1000;
 
+const SENT_AFRESH = new Set<string>(['updated-users', 'initialize-data']);
+
+/**
+ * An entry into the game is kept only for its place and number: the return
+ * makes a current one, so a copy of the users map in each would make what is
+ * kept grow with the square of the tribe.
+ */
+function slim(letter: Letter): Letter {
+  const [event, payload] = letter.message;
+  if (event !== 'commence-game' && event !== 'commence-midgame') return letter;
+  return { ...letter, message: [event, { setup: payload.setup, users: {} }] };
+}
+
 interface Kept {
   letters: Letter[];
   /** Letters past the bound during this absence. */
@@ -18,11 +31,11 @@ export class Keeping {
   constructor(private readonly line: Log) {}
 
   keep(name: string, letter: Letter): void {
-    // The users map is sent afresh on every return.
-    if (letter.message[0] === 'updated-users') return;
+    // The users map and the setup are sent afresh on every return.
+    if (SENT_AFRESH.has(letter.message[0])) return;
     const kept = this.of(name);
     if (kept.letters.length < MAX_KEPT) {
-      kept.letters.push(letter);
+      kept.letters.push(slim(letter));
       return;
     }
     if (kept.lost === 0) {
