@@ -285,3 +285,66 @@ test('own land, others’ land, free tiles and a struck section are told apart w
   ).toMatch(/repeating-linear-gradient/);
   await shoot('struck-section');
 });
+
+/** Every running animation or transition of the page that moves, turns or grows something. */
+function moving(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document.getAnimations().flatMap((a) => {
+      const effect = a.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      const moves =
+        a instanceof CSSTransition
+          ? /transform|translate|scale|rotate|left|top|width/.test(a.transitionProperty)
+          : (effect?.getKeyframes() ?? []).some((k) =>
+              ['transform', 'translate', 'scale', 'rotate'].some((p) => p in k),
+            );
+      return moves && target ? [`${target.tagName}.${target.getAttribute('class') ?? ''}`] : [];
+    }),
+  );
+}
+
+test('with reduced motion nothing moves, and the splash, the pulses and the spinner still say what they say', async ({
+  newDevice,
+  tribeServer,
+}, testInfo) => {
+  const lions = await newDevice(PHONE);
+  await lions.emulateMedia({ reducedMotion: 'reduce' });
+  // Each pulse as it starts: whether it grew its number or rang it.
+  await lions.addInitScript(() => {
+    const pulses: string[] = [];
+    Object.assign(window, { pulses });
+    const seen = new Set<Element>();
+    new MutationObserver(() => {
+      const now = new Set(document.querySelectorAll('.pulse'));
+      for (const el of now) {
+        if (seen.has(el)) continue;
+        const style = getComputedStyle(el);
+        pulses.push(`${style.transform} ${style.outlineStyle}`);
+      }
+      seen.clear();
+      for (const el of now) seen.add(el);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await lions.goto(tribeServer.webUrl);
+  const splash = lions.getByRole('img', { name: 'Tribes' });
+  await expect(splash).toHaveAttribute('data-phase', 'art');
+  expect(await moving(lions)).toEqual([]);
+  await lions.screenshot({ path: testInfo.outputPath('reduced-motion-splash.png') });
+
+  await initiate(lions, 'Lions');
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+  await commence(facilitator);
+  await buyTile(await openPurchaseScreen(lions), 3);
+  await expect
+    .poll(() => lions.evaluate(() => (window as unknown as { pulses: string[] }).pulses))
+    .toContain('none solid');
+  const pulses = await lions.evaluate(() => (window as unknown as { pulses: string[] }).pulses);
+  expect(pulses.filter((p) => !p.startsWith('none '))).toEqual([]);
+  expect(await moving(lions)).toEqual([]);
+  await lions.screenshot({ path: testInfo.outputPath('reduced-motion-map.png') });
+});
