@@ -73,6 +73,9 @@ for (const [size, viewport] of [
     );
     await answerThumbnails(context);
     await lions.goto(tribeServer.webUrl);
+    // What a screen reader hears: the toasts, and the turns of the game.
+    const toastLive = lions.locator('#toast-live[aria-live="polite"]');
+    const announcer = lions.locator('#announcer[aria-live="polite"]');
     await expect(lions.getByRole('img', { name: 'Tribes' })).toHaveAttribute('data-phase', 'art');
     await check(lions, 'splash');
 
@@ -81,6 +84,7 @@ for (const [size, viewport] of [
     await check(lions, 'options');
     await options.getByRole('button', { name: 'Initiate' }).click();
     await expect(lions.getByRole('status')).toHaveText('Fields cannot be empty');
+    await expect(toastLive).toHaveText('Fields cannot be empty');
     await check(lions, 'options with a toast');
     await lions.getByRole('button', { name: 'Open menu' }).click();
     const menu = lions.getByRole('navigation', { name: 'Side menu' });
@@ -106,6 +110,7 @@ for (const [size, viewport] of [
     const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
     await facilitator.tribe.getByRole('button', { name: 'Play intro video' }).click();
     await expect(countdownOf(lions).getByRole('timer')).toBeVisible();
+    await expect(announcer).toHaveText('BRACE FOR IMPACT IN. Please put on your cardboard!');
     await check(lions, 'intro countdown');
     await expectPlaying(lions, 'intro.mp4', false);
     await check(lions, 'intro video');
@@ -179,6 +184,7 @@ for (const [size, viewport] of [
 
     await facilitator.tribe.getByRole('button', { name: 'Pause game' }).click();
     await expect(lions.getByRole('dialog', { name: 'Game paused' })).toBeVisible();
+    await expect(announcer).toHaveText('Game paused');
     await check(lions, 'pause');
     await facilitator.tribe.getByRole('button', { name: 'Resume game' }).click();
     await expect(lions.getByRole('dialog', { name: 'Game paused' })).toBeHidden();
@@ -195,6 +201,7 @@ for (const [size, viewport] of [
     await facilitator.tribe.getByLabel('Result').selectOption('won');
     await facilitator.tribe.getByRole('button', { name: 'End game' }).click();
     await expect(lions.getByRole('dialog', { name: 'Game over' })).toBeVisible();
+    await expect(announcer).toHaveText('Congratulations You Evolved');
     await check(lions, 'game over');
   });
 }

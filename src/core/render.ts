@@ -12,12 +12,14 @@ import {
 } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen, turnBanner } from '../land/purchase-view';
+import { turnRunning } from '../land/state';
 import { libraryContainer, tutorialContainer } from '../media/lazy-views';
 import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
 import { hubScreen } from '../trading/hub-view';
 import { tradeNoticeView } from '../trading/notice-view';
+import { announcerView } from '../ui/announce';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
 import { sideMenuScreen } from './side-menu-view';
@@ -113,4 +115,16 @@ export function renderApp(g: Game): void {
 
   ui.disconnect.hidden = !web.linkDown;
   render(disconnectView(), ui.disconnect);
+
+  render(
+    announcerView({
+      pauseOverlay: web.pauseOverlay,
+      gameResult: web.gameResult,
+      gameOverShown: web.gameOverShown,
+      countdown: web.countdown,
+      countdownShown: web.countdownShown,
+      turnLeft: web.in_game === 'yes' && turnRunning(web) ? web.turnCount : null,
+    }),
+    ui.announcer,
+  );
 }
