@@ -4,7 +4,7 @@
 // beneath a cover is left out by the engine itself.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, PHONE, TABLET, test, TRIBE } from './fixtures';
+import { APP_CODE, expect, PHONE, TABLET, test, TRIBE } from './fixtures';
 import {
   buyTile,
   commence,
@@ -17,6 +17,7 @@ import {
   openHubSection,
   openPurchaseScreen,
   pin,
+  purchaseScreenOf,
   sendOffer,
   sendSetup,
 } from './helpers';
@@ -354,4 +355,85 @@ test('with reduced motion nothing moves, and the splash, the pulses and the spin
   expect(pulses.filter((p) => !p.startsWith('none '))).toEqual([]);
   expect(await moving(lions)).toEqual([]);
   await lions.screenshot({ path: testInfo.outputPath('reduced-motion-map.png') });
+});
+
+/** The element the keyboard is on: its name, and whether its focus ring shows. */
+function focused(page: Page): Promise<{ name: string; ring: boolean } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    return {
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' '),
+      ring: el.matches(':focus-visible') && style.outlineStyle !== 'none',
+    };
+  });
+}
+
+test('from the keyboard alone: join, buy land, answer the chief, every control with its focus in sight', async ({
+  newDevice,
+  tribeServer,
+}) => {
+  const lions = await newDevice(TABLET);
+  await lions.goto(tribeServer.webUrl);
+  const options = lions.getByRole('region', { name: 'Options' });
+  await expect(options.getByPlaceholder('Enter App Code')).toBeVisible();
+  await options.getByPlaceholder('Enter App Code').focus();
+  await lions.keyboard.type(APP_CODE);
+  await lions.keyboard.press('Tab');
+  await lions.keyboard.type('Lions');
+  // Tab on to Initiate, whatever lies between.
+  for (let i = 0; i < 5 && (await focused(lions))?.name !== 'Initiate'; i++) {
+    await lions.keyboard.press('Tab');
+  }
+  expect(await focused(lions)).toEqual({ name: 'Initiate', ring: true });
+  await lions.keyboard.press('Enter');
+  await expect(lions.getByText('Please wait for other sub tribes to join')).toBeVisible();
+  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+  await sendSetup(facilitator, { 'Seconds per day': 60, Days: 10_000 });
+  await commence(facilitator);
+  const dashboard = dashboardOf(lions);
+  await expect(dashboard.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+
+  // Round the dashboard by Tab: every control it reaches shows where the focus is.
+  const reached: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    await lions.keyboard.press('Tab');
+    const at = await focused(lions);
+    if (!at) continue;
+    expect(at.ring, `the focus ring of ${at.name}`).toBe(true);
+    if (reached.includes(at.name)) break;
+    reached.push(at.name);
+  }
+  expect(reached).toEqual(expect.arrayContaining(['Add', 'Market', 'Offers']));
+
+  // The purchase screen from the Add slot, a tile bought by Enter on its pin and on PURCHASE.
+  await dashboard.getByRole('button', { name: 'Add', exact: true }).focus();
+  await lions.keyboard.press('Enter');
+  const map = purchaseScreenOf(lions);
+  await pin(map, 3).focus();
+  await lions.keyboard.press('Enter');
+  const popup = costPopupOf(map);
+  await expect(popup).toBeFocused();
+  await popup.getByRole('button', { name: 'PURCHASE' }).focus();
+  await lions.keyboard.press('Enter');
+  await expect(popup).toBeHidden();
+  await map.getByRole('button', { name: 'Back' }).focus();
+  await lions.keyboard.press('Enter');
+
+  // The chief's offer takes the focus, and gives it back where it was once answered.
+  const market = dashboard.getByRole('button', { name: 'Market', exact: true });
+  await market.focus();
+  await sendOffer(facilitator, { quantity: 1, weeks: 10, credits: 300 });
+  const offer = lions.getByRole('dialog', { name: "Chief's offer" });
+  await expect(offer).toBeFocused();
+  for (let i = 0; i < 8 && (await focused(lions))?.name !== 'Later'; i++) {
+    await lions.keyboard.press('Tab');
+  }
+  expect(await focused(lions)).toEqual({ name: 'Later', ring: true });
+  await lions.keyboard.press('Enter');
+  await expect(offer).toBeHidden();
+  await expect(market).toBeFocused();
+  await lions.keyboard.press('Enter');
+  await expect(hubOf(lions)).toBeVisible();
 });
