@@ -16,5 +16,35 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Rules are pure: no page, no clock, no link, whatever they import.
+    files: ['src/**/*rules.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage'],
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'],
+        ...['fetch', 'WebSocket', 'XMLHttpRequest'],
+      ],
+    },
+  },
+  {
+    // Views write no state: a tap or a keystroke calls a bound member, which is dispatched.
+    files: ['src/**/*-view.ts', 'src/**/*-views.ts', 'src/**/views.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression[left.type="MemberExpression"]',
+          message: 'A view writes no state: call a bound member of the game.',
+        },
+        {
+          selector: 'UpdateExpression[argument.type="MemberExpression"]',
+          message: 'A view writes no state: call a bound member of the game.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { outsideSources } from './src/settings.ts';
@@ -44,7 +46,28 @@ export default defineConfig({
   // Shipped as they are: the layouts, the pictures of the image host, the videos.
   publicDir: 'src/assets',
   build: { outDir: 'dist', emptyOutDir: true },
-  plugins: [contentSources()],
+  plugins: [
+    contentSources(),
+    // The views' templates without the whitespace and comments that only the source needs.
+    // A Rollup plugin: Vite's bundler runs its transform hook, typed by Rollup's own types.
+    {
+      ...(minifyHtmlLiterals({
+        filter: (id) => id.endsWith('.ts') && !id.includes('/node_modules/'),
+        // Runs of blanks become one blank, never none: text beside an expression or
+        // between cells keeps the space a reader and a copied line rely on.
+        options: { minifyOptions: { conservativeCollapse: true } },
+        failOnError: true,
+      }) as unknown as Plugin),
+      apply: 'build',
+    },
+    // A brotli and a gzip copy beside each text file that shrinks, made once here rather
+    // than for every request: the web server sends the one the browser takes.
+    compression({
+      include: /\.(html|css|js|json|svg|webmanifest)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+  ],
   test: {
     restoreMocks: true,
     // The heavier integration tests (every hostile name, every malformed payload) take a few

@@ -2,6 +2,7 @@
 // build, and what the protocol tells of script time, tasks and the heap.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
@@ -31,7 +32,16 @@ export function launchChromium(): Promise<Browser> {
  * The bench page (bench/page) built for a lookup port with the project's
  * build settings, the client's assets beside it, and no splash.
  */
-export async function buildBenchPage(lookupPort: number, minify = true): Promise<string> {
+export function buildBenchPage(lookupPort: number, minify = true): Promise<string> {
+  return buildFor(join(ROOT, 'bench/page'), lookupPort, minify);
+}
+
+/** The client itself (index.html, as `npm run build` makes it) for a lookup port, with no splash. */
+export function buildClient(lookupPort: number): Promise<string> {
+  return buildFor(ROOT, lookupPort, true);
+}
+
+async function buildFor(root: string, lookupPort: number, minify: boolean): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'tribe-bench-page-'));
   const env = { VITE_LOOKUP_PORT: String(lookupPort), VITE_SPLASH_MS: '0' };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
@@ -39,7 +49,7 @@ export async function buildBenchPage(lookupPort: number, minify = true): Promise
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
-      root: join(ROOT, 'bench/page'),
+      root,
       envDir: ROOT,
       publicDir: join(ROOT, 'src/assets'),
       logLevel: 'warn',
@@ -163,3 +173,16 @@ export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): 
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A port free on the loopback now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}

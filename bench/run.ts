@@ -1,32 +1,21 @@
 // npm run bench [-- PART...]: every figure beside its limit, in one run.
-// Parts: size, late, heap, server, names, overload (all by default). Exit code 0 when every
+// Parts: size, wire, late, taps, heap, server, names, overload (all by default). Exit code 0 when every
 // figure is within its budget, 2 when one is over, 1 when one could not be
 // measured.
-import { createServer } from 'node:net';
 import { rm } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
-import { buildBenchPage, launchChromium } from './browser';
+import { buildBenchPage, freePort, launchChromium } from './browser';
+import { firstScreenFigures } from './first-screen';
 import { lateGameFigures } from './late-game';
+import { tapFigures } from './taps';
 import { longGameFigures } from './long-game';
 import { formatTable, withinBudget, type Figure } from './report';
 import { clientSize } from './size';
 import { freshNamesFigures, overloadFigures } from './tribe-abuse';
 import { tribeServerFigures } from './tribe-load';
 
-const PARTS = ['size', 'late', 'heap', 'server', 'names', 'overload'] as const;
+const PARTS = ['size', 'wire', 'late', 'taps', 'heap', 'server', 'names', 'overload'] as const;
 type Part = (typeof PARTS)[number];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function main(): Promise<number> {
   const asked = process.argv.slice(2);
@@ -52,7 +41,19 @@ async function main(): Promise<number> {
   };
 
   if (parts.has('size')) await run('client size', clientSize);
-  if (parts.has('late') || parts.has('heap')) {
+  if (parts.has('wire')) {
+    const browser = await launchChromium().catch((err: unknown) => {
+      failures.push(`Chromium: ${err instanceof Error ? err.message : String(err)}`);
+    });
+    if (browser) {
+      try {
+        await run('first screen in Chromium', () => firstScreenFigures(browser));
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+  if (parts.has('late') || parts.has('taps') || parts.has('heap')) {
     const lookupPort = await freePort();
     let browser: Browser | undefined;
     let dir: string | undefined;
@@ -62,6 +63,7 @@ async function main(): Promise<number> {
       const page = { dir, lookupPort };
       const b = browser;
       if (parts.has('late')) await run('late game in Chromium', () => lateGameFigures(b, page));
+      if (parts.has('taps')) await run('taps in Chromium', () => tapFigures(b, page));
       if (parts.has('heap')) await run('two-hour game in Chromium', () => longGameFigures(b, page));
     } catch (err) {
       failures.push(`Chromium: ${err instanceof Error ? err.message : String(err)}`);

@@ -2,10 +2,12 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { testServer, type TestServer } from './testing/peers';
 
 let server: TestServer;
+const SCRIPT = `console.log(${JSON.stringify('a line of the client '.repeat(40))});`;
 let dir: string;
 
 beforeAll(async () => {
@@ -14,6 +16,15 @@ beforeAll(async () => {
   await mkdir(join(dir, 'assets/extras'), { recursive: true });
   await mkdir(join(dir, 'assets/images'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>client</title>');
+  // As the build leaves them: a brotli and a gzip copy beside what shrinks.
+  await mkdir(join(dir, 'dist/assets'));
+  await writeFile(join(dir, 'dist/assets/index-Bx3_k9Qa.js'), SCRIPT);
+  for (const file of ['index.html', 'assets/index-Bx3_k9Qa.js']) {
+    const text = file.endsWith('.js') ? SCRIPT : '<!doctype html><title>client</title>';
+    await writeFile(join(dir, 'dist', `${file}.br`), brotliCompressSync(text));
+    await writeFile(join(dir, 'dist', `${file}.gz`), gzipSync(text));
+  }
+  await writeFile(join(dir, 'dist/assets/tutorial-view-D9WEE8Z9.css'), 'p{color:red}');
   await writeFile(join(dir, 'dist/manifest.webmanifest'), '{"name":"Tribes"}');
   await writeFile(
     join(dir, 'dist/content-sources.json'),
@@ -78,6 +89,76 @@ describe('the web server', () => {
     const answer = await fetch(`${server.webUrl}${path}`);
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain(content);
+  });
+
+  /** The answer as it came over the wire: no decoding on the way. */
+  const raw = (path: string, acceptEncoding?: string, more: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const headers = {
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+          ...more,
+        };
+        const req = request(`${server.webUrl}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  test.each([
+    ['a browser of today', 'gzip, deflate, br, zstd', 'br'],
+    ['brotli alone', 'br', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['nothing compressed', 'identity', 'identity'],
+    ['no Accept-Encoding', undefined, 'identity'],
+  ])('sends a script to %s as %s, varying on the encoding', async (_case, accept, encoding) => {
+    const answer = await raw('assets/index-Bx3_k9Qa.js', accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode[encoding]!(answer.body).toString()).toBe(SCRIPT);
+  });
+
+  test.each([
+    ['a hashed script', 'assets/index-Bx3_k9Qa.js', 'br', /immutable/],
+    ['a hashed script, uncompressed', 'assets/index-Bx3_k9Qa.js', 'identity', /immutable/],
+    ['a hashed style sheet', 'assets/tutorial-view-D9WEE8Z9.css', 'br', /immutable/],
+    ['the page', '', 'br', /^no-cache$/],
+    ['the page by name', 'index.html', 'gzip', /^no-cache$/],
+    ['the page uncompressed', 'index.html', 'identity', /^no-cache$/],
+    ['the web app manifest', 'manifest.webmanifest', 'br', /^no-cache$/],
+  ])('keeps %s in the cache as its name allows', async (_case, path, accept, cache) => {
+    const answer = await raw(path, accept);
+    expect(answer.status).toBe(200);
+    expect(String(answer.headers['cache-control'])).toMatch(cache);
+  });
+
+  test('the page, sent compressed, still carries its content policy and answers not modified', async () => {
+    const first = await raw('', 'br');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.headers['content-type']).toMatch(/^text\/html/);
+    expect(first.headers['content-security-policy']).toBeDefined();
+    const again = await raw('', 'br', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    // The uncompressed page is another file, with a tag of its own.
+    expect((await raw('', 'identity')).headers.etag).not.toBe(first.headers.etag);
   });
 
   test('serves nothing outside its folders', async () => {

@@ -4,7 +4,7 @@ import { existsSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
 import { clientPolicy, readClientSources } from './csp';
 import type { GameServer } from './game/game-server';
@@ -40,6 +40,21 @@ export function inside(root: string, path: string): boolean {
   return real === base || real.startsWith(base + sep);
 }
 
+/** A file named by its content's hash (Vite's assets/) never changes under its name. */
+const HASHED = /[/\\]assets[/\\][^/\\]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
+
+/**
+ * Hashed files are kept for a year without asking again; anything else (the page,
+ * the layouts, the pictures) is asked for again each time, so a new build shows at
+ * the next load, and answered "not modified" while it is the same.
+ */
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  reply.header(
+    'cache-control',
+    HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
+
 export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
   // On close, links kept alive go too: a page that keeps asking on one would hold the close up.
   const app = Fastify({ bodyLimit: 16 * 1024, forceCloseConnections: true });
@@ -63,12 +78,21 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
 
   const allowedPath = (path: string, root: string | undefined): boolean =>
     root !== undefined && inside(root, path);
-  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', allowedPath });
+  // The build writes a brotli and a gzip copy beside each file that shrinks; the request's
+  // Accept-Encoding picks one (with Vary), else the file goes as it is.
+  await app.register(fastifyStatic, {
+    root: options.staticDir,
+    prefix: '/',
+    allowedPath,
+    preCompressed: true,
+    setHeaders: cacheHeaders,
+  });
   await app.register(fastifyStatic, {
     root: options.assetsDir,
     prefix: '/game/',
     decorateReply: false,
     allowedPath,
+    preCompressed: true,
   });
   // Pictures drawn into the build (if any) first, then the ones in the assets folder.
   await app.register(fastifyStatic, {
@@ -76,6 +100,7 @@ export async function startWeb(options: WebOptions, games: GameServer[]): Promis
     prefix: '/images/',
     decorateReply: false,
     allowedPath,
+    preCompressed: true,
   });
   let clientUrls: string[] | undefined;
   await registerConsole(app, games, {

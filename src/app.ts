@@ -1,6 +1,7 @@
 // The one place where the game client object (webJS) and the trading hub
 // object (bazraJS) are put together: every member at a glance, its code in
-// the folder of its area. Their types are what is assembled here.
+// the folder of its area. What is assembled here must be the game that every
+// operation is written against (`Game`); the top layer sees all of it (`WholeGame`).
 import * as calamity from './calamity/calamity';
 import * as poll from './calamity/poll';
 import { calamityState } from './calamity/state';
@@ -11,12 +12,13 @@ import { bindOps } from './core/bind';
 import { renderApp, renderRow } from './core/render';
 import * as entry from './core/entry';
 import * as join from './core/join';
+import * as options from './core/options';
 import * as resume from './core/resume';
 import * as sideMenu from './core/side-menu';
 import type { Shell } from './core/shell';
 import { clocksState } from './core/record-clocks';
 import { holdForWord } from './core/server-time';
-import { connectionState } from './core/state';
+import { connectionState, sideMenuState } from './core/state';
 import { createKeeper } from './core/keeping';
 import { createUpdater, dispatchedTimers } from './core/update';
 import * as startup from './core/startup';
@@ -26,14 +28,23 @@ import * as harvest from './land/harvest';
 import { harvestState } from './land/harvest-state';
 import * as landMap from './land/map';
 import * as purchase from './land/purchase';
+import * as records from './land/records';
+import * as strikes from './land/strikes';
 import { landState } from './land/state';
 import * as library from './media/library';
 import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import * as countdown from './media/countdown';
-import { mediaState } from './media/state';
+import { libraryState, mediaState, tutorialState } from './media/state';
 import type { Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
+import {
+  changeCredits,
+  changeDevPoints,
+  changeGoods,
+  changeMov,
+  goodsHUD,
+} from './player/counters';
 import { daysLeft, initializeSetup } from './player/setup';
 import { hubCounters, playerState } from './player/state';
 import { updateDetails, updateLabel } from './player/status';
@@ -43,6 +54,7 @@ import * as handlers from './protocol/handlers';
 import type { Settings } from './settings';
 import * as bank from './trading/bank';
 import * as bounty from './trading/bounty';
+import * as forms from './trading/forms';
 import * as funds from './trading/funds';
 import * as hub from './trading/hub';
 import * as trade from './trading/trade';
@@ -56,9 +68,9 @@ function createWeb(g: Game) {
     ...harvestState(),
     ...clocksState(),
     ...calamityState(),
-    ...sideMenu.sideMenuState(),
-    ...tutorial.tutorialState(),
-    ...library.libraryState(),
+    ...sideMenuState(),
+    ...tutorialState(),
+    ...libraryState(),
     ...chiefState(),
     ...mediaState(),
 
@@ -69,6 +81,7 @@ function createWeb(g: Game) {
     ...bindOps(g, {
       // start-up, joining, entry into the game, restart
       initialize: startup.initialize,
+      typeOption: options.typeOption,
       startPlay: join.startPlay,
       showStartLoadingIcon: join.showStartLoadingIcon,
       getOns: handlers.getOns,
@@ -91,6 +104,8 @@ function createWeb(g: Game) {
 
       // player state
       initializeSetup,
+      changeCredits,
+      changeGoods,
       daysLeft,
       updateDetails,
       updateLabel,
@@ -123,12 +138,18 @@ function createWeb(g: Game) {
       enableButton: dashboard.enableButton,
       eradicateCalamity: calamity.eradicateCalamity,
 
+      // land: what a calamity does to a section
+      strikeSection: strikes.strikeSection,
+      liftStrikes: strikes.liftStrikes,
+      clearStrike: strikes.clearStrike,
+
       // land: harvest cycle
       harvest: harvest.harvest,
       harvestTimer: harvest.harvestTimer,
       deHarvestTimer: harvest.deHarvestTimer,
       resetValues: harvest.resetValues,
       stopResetValues: harvest.stopResetValues,
+      addBoughtGoods: records.addBoughtGoods,
 
       // chief
       newOffer: chief.newOffer,
@@ -152,13 +173,18 @@ function createWeb(g: Game) {
       pauseGameByAdmin: calamity.pauseGameByAdmin,
       resumeGame: calamity.resumeGame,
       resumeGameManually: calamity.resumeGameManually,
+      hidePause: calamity.hidePause,
       calamityCounter: calamity.calamityCounter,
       calamityFlag: calamity.calamityFlag,
       startCalamityPoll: poll.startCalamityPoll,
+      resumeLift: calamity.resumeLift,
+      pauseTakenUp: calamity.pauseTakenUp,
 
       // media: countdown and videos
       playCardboardCounter: countdown.playCardboardCounter,
       hideCountdown: countdown.hideCountdown,
+      endCountdown: countdown.endCountdown,
+      showCountedDown: countdown.showCountedDown,
       playVR: countdown.playVR,
       videoPlaying: countdown.videoPlaying,
       videoRefused: countdown.videoRefused,
@@ -168,6 +194,7 @@ function createWeb(g: Game) {
       // media: the start and the end of the game, badges, bounty, explanations
       playVrOnStart: media.playVrOnStart,
       gameOver: media.gameOver,
+      showGameOver: media.showGameOver,
       loseType: media.loseType,
       badgeIndicator: media.badgeIndicator,
       tribeMov: media.tribeMov,
@@ -193,14 +220,13 @@ function createWeb(g: Game) {
       closeTradeNotice: hub.closeTradeNotice,
       closePopup: hub.closeSharedPopup,
     }),
-  };
+  } satisfies Game['web'];
 }
 
 function createBazra(g: Game) {
   return {
     ...hubCounters(),
     ...hubFields(),
-    bound: false,
     ...bindOps(g, {
       initialize: hub.initialize,
       getOns: hub.getOns,
@@ -212,7 +238,11 @@ function createBazra(g: Game) {
       closeTrading: hub.closeTrading,
       closePopup: hub.closePopup,
       manageCredits: hub.manageCredits,
-      goodsHUD: hub.goodsHUD,
+      goodsHUD,
+
+      // the player's counters that live in the hub's object
+      changeDevPoints,
+      changeMov,
       refreshEvery: hub.refreshEvery,
 
       // the views, each opened by its section
@@ -235,6 +265,14 @@ function createBazra(g: Game) {
       submitMV: bank.submitMV,
       sendMVoBank: bank.sendMVoBank,
 
+      // what is chosen and typed in the forms
+      chooseSellFriend: forms.chooseSellFriend,
+      typeSellPrice: forms.typeSellPrice,
+      chooseQuantity: forms.chooseQuantity,
+      typeAmount: forms.typeAmount,
+      chooseTransferFriend: forms.chooseTransferFriend,
+      typeTransferAmount: forms.typeTransferAmount,
+
       // fund transfer and bounty
       transferCredits: funds.transferCredits,
       bountySubmitMV: bounty.bountySubmitMV,
@@ -255,7 +293,7 @@ function createBazra(g: Game) {
       getCreditsFromSubTribes: funds.getCreditsFromSubTribes,
       getCompletionRate: bounty.getCompletionRate,
     }),
-  };
+  } satisfies Game['bazra'];
 }
 
 /** The game client object. */
@@ -263,13 +301,19 @@ export type WebJS = ReturnType<typeof createWeb>;
 /** The trading hub object. */
 export type BazraJS = ReturnType<typeof createBazra>;
 
+/** The game as assembled, every member of both objects: for the top layer, which draws it and routes events to it. */
+export interface WholeGame extends Game {
+  web: WebJS;
+  bazra: BazraJS;
+}
+
 export function createGame(
   platform: Platform,
   settings: Settings,
   ui: Shell,
   restart: (replacedName?: string | null) => void,
-): Game {
-  const g = { settings, ui, restart, disposed: false } as Game;
+): WholeGame {
+  const g = { settings, ui, restart, disposed: false } as WholeGame;
   g.keeper = createKeeper(g, platform.store, platform.timers);
   const updater = createUpdater(
     platform.frames,
@@ -283,6 +327,7 @@ export function createGame(
   g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
+  g.handlers = { game: handlers.gameHandlers(g), hub: handlers.hubHandlers(g) };
   g.platform.timers.onWake((now) => holdForWord(g, now));
   return g;
 }

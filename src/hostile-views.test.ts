@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { goodsRecord, stock } from './testing/chief';
 import { HOSTILE_NAMES, HOSTILE_STRINGS, injectedElements } from './testing/hostile-strings';
 import { clientInGame } from './testing/land';
-import { libraryViews } from './media/lazy-views';
 import { searchUrl, tileTitle } from './media/library-rules';
 import { calamityVideo } from './calamity/rules';
 import { videoFile } from './media/rules';
@@ -294,7 +293,6 @@ describe('hostile texts on the phone', () => {
       })),
     });
     tap(t.g.ui.options, 'Videos');
-    await libraryViews.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const tiles = [...t.g.ui.library.querySelectorAll('.video-tile')];
     expect(tiles).toHaveLength(titles.length);

@@ -4,7 +4,7 @@
 // operations; nothing is written into the state behind their back.
 import { awaitsAck } from '../../src/chief/state';
 import type { App } from '../../src/core/run';
-import type { Game } from '../../src/core/types';
+import type { WholeGame } from '../../src/app';
 import type { Handle } from '../../src/platform';
 import { inStore } from '../../src/land/harvest-rules';
 import { isGrowing } from '../../src/land/harvest-state';
@@ -64,7 +64,7 @@ const TURN_MS = 5000;
 /** The views the player looks at in turn, hub sections by type key. */
 const VIEWS = ['my-harvest', 'trade', 'market', 'offers', 'home'] as const;
 
-function counts(g: Game, clock: BenchClock, started: number): GameCounts {
+function counts(g: WholeGame, clock: BenchClock, started: number): GameCounts {
   const w = g.web;
   const records = w.totalHarvest.filter(Boolean);
   let pendingTrades = 0;
@@ -90,7 +90,7 @@ function counts(g: Game, clock: BenchClock, started: number): GameCounts {
   };
 }
 
-function buyLand(g: Game, target: number): number {
+function buyLand(g: WholeGame, target: number): number {
   const w = g.web;
   const layout = w.tileCostObject;
   if (!layout) throw new Error('the map layout has not loaded');
@@ -105,7 +105,7 @@ function buyLand(g: Game, target: number): number {
   return Object.keys(w.sections).length;
 }
 
-function harvestAll(g: Game): number {
+function harvestAll(g: WholeGame): number {
   const w = g.web;
   let started = 0;
   for (const id of Object.keys(w.sections)) {
@@ -118,7 +118,7 @@ function harvestAll(g: Game): number {
   return started;
 }
 
-function pendingDeals(g: Game): { seller: string; index: number }[] {
+function pendingDeals(g: WholeGame): { seller: string; index: number }[] {
   const deals: { seller: string; index: number }[] = [];
   for (const [seller, byIndex] of g.bazra.harvestTrade) {
     for (const [index, r] of byIndex) if (r.status === 'pending') deals.push({ seller, index });
@@ -126,7 +126,7 @@ function pendingDeals(g: Game): { seller: string; index: number }[] {
   return deals;
 }
 
-function acceptTrades(g: Game, n: number): number {
+function acceptTrades(g: WholeGame, n: number): number {
   let done = 0;
   for (const { seller, index } of pendingDeals(g).slice(0, n)) {
     g.bazra.acceptTrade(seller, index);
@@ -135,7 +135,7 @@ function acceptTrades(g: Game, n: number): number {
   return done;
 }
 
-function playTurn(g: Game, friends: string[], keep: number, c: PlayCounts): void {
+function playTurn(g: WholeGame, friends: string[], keep: number, c: PlayCounts): void {
   const w = g.web;
   const b = g.bazra;
   c.turns++;

@@ -226,11 +226,16 @@ describe('a device that joins or returns', () => {
     await settled(back);
     expect(arrival(back)).toEqual([{ tile_id: '7', x: 11, y: 20 }]);
 
-    // After the end, a newcomer sees the end rather than a game to play on.
+    // After the end, a newcomer sees the end rather than a game to play on;
+    // a game that ended while paused is ended, not paused.
     await act('game-over', { result: 'won' });
     const after = await join('Owls');
     await after.next('game-over');
-    expect(arrival(after).slice(-3)).toEqual(['commence-midgame', 'pause-game', 'game-over']);
+    expect(arrival(after).slice(-3)).toEqual([
+      { tile_id: '9', x: 12, y: 20 },
+      'commence-midgame',
+      'game-over',
+    ]);
   });
 });
 

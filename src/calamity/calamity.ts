@@ -2,8 +2,6 @@
 // the one owner of the records' clocks; the lift timer is the calamity's own.
 import { nestedWithin } from '../protocol/shape';
 import type { Game } from '../core/types';
-import { isOwnHarvest } from '../land/harvest-rules';
-import { isGrowing } from '../land/harvest-state';
 import { showsEradicate } from '../land/rules';
 import { isStruck, type Section } from '../land/section';
 import type { ServerPayloads, StrikeCalamityPayload } from '../protocol/events';
@@ -38,7 +36,7 @@ export function newCalamities(g: Game, data: StrikeCalamityPayload, at?: number)
     w.calamity = data.calamity;
   }
   if (!strikes) return;
-  for (const [id, section] of hit) strikeSection(g, id, section);
+  for (const [id] of hit) w.strikeSection(id);
   pauseGame(g, undefined, at, data.calamity.calamity);
 }
 
@@ -88,43 +86,27 @@ function isStrike(data: unknown): data is StrikeCalamityPayload {
   return named && land;
 }
 
-function strikeSection(g: Game, id: string, section: Section): void {
-  const w = g.web;
-  section['calamity-attack'] = 1;
-  // Whichever section is selected: no harvest starts while land is being struck.
-  if (w.detailPanel) w.detailPanel = { ...w.detailPanel, harvestShown: false };
-  w.timeLabels[id] = '';
-  const growing = w.harvests[id];
-  if (isGrowing(growing)) w.harvests[id] = {};
-  // The harvest dies with its land; its goods were never counted and its price is lost.
-  w.totalHarvest.forEach((record, index) => {
-    if (
-      isOwnHarvest(record) &&
-      record.status === 'pending' &&
-      record.tileName === section['tile-name'] &&
-      record['tile-pos'] === section['tile-pos']
-    ) {
-      w.clocks.growth.stop(g.platform.timers, index);
-      record.status = 'spoil';
-    }
-  });
-}
-
 /**
  * Stops every game clock and the periodic harvest check. `flag` 1, the
  * facilitator's pause, shows the pause overlay; a calamity's pause counts
- * down to its video instead. A pending lift runs on. `at`, a time before
- * now, is when the pause came about: the clocks stop there. `calamity`
- * names the video, the calamity recorded unless told.
+ * down to its video instead. One cover at a time, the latest pause's, as the
+ * tribe is under the latest: the overlay ends a countdown or video in play,
+ * a calamity's countdown takes over from the overlay. After the end of the
+ * game neither shows. A pending lift runs on. `at`, a time before now, is
+ * when the pause came about: the clocks stop there. `calamity` names the
+ * video, the calamity recorded unless told.
  */
 export function pauseGame(g: Game, flag?: number, at?: number, calamity?: string): void {
   const w = g.web;
   w.clocks.pause(g.platform.timers, at);
   w.stopResetValues();
+  if (w.gameResult !== null) return;
   if (flag === 1) {
+    w.endCountdown();
     w.pauseOverlay = true;
     return;
   }
+  w.pauseOverlay = false;
   const video = calamityVideo(calamity ?? w.calamity?.calamity ?? '');
   w.playCardboardCounter('keep-countdown', video, 0, 0, at);
 }
@@ -133,16 +115,32 @@ export function pauseGameByAdmin(g: Game, at?: number): void {
   pauseGame(g, 1, at);
 }
 
+/** The end of the game takes the screen from the pause; the clocks stay as they are. */
+export function hidePause(g: Game): void {
+  g.web.pauseOverlay = false;
+}
+
 /**
- * `resume-game`: the panels hide and every clock the pause held starts again
- * from the values on its record; a resume without a pause starts no clock
- * twice. With `flag` 0 the calamity's time starts to run out. `at`, a
- * time before now, is when the resume came about: the clocks and the lift
- * count from there.
+ * What a calamity's pause put up ends with the calamity: its countdown stops
+ * and its video with it, so neither plays over the running game. The start
+ * video's panel only hides; the end of the game's stays.
+ */
+function endCalamityCountdown(g: Game): void {
+  const cause = g.web.countdown?.cause;
+  if (cause === 'disaster') g.web.endCountdown();
+  else if (cause === 'start') g.web.hideCountdown();
+}
+
+/**
+ * `resume-game`: the covers of the pause go and every clock the pause held
+ * starts again from the values on its record; a resume without a pause
+ * starts no clock twice. With `flag` 0 the calamity's time starts to run out.
+ * `at`, a time before now, is when the resume came about: the clocks and the
+ * lift count from there.
  */
 export function resumeGame(g: Game, data: ServerPayloads['resume-game'], at?: number): void {
   const w = g.web;
-  w.hideCountdown();
+  endCalamityCountdown(g);
   w.pauseOverlay = false;
   w.clocks.resume(g.platform.timers, at);
   if (String(data?.flag) === '0') calamityCounter(g, at);
@@ -152,6 +150,18 @@ export function resumeGame(g: Game, data: ServerPayloads['resume-game'], at?: nu
 /** `resume-game-manually`: only the countdown panel hides; the clocks wait for `resume-game`. */
 export function resumeGameManually(g: Game): void {
   g.web.hideCountdown();
+}
+
+/**
+ * A game taken up again while the tribe is under a calamity's pause: the
+ * countdown shows at 0 over it, as on a phone that saw the countdown and the
+ * video. The facilitator's pause brings its overlay back by itself, and an
+ * ended game its end.
+ */
+export function pauseTakenUp(g: Game): void {
+  const w = g.web;
+  if (!w.clocks.isPaused || w.pauseOverlay || w.gameResult !== null) return;
+  w.showCountedDown('disaster', calamityVideo(w.calamity?.calamity ?? ''));
 }
 
 /**
@@ -178,7 +188,7 @@ function armLift(g: Game, at: number): void {
     () => {
       w.calamityTimeOut = null;
       w.calamityLiftAt = null;
-      for (const section of Object.values(w.sections)) section['calamity-attack'] = 0;
+      w.liftStrikes();
       w.calamity = null;
     },
     Math.max(0, at - timers.now()),
@@ -212,15 +222,18 @@ export function eradicateCalamity(g: Game): void {
     w.showToast(TOO_FEW_POINTS, 'error');
     return;
   }
-  g.bazra.devPoints -= price;
-  section['calamity-attack'] = 0;
+  g.bazra.changeDevPoints(-price);
+  w.clearStrike(id);
   w.setMarker(id);
   w.updateDetails();
   w.showToast(ERADICATED, 'success');
 }
 
-/** Any answer to the poll ends it; "false" (no calamity in force) also hides the countdown panel. */
+/**
+ * Any answer to the poll ends it; "false" (no calamity in force) also ends
+ * a calamity's countdown, and hides the start video's panel.
+ */
 export function calamityFlag(g: Game, data: ServerPayloads['calamity-flag']): void {
-  if (data?.['calamity-flag'] === 'false') g.web.hideCountdown();
+  if (data?.['calamity-flag'] === 'false') endCalamityCountdown(g);
   stopCalamityPoll(g);
 }

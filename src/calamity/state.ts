@@ -11,8 +11,16 @@ export interface CalamityState {
   calamityLiftAt: number | null;
   /** The facilitator's pause: the overlay covers every screen and popup. */
   pauseOverlay: boolean;
+  /** The calamity poll, while it asks. */
+  calamityInterval: Handle | null;
 }
 
 export function calamityState(): CalamityState {
-  return { calamity: null, calamityTimeOut: null, calamityLiftAt: null, pauseOverlay: false };
+  return {
+    calamity: null,
+    calamityTimeOut: null,
+    calamityLiftAt: null,
+    pauseOverlay: false,
+    calamityInterval: null,
+  };
 }

@@ -72,7 +72,7 @@ export function deliver(g: Game, index: number): void {
     return;
   }
   w.deliveredData.push(offer);
-  w.goods[harvest] -= quantity;
+  w.changeGoods(harvest, -quantity);
   g.bazra.goodsHUD();
   for (const [i, left] of takeUnits(w.totalHarvest, harvest, quantity)) {
     const record = w.totalHarvest[i]!;
@@ -80,7 +80,7 @@ export function deliver(g: Game, index: number): void {
     if (left === 0) record.status = 'delivered';
   }
   w.clocks.expiry.stop(g.platform.timers, index);
-  w.credits += offer.credits;
+  w.changeCredits(offer.credits);
   w.updateDetails();
   offer.status = 'complete';
   w.offerDelivered += 1;
@@ -93,7 +93,7 @@ export function deliver(g: Game, index: number): void {
     w.showToast(MORE_SKILLED, 'success');
   }
   if (w.offerDelivered === DELIVERIES_PER_GIFT) {
-    g.bazra.devPoints += DELIVERY_GIFT_POINTS;
+    g.bazra.changeDevPoints(DELIVERY_GIFT_POINTS);
     w.showToast(giftToast(DELIVERY_GIFT_POINTS), 'success');
     w.offerDelivered = 0;
   }

@@ -1,6 +1,7 @@
 // The chief's fields on the game client object.
 import type { OfferRecord } from '../protocol/events';
 import type { AcceptedOffer } from './rules';
+import type { NotKept } from '../core/kept';
 
 /** One row of the offers list as it was built. */
 export interface OfferRow {
@@ -58,6 +59,9 @@ export function chiefState(): ChiefState {
     myHarvestsView: null,
   };
 }
+
+/** The offers list and the my-harvests view are open with a refresh of their own. */
+export const CHIEF_NOT_KEPT: NotKept<ChiefState> = ['offersList', 'myHarvestsView'];
 
 /** The pending offer has been accepted on this device and waits for the server's acknowledgement. */
 export function awaitsAck(offer: OfferRecord | null): boolean {

@@ -1,7 +1,7 @@
 // The chief's controls on the dashboard and his popups: the offer popup, the
 // offers list and the my-harvests view, drawn from the chief's state.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { tileMap } from '../land/rules';
 import type { OfferRecord } from '../protocol/events';
 import { imageUrl } from '../settings';
@@ -146,7 +146,7 @@ export function myHarvestsView(rows: MyHarvestRow[], a: ChiefActions): TemplateR
   </div>`;
 }
 
-function actionsOf(g: Game): ChiefActions {
+function actionsOf(g: WholeGame): ChiefActions {
   const w = g.web;
   return {
     accept: () => w.acceptOffer(),
@@ -163,23 +163,23 @@ function actionsOf(g: Game): ChiefActions {
 }
 
 /** Whether the chief asks for an answer: his offer, or the goods at hand looked up from it. */
-export function chiefAsks(g: Game): boolean {
+export function chiefAsks(g: WholeGame): boolean {
   const w = g.web;
   return (w.offerPopupOpen && w.newOfferData !== null) || !!w.myHarvestsView;
 }
 
 /** Whether a popup of the chief covers the dashboard. */
-export function chiefPopupOpen(g: Game): boolean {
+export function chiefPopupOpen(g: WholeGame): boolean {
   return chiefAsks(g) || !!g.web.offersList;
 }
 
 /** The dashboard's offers control and marker. */
-export function chiefControls(g: Game): TemplateResult {
+export function chiefControls(g: WholeGame): TemplateResult {
   return chiefControlsView(markerShown(g.web), actionsOf(g));
 }
 
 /** The offers list, opened from the dashboard. */
-export function chiefPopups(g: Game): TemplateResult {
+export function chiefPopups(g: WholeGame): TemplateResult {
   const w = g.web;
   return html`${w.offersList ? offersListView(w.offersList, actionsOf(g)) : nothing}`;
 }
@@ -188,7 +188,7 @@ export function chiefPopups(g: Game): TemplateResult {
  * The offer popup, and the my-harvests view opened from it on top: they come
  * while the player may be anywhere, the hub included, and lie above the list.
  */
-export function chiefAsksView(g: Game): TemplateResult {
+export function chiefAsksView(g: WholeGame): TemplateResult {
   const w = g.web;
   const a = actionsOf(g);
   const offer = w.offerPopupOpen ? w.newOfferData : null;

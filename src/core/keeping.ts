@@ -3,8 +3,7 @@
 // and never again in a run once the stored game has been dropped.
 import type { Store, Timers } from '../platform';
 import { STORED_GAME_KEY, storedGame } from './stored-game';
-import type { Game } from './types';
-import type { Change } from './update';
+import type { Game, Keeper } from './types';
 
 const WRITE_MS = 1000;
 /**
@@ -13,21 +12,6 @@ const WRITE_MS = 1000;
  * same, so that a game that only runs on is not kept as an old one.
  */
 const RUNNING_WRITE_MS = 60_000;
-
-export interface Keeper {
-  /**
-   * Something may have changed: the game is written within a second, or,
-   * when nothing changed that it must be written again for (what changed is
-   * replayed from the stored clocks, or not kept), within a minute.
-   */
-  changed(change?: Change): void;
-  /** Writes the game now: the page is being hidden and may never run again. */
-  flush(): void;
-  /** Removes the stored game; a game entered later in this run is stored again. */
-  remove(): void;
-  /** Removes the stored game; nothing more is written in this run. */
-  drop(): void;
-}
 
 /**
  * `timers` are the platform's own, not the dispatched ones: a write changes

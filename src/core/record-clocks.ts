@@ -1,4 +1,5 @@
 import type { Handle, Timers } from '../platform';
+import type { NotKept } from './kept';
 
 const TICK_MS = 1000;
 
@@ -271,3 +272,6 @@ export class RecordClocks {
 export function clocksState(): { clocks: GameClocks } {
   return { clocks: new GameClocks() };
 }
+
+/** The owner itself is this run's; what it holds is kept as `GameClocks.saved()`. */
+export const CLOCKS_NOT_KEPT: NotKept<{ clocks: GameClocks }> = ['clocks'];

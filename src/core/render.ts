@@ -13,7 +13,8 @@ import {
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen, turnBanner } from '../land/purchase-view';
 import { turnRunning } from '../land/state';
-import { libraryContainer, tutorialContainer } from '../media/lazy-views';
+import { libraryScreen } from '../media/library-view';
+import { tutorialScreen } from '../media/tutorial-view';
 import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
 import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
@@ -23,15 +24,15 @@ import { announcerView } from '../ui/announce';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
 import { sideMenuScreen } from './side-menu-view';
-import type { Game } from './types';
+import type { WholeGame } from '../app';
 import { disconnectView, loadingView, loginScreen, optionsScreen } from './views';
 
 /** The draw after seconds of the game clocks alone, which show in the row of sections only. */
-export function renderRow(g: Game): void {
+export function renderRow(g: WholeGame): void {
   render(sectionsScreen(g), g.ui.sections);
 }
 
-export function renderApp(g: Game): void {
+export function renderApp(g: WholeGame): void {
   const { ui, web, bazra } = g;
   for (const screen of SCREENS) ui[screen].hidden = screen !== web.screen;
   // Pieces that sit differently by screen (the toast) read the screen from here.
@@ -39,8 +40,8 @@ export function renderApp(g: Game): void {
   render(loadingView(), ui.loading);
   render(optionsScreen(g), ui.options);
   render(loginScreen(g), ui.login);
-  render(tutorialContainer(g), ui.tutorial);
-  render(libraryContainer(g), ui.library);
+  render(tutorialScreen(g), ui.tutorial);
+  render(libraryScreen(g), ui.library);
   render(purchaseScreen(g), ui.purchase);
 
   render(

@@ -3,8 +3,6 @@
 // back before the device joins again as one that comes back to a running
 // game, under its name and with its new id.
 import { holdForWord } from './server-time';
-import { resumeLift } from '../calamity/calamity';
-import { showGameOver } from '../media/media';
 import { lookupGameServer } from '../protocol/lookup';
 import { fail, lookupFailure, openLink, showStartLoadingIcon } from './join';
 import { showScreen } from './screens';
@@ -74,8 +72,9 @@ export function takeUpStoredGame(g: Game): boolean {
   // The status display and the sections' labels are taken back as they showed, not drawn anew.
   showScreen(g, 'dashboard');
   if (!w.clocks.isPaused) w.resetValues();
-  resumeLift(g);
+  w.resumeLift();
+  w.pauseTakenUp();
   // The page went away between the end of the game and its popup.
-  if (w.gameResult !== null) showGameOver(g);
+  if (w.gameResult !== null) w.showGameOver();
   return true;
 }

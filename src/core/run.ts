@@ -1,15 +1,14 @@
-import { createGame } from '../app';
+import { createGame, type WholeGame } from '../app';
 import type { Platform, Store, Timers } from '../platform';
 import type { Settings } from '../settings';
 import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
 import { runSplash } from './splash';
 import { readStoredGame } from './stored-game';
-import type { Game } from './types';
 
 export interface App {
   /** The game of the current run; replaced at every restart. */
-  game: Game;
+  game: WholeGame;
 }
 
 /**

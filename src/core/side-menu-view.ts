@@ -10,7 +10,7 @@ import {
   playIcon,
 } from './menu-icons';
 import { arrowShown } from './side-menu';
-import type { Game } from './types';
+import type { WholeGame } from '../app';
 import './side-menu.css';
 
 export interface SideMenuProps {
@@ -61,7 +61,7 @@ export function sideMenuView(p: SideMenuProps): TemplateResult {
   }`;
 }
 
-export function sideMenuScreen(g: Game): TemplateResult {
+export function sideMenuScreen(g: WholeGame): TemplateResult {
   const w = g.web;
   return sideMenuView({
     arrow: arrowShown(w),

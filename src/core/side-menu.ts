@@ -1,18 +1,7 @@
 // The side menu and its arrow: offered before the game, withdrawn at the
 // entry into it. The links open outside the client; "Restart App" restarts it.
 import type { Game } from './types';
-
-export interface SideMenuState {
-  /** The arrow's first second has passed. */
-  arrowReady: boolean;
-  sideMenuOpen: boolean;
-  /** False from the entry into the game on: the arrow no longer shows. */
-  sideMenuOffered: boolean;
-}
-
-export function sideMenuState(): SideMenuState {
-  return { arrowReady: false, sideMenuOpen: false, sideMenuOffered: true };
-}
+import type { SideMenuState } from './state';
 
 export const ARROW_DELAY_MS = 1000;
 

@@ -2,7 +2,30 @@ import type { Connection, Handle } from '../platform';
 import { newOutgoing, type Outgoing } from '../platform/connection';
 import type { Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
-import type { ReadGame } from './stored-game';
+import type { SavedClocks } from './record-clocks';
+import type { Encoded } from './snapshot';
+import type { NotKept } from './kept';
+
+/** The two objects of the game, as the store keeps them. */
+export type Side = 'web' | 'bazra';
+
+export interface StoredGame {
+  version: number;
+  /** Wall-clock time of the write. */
+  savedAt: number;
+  /** Both objects' kept fields, as one graph: `{ web, bazra }`. */
+  state: Encoded;
+  clocks: SavedClocks;
+}
+
+/** A stored game read back: its state decoded, with what the options screen shows of it. */
+export interface ReadGame {
+  stored: StoredGame;
+  state: Record<Side, Record<string, unknown>>;
+  name: string;
+  tribe: string;
+  appCode: string;
+}
 
 /** What the options screen's fields hold, as typed. */
 export interface OptionsForm {
@@ -21,7 +44,6 @@ export interface ConnectionState {
   user_name: string | null;
   roomName: string | null;
   in_game: 'no' | 'yes';
-  calamityInterval: Handle | null;
   /** The main screen shown; overlays and the hub lie above it. */
   screen: ScreenName;
   /** The link is down: the disconnect overlay shows. */
@@ -58,7 +80,6 @@ export function connectionState(): ConnectionState {
     user_name: null,
     roomName: null,
     in_game: 'no',
-    calamityInterval: null,
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
@@ -73,3 +94,26 @@ export function connectionState(): ConnectionState {
     replacedName: null,
   };
 }
+
+/** The screen and the link are the page's own; a resumed game opens on the dashboard, over a link of its own. */
+export const CONNECTION_NOT_KEPT: NotKept<ConnectionState> = [
+  'screen',
+  'linkDown',
+  'clocksHeldSince',
+  'initiateSpinner',
+  'resuming',
+];
+
+export interface SideMenuState {
+  /** The arrow's first second has passed. */
+  arrowReady: boolean;
+  sideMenuOpen: boolean;
+  /** False from the entry into the game on: the arrow no longer shows. */
+  sideMenuOffered: boolean;
+}
+
+export function sideMenuState(): SideMenuState {
+  return { arrowReady: false, sideMenuOpen: false, sideMenuOffered: true };
+}
+
+export const SIDE_MENU_NOT_KEPT: NotKept<SideMenuState> = ['sideMenuOpen'];

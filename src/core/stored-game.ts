@@ -2,11 +2,23 @@
 // discarded or crashes can take its sub-tribe's game up again: every data
 // field of both objects, whatever area added it, with the game clocks as the
 // wall-clock time from which each still owes its ticks.
+import { CHIEF_NOT_KEPT } from '../chief/state';
 import { isOwnHarvest } from '../land/harvest-rules';
+import { LAND_NOT_KEPT } from '../land/state';
+import { MEDIA_NOT_KEPT } from '../media/state';
+import { PLAYER_NOT_KEPT } from '../player/state';
+import { HUB_NOT_KEPT } from '../trading/state';
 import type { Store } from '../platform';
-import { clockKey, type SavedClocks } from './record-clocks';
+import { CLOCKS_NOT_KEPT, clockKey, type SavedClocks } from './record-clocks';
 import { decode, encode, isContainer, NotData, type Encoded } from './snapshot';
 import type { Game } from './types';
+import {
+  CONNECTION_NOT_KEPT,
+  SIDE_MENU_NOT_KEPT,
+  type ReadGame,
+  type Side,
+  type StoredGame,
+} from './state';
 
 export const STORED_GAME_KEY = 'storedGame';
 /** Raised whenever a stored game of the build before could be read wrongly by this one. */
@@ -15,55 +27,23 @@ export const STORED_GAME_VERSION = 1;
 export const STORED_GAME_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Data fields not kept: each keeps the value it has in the run that resumes.
- * The clocks' handles (their progress is on the records, their phase in
- * `clocks`), the screen and the link of the page that went away, the pulses
- * and busy marks, the lists and forms that are open with a refresh of their
- * own, the side menu, and a countdown or video that was playing: a resumed
- * game opens on the dashboard.
+ * Data fields not kept, as each area declares them beside its state: each
+ * keeps the value it has in the run that resumes.
  */
 export const NOT_KEPT: readonly string[] = [
-  'web.clocks',
-  'web.screen',
-  'web.linkDown',
-  'web.clocksHeldSince',
-  'web.initiateSpinner',
-  'web.resuming',
-  'web.cronosPulse',
-  'web.turnPulse',
-  'web.addButtonBusy',
-  'web.costPopupOpen',
-  'web.offersList',
-  'web.myHarvestsView',
-  'web.countdownShown',
-  'web.video',
-  'web.sideMenuOpen',
-  'bazra.bound',
-  'bazra.hub.shown',
-  'bazra.hub.view',
-  'bazra.hub.popup.shown',
+  ...[
+    ...CLOCKS_NOT_KEPT,
+    ...CONNECTION_NOT_KEPT,
+    ...SIDE_MENU_NOT_KEPT,
+    ...PLAYER_NOT_KEPT,
+    ...LAND_NOT_KEPT,
+    ...CHIEF_NOT_KEPT,
+    ...MEDIA_NOT_KEPT,
+  ].map((path) => `web.${path}`),
+  ...HUB_NOT_KEPT.map((path) => `bazra.${path}`),
 ];
 
-const SIDES = ['web', 'bazra'] as const;
-type Side = (typeof SIDES)[number];
-
-export interface StoredGame {
-  version: number;
-  /** Wall-clock time of the write. */
-  savedAt: number;
-  /** Both objects' kept fields, as one graph: `{ web, bazra }`. */
-  state: Encoded;
-  clocks: SavedClocks;
-}
-
-/** A stored game read back: its state decoded, with what the options screen shows of it. */
-export interface ReadGame {
-  stored: StoredGame;
-  state: Record<Side, Record<string, unknown>>;
-  name: string;
-  tribe: string;
-  appCode: string;
-}
+const SIDES = ['web', 'bazra'] as const satisfies readonly Side[];
 
 function fields(g: Game, side: Side): Record<string, unknown> {
   return g[side] as unknown as Record<string, unknown>;

@@ -4,7 +4,7 @@ import { MAX_NAME_LENGTH } from '../protocol/events';
 import { isolated } from '../ui/isolate';
 import { replacedText } from './entry';
 import type { OptionsForm } from './state';
-import type { Game } from './types';
+import type { WholeGame } from '../app';
 
 export const loadingView = () =>
   html`<div class="centre">
@@ -119,7 +119,7 @@ export const optionsView = ({
 };
 
 /** The options screen from the game client's state. */
-export function optionsScreen(g: Game) {
+export function optionsScreen(g: WholeGame) {
   const w = g.web;
   return optionsView({
     busy: w.initiateBtn,
@@ -131,10 +131,7 @@ export function optionsScreen(g: Game) {
       onResume: () => void w.resumeStoredGame(),
       onNewGame: () => w.newGame(),
     },
-    // The fields write what is typed straight into the state; nothing else changes.
-    onInput: (field, value) => {
-      w.optionsForm[field] = value;
-    },
+    onInput: (field, value) => w.typeOption(field, value),
     onInitiate: () => void w.startPlay(),
     onBasicTutorial: () => void w.basicTutorial(),
     onAdvancedTutorial: () => void w.advancedTutorial(),
@@ -163,7 +160,7 @@ export const loginView = ({ roomName, userName, waiting }: LoginProps) =>
   </div>`;
 
 /** The tribe login screen: the waiting panel once the tribe's name has come. */
-export function loginScreen(g: Game) {
+export function loginScreen(g: WholeGame) {
   const w = g.web;
   return loginView({
     roomName: w.roomName,

@@ -4,11 +4,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { isGrowing } from './harvest-state';
 import { isStruck } from './section';
+import { ADD_SLOT } from './rules';
+import type { DetailPanel } from './state';
 import { BAR_FILL, rowKept } from './slot-kept';
 import './land.css';
 
@@ -25,19 +27,6 @@ export interface SectionSlot {
   struck: boolean;
 }
 
-/** What the detail panel shows; fixed when a section is selected. */
-export interface DetailPanel {
-  cost: string;
-  time: string;
-  expiry: string;
-  harvestShown: boolean;
-  /** "Harvest", or "Barren" on exhausted land. */
-  harvestText: string;
-  upgradeShown: boolean;
-  /** Dev points that clearing the calamity costs; null hides the button. */
-  eradicatePoints: number | null;
-}
-
 export interface DashboardViewState {
   slots: SectionSlot[];
   selectedId: string | null;
@@ -49,7 +38,6 @@ export interface DashboardViewState {
   img: (file: string) => string;
 }
 
-export const ADD_SLOT = 'add';
 /** Slots seen at a time; with as many sections the Add slot is pinned over the rest. */
 const SLOTS_IN_VIEW = 5;
 
@@ -105,7 +93,7 @@ function sectionSlot(state: DashboardViewState, slot: SectionSlot, actions: Dash
     ${slotBar(slot.progress)}
     <span class="slot-picture">
       <span class="slot-square">
-        <img src=${state.img(`${landType}.svg`)} alt="" draggable="false" />
+        <img src=${state.img(`${landType}.svg`)} alt="" loading="lazy" draggable="false" />
         ${growing ? html`<span class="slot-growing">Growing</span>` : nothing}
         <span class="slot-price">${priceLabel}</span>
         ${
@@ -141,7 +129,9 @@ function addSlot(state: DashboardViewState, actions: DashboardActions) {
     <span class="slot-time"></span>
     ${progressBar(0)}
     <span class="slot-picture">
-      <span class="slot-square"><img src=${state.img('add.svg')} alt="" draggable="false" /></span>
+      <span class="slot-square"
+        ><img src=${state.img('add.svg')} alt="" loading="lazy" draggable="false"
+      /></span>
     </span>
     <span class="slot-name">Add</span>
   </button>`;
@@ -222,7 +212,7 @@ export function dashboardView(
   </div>`;
 }
 
-function sectionsState(g: Game): DashboardViewState {
+function sectionsState(g: WholeGame): DashboardViewState {
   const w = g.web;
   const slots = Object.entries(w.sections).map(([id, section]): SectionSlot => {
     const harvest = w.harvests[id];
@@ -249,7 +239,7 @@ function sectionsState(g: Game): DashboardViewState {
 }
 
 /** The row of sections and the detail panel from the land state. */
-export function sectionsScreen(g: Game): TemplateResult {
+export function sectionsScreen(g: WholeGame): TemplateResult {
   const w = g.web;
   return dashboardView(sectionsState(g), {
     setMarker: (id) => w.setMarker(id),

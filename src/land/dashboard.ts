@@ -3,10 +3,10 @@
 import { eradicatePrice } from '../calamity/rules';
 import type { Game } from '../core/types';
 import type { TileRecord } from '../protocol/events';
-import { ADD_SLOT } from './dashboard-view';
 import { isGrowing } from './harvest-state';
 import { openPurchaseScreen } from './purchase';
 import {
+  ADD_SLOT,
   SHELF_WEEKS,
   costText,
   devPointsAfterUpgrade,
@@ -147,7 +147,7 @@ export function upgradeHarvest(g: Game): void {
   if (!section || !w.selectedTile) return;
   section['harvest-count'] += 1;
   setMarker(g, w.selectedTile);
-  g.bazra.devPoints = left;
+  g.bazra.changeDevPoints(left - g.bazra.devPoints);
   w.updateDetails();
   w.showToast('Land Upgraded', 'success');
 }

@@ -45,7 +45,7 @@ export function harvest(g: Game): void {
   if (refusal === 'exhausted') {
     const cost = exhaustedAttemptCost(w.credits, price);
     if (cost !== null) {
-      w.credits -= cost;
+      w.changeCredits(-cost);
       w.updateDetails();
     }
     w.showToast(EXHAUSTED, 'error');
@@ -59,7 +59,7 @@ export function harvest(g: Game): void {
   const day = exhaustionDay(count, w.exhaustCount, w.daysLeftCount, w.skillLevel);
   if (day !== null) section.day = day;
   section['harvest-total-count'] = count + 1;
-  w.credits -= price;
+  w.changeCredits(-price);
   w.updateDetails();
 
   const index = w.harvestCount;
@@ -131,7 +131,7 @@ function complete(g: Game, record: HarvestRecord, index: number, selectedTile: s
     const { value, bag } = drawFromBag(w.movProb[selectedTile] ?? FRESH_BAG, g.platform.pick);
     w.movProb[selectedTile] = bag;
     if (value === 0) {
-      g.bazra.myMov += 1;
+      g.bazra.changeMov(1);
       w.showToast(MINED, 'success');
       w.updateDetails();
     } else {
@@ -142,7 +142,7 @@ function complete(g: Game, record: HarvestRecord, index: number, selectedTile: s
     record.percent = 100;
     w.emitContent('server-submit-harvest', toHarvestWire(record));
   }
-  w.goods[record.tileName] += record.yield;
+  w.changeGoods(record.tileName, record.yield);
   // The section is free again (its bar back to 0); a rebuilt row may hold another entry there.
   if (w.harvests[selectedTile] === record) w.harvests[selectedTile] = {};
   enableButton(g, selectedTile);
@@ -191,7 +191,7 @@ function startSpoil(g: Game, selectedTile: string, harvestIndex: number, carry: 
         });
       }
       record.status = outcome.status;
-      w.goods[record.tileName] -= outcome.lose;
+      w.changeGoods(record.tileName, -outcome.lose);
       g.bazra.goodsHUD();
     },
     // Goods on sale go on ageing while the game is paused; goods in store wait.

@@ -8,26 +8,26 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { LandType } from '../protocol/events';
 import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
-import { ADD_SLOT } from './dashboard-view';
 import {
-  MAP_VIEW,
-  PIN_SIZE,
-  TURN_LEFT,
-  TURN_OVER,
-  TURN_OVER_HINT,
-  costLines,
-  landTypesOf,
-  recordOf,
-  tileTotal,
+  ADD_SLOT,
   type BoughtOutline,
   type Box,
   type CostLine,
+  costLines,
+  landTypesOf,
+  MAP_VIEW,
   type Outline,
   type Pin,
+  PIN_SIZE,
+  recordOf,
+  tileTotal,
+  TURN_LEFT,
+  TURN_OVER,
+  TURN_OVER_HINT,
 } from './rules';
 import { turnRunning } from './state';
 import './land.css';
@@ -108,7 +108,7 @@ function pinButton(state: PurchaseViewState, mapPin: MapPin, actions: PurchaseAc
     )}
     @click=${() => actions.placeTile(pin)}
   >
-    <img src=${state.img('pin.svg')} alt="" draggable="false" />
+    <img src=${state.img('pin.svg')} alt="" loading="lazy" draggable="false" />
   </button>`;
 }
 
@@ -208,6 +208,10 @@ function coverView(state: PurchaseViewState): TemplateResult {
   </div>`;
 }
 
+/**
+ * The screen is drawn hidden from the start; its pictures are lazy so that they are fetched
+ * when it shows, not before the first screen (so too the dashboard's).
+ */
 export function purchaseView(state: PurchaseViewState, actions: PurchaseActions): TemplateResult {
   const skip = (event: Event) => {
     event.preventDefault();
@@ -216,7 +220,13 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
   return html`<div class="purchase-screen">
     <div class="purchase-board" ?inert=${state.coverUp}>
       <div class="land-map">
-        <img class="map-picture" src=${state.img('map.svg')} alt="Land map" draggable="false" />
+        <img
+          class="map-picture"
+          src=${state.img('map.svg')}
+          alt="Land map"
+          loading="lazy"
+          draggable="false"
+        />
         ${repeat(
           state.pins,
           (p) => p.pin.number,
@@ -265,7 +275,7 @@ export function purchaseView(state: PurchaseViewState, actions: PurchaseActions)
   </div>`;
 }
 
-function purchaseState(g: Game): PurchaseViewState {
+function purchaseState(g: WholeGame): PurchaseViewState {
   const w = g.web;
   const layout = w.tileCostObject;
   return {
@@ -291,7 +301,7 @@ function purchaseState(g: Game): PurchaseViewState {
 }
 
 /** Every value `purchaseState` reads; the land state replaces what it changes, never edits it. */
-function purchaseInputs(g: Game): unknown[] {
+function purchaseInputs(g: WholeGame): unknown[] {
   const w = g.web;
   return [
     w.tileCostObject,
@@ -313,7 +323,7 @@ function purchaseInputs(g: Game): unknown[] {
 }
 
 /** The dashboard's word of a running turn; a tap on it opens the map, as the Add slot does. */
-export function turnBanner(g: Game): TemplateResult | typeof nothing {
+export function turnBanner(g: WholeGame): TemplateResult | typeof nothing {
   const w = g.web;
   const running = w.in_game === 'yes' && turnRunning(w);
   return turnBannerView(running ? w.turnCount : null, w.turnPulse, () => w.setMarker(ADD_SLOT));
@@ -324,7 +334,7 @@ export function turnBanner(g: Game): TemplateResult | typeof nothing {
  * others at every frame, shown or not, and its map holds dozens of pins: it is
  * drawn again only when what it shows changes.
  */
-export function purchaseScreen(g: Game): DirectiveResult {
+export function purchaseScreen(g: WholeGame): DirectiveResult {
   const w = g.web;
   return guard(purchaseInputs(g), () =>
     purchaseView(purchaseState(g), {

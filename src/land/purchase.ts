@@ -52,7 +52,7 @@ export function buyTile(g: Game): void {
   w.purchasedData.push(record);
   w.costPopupOpen = false;
   appendTile(g, record);
-  w.credits -= total;
+  w.changeCredits(-total);
   stopTurnClock(g);
 }
 

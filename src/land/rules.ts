@@ -310,3 +310,6 @@ export const UPGRADE_DEV_POINTS = 5;
 export function devPointsAfterUpgrade(devPoints: number): number | null {
   return devPoints >= UPGRADE_DEV_POINTS ? devPoints - UPGRADE_DEV_POINTS : null;
 }
+
+/** The Add slot's id in the row, beside the sections' ids. */
+export const ADD_SLOT = 'add';

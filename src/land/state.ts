@@ -2,9 +2,22 @@
 // purchase turn, the sections of the dashboard and their selection.
 import type { Handle } from '../platform';
 import type { LandType, TileRecord } from '../protocol/events';
-import type { DetailPanel } from './dashboard-view';
 import type { BoughtOutline, Outline, Pin, MapLayout } from './rules';
 import type { Section } from './section';
+import type { NotKept } from '../core/kept';
+
+/** What the detail panel shows; fixed when a section is selected. */
+export interface DetailPanel {
+  cost: string;
+  time: string;
+  expiry: string;
+  harvestShown: boolean;
+  /** "Harvest", or "Barren" on exhausted land. */
+  harvestText: string;
+  upgradeShown: boolean;
+  /** Dev points that clearing the calamity costs; null hides the button. */
+  eradicatePoints: number | null;
+}
 
 /** What the section map holds for a section: its growing harvest, or an empty record. */
 export interface SectionHarvest {
@@ -97,3 +110,6 @@ export function landState(): LandState {
     currentSelectedWeek: null,
   };
 }
+
+/** Pulses, the Add slot's busy mark and the cost popup are looks of the page that went away. */
+export const LAND_NOT_KEPT: NotKept<LandState> = ['turnPulse', 'addButtonBusy', 'costPopupOpen'];

@@ -134,14 +134,18 @@ describe('calamity countdowns', () => {
     expect(videoSrc(t)).toBe('videos/acidrain.mp4');
   });
 
-  test("a strike while the intro plays: the intro's end does not hide the new countdown's panel", async () => {
+  test("a strike while the intro plays ends it: the strike's countdown alone, and only its own video", async () => {
     const t = await withLand();
     t.conn.receive('play-vr', {});
     seconds(t, 15);
+    const intro = video(t)!;
     strike(t, [{ ids: [7], tile: 'lake' }]);
-    seconds(t, 2);
-    fire(t, 'ended');
+    expect(intro.isConnected).toBe(false);
     expect(cover(t, 'video')).toBeNull();
+    expect(cover(t, 'countdown')).toContain('IMPACT IN 15');
+    seconds(t, 2);
+    // The intro's element, gone, reports its end late: it hides nothing.
+    intro.dispatchEvent(new Event('ended'));
     expect(cover(t, 'countdown')).toContain('IMPACT IN 13');
     seconds(t, 13);
     expect(videoSrc(t)).toBe('videos/earthquake.mp4');

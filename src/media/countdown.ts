@@ -1,7 +1,13 @@
 // The countdown panel and the full-screen videos it announces.
 import type { Game } from '../core/types';
-import { countdownNumber, START_LIMIT_MS, videoLimitMs } from './rules';
-import type { AfterVideo } from './state';
+import {
+  COUNTDOWN_FROM,
+  countdownNumber,
+  START_LIMIT_MS,
+  videoLimitMs,
+  type CountdownCause,
+} from './rules';
+import type { AfterVideo, Countdown } from './state';
 
 const STEP_MS = 1000;
 
@@ -9,11 +15,11 @@ const STEP_MS = 1000;
  * The countdown: the panel shows 15 and counts down once a second; at 0 the
  * video plays over it. With `lose` 1 the video is the lose video whatever
  * name is passed; with `start` 1 the countdown announces the start of the
- * game. One countdown at a time: a new one takes the panel over and the
- * earlier one's video never plays. The panel stays up at 0 until `after`
- * or the calamity's end hides it. It counts by the wall clock from
- * `startedAt` (now, unless the server told of it late): a phone locked
- * through it shows 0 and plays the video as soon as it wakes.
+ * game. One cover at a time: a new countdown ends the one before and the
+ * video in play, so no earlier video plays over it or later. The panel stays
+ * up at 0 until `after` or the calamity's end hides it. It counts by the
+ * wall clock from `startedAt` (now, unless the server told of it late): a
+ * phone locked through it shows 0 and plays the video as soon as it wakes.
  */
 export function playCardboardCounter(
   g: Game,
@@ -25,14 +31,13 @@ export function playCardboardCounter(
 ): void {
   const w = g.web;
   const timers = g.platform.timers;
-  timers.clear(w.countdownInterval);
-  w.countdownInterval = null;
+  endCountdown(g);
   const from = Math.min(startedAt ?? timers.now(), timers.now());
-  const countdown = {
+  const countdown: Countdown = {
     id: ++w.mediaSeq,
     number: countdownNumber(from, timers.now()),
     startedAt: from,
-    cause: start === 1 ? ('start' as const) : ('disaster' as const),
+    cause: start === 1 ? 'start' : lose === 1 ? 'end' : 'disaster',
     video: lose === 1 ? w.loseVideo : video,
     after,
   };
@@ -53,8 +58,43 @@ export function playCardboardCounter(
   w.countdownInterval = timers.interval(step, STEP_MS);
 }
 
+/**
+ * The panel of a countdown that has run, at 0 and with no video to come: what
+ * a phone that saw it all shows while the tribe is still under its cause.
+ */
+export function showCountedDown(g: Game, cause: CountdownCause, video: string): void {
+  endCountdown(g);
+  const w = g.web;
+  const startedAt = g.platform.timers.now() - COUNTDOWN_FROM * STEP_MS;
+  w.countdown = { id: ++w.mediaSeq, number: 0, startedAt, cause, video, after: 'keep-countdown' };
+  w.countdownShown = true;
+}
+
 export function hideCountdown(g: Game): void {
   g.web.countdownShown = false;
+}
+
+/**
+ * The countdown and the video in play end at once, whichever event started
+ * them: nothing of them counts on, plays on or shows later.
+ */
+export function endCountdown(g: Game): void {
+  const w = g.web;
+  const timers = g.platform.timers;
+  timers.clear(w.countdownInterval);
+  w.countdownInterval = null;
+  timers.clear(w.videoWatch);
+  w.videoWatch = null;
+  w.countdown = null;
+  w.countdownShown = false;
+  w.video = null;
+}
+
+/** The game-over popup is in view, nothing of the end over it: the game is over for good. */
+export function endInView(g: Game): void {
+  const w = g.web;
+  if (!w.gameOverShown || w.video !== null || (w.countdown !== null && w.countdownShown)) return;
+  g.keeper.drop();
 }
 
 /**
@@ -123,4 +163,5 @@ export function videoEnded(g: Game, id: number): void {
   if (video.after === 'hide-countdown' && video.countdown === w.countdown?.id) {
     hideCountdown(g);
   }
+  endInView(g);
 }

@@ -1,6 +1,6 @@
 // The video library: the search request, which answers become tiles, and
 // the watch page of a tile.
-import { YOUTUBE_API_ORIGIN } from '../settings';
+import { YOUTUBE_API_ORIGIN, type Settings } from '../settings';
 
 export interface VideoTile {
   videoId: string;
@@ -62,4 +62,9 @@ function tileOf(item: unknown): VideoTile | null {
 export function videoTiles(answer: unknown): VideoTile[] | null {
   if (!isObject(answer) || !Array.isArray(answer.items)) return null;
   return answer.items.map(tileOf).filter((tile): tile is VideoTile => tile !== null);
+}
+
+/** The library searches only with a key and a channel to search. */
+export function libraryConfigured(settings: Settings): boolean {
+  return settings.youtubeKey !== '' && settings.youtubeChannel !== '';
 }

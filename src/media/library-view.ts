@@ -1,9 +1,8 @@
 // The video library screen: "< Back" and "Youtube Videos" above a scrolling
 // list of tiles, three to a row, each opening its watch page outside the client.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Game } from '../core/types';
-import { watchUrl, type VideoTile } from './library-rules';
-import { libraryConfigured } from './library';
+import type { WholeGame } from '../app';
+import { libraryConfigured, watchUrl, type VideoTile } from './library-rules';
 import './library.css';
 
 export interface LibraryProps {
@@ -47,10 +46,10 @@ export function libraryView(p: LibraryProps): TemplateResult {
   </div>`;
 }
 
-export function libraryScreen(g: Game): TemplateResult {
+export function libraryScreen(g: WholeGame): TemplateResult {
   const w = g.web;
   return libraryView({
-    configured: libraryConfigured(g),
+    configured: libraryConfigured(g.settings),
     tiles: w.videoTiles,
     searching: w.videoSearches > w.videoSearchShown && !w.videoSearchFailed,
     failed: w.videoSearchFailed,

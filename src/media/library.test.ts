@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { control, createTestClient, nameOf, tap, type TestClient } from '../testing';
-import { libraryViews } from './lazy-views';
 import { searchUrl } from './library-rules';
 
 const KEY = 'K'.repeat(39);
@@ -32,7 +31,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openLibrary(t: TestClient): Promise<void> {
   tap(t.g.ui.options, 'Videos');
-  await libraryViews.load();
   await flush();
 }
 
@@ -44,7 +42,6 @@ describe('the video library', () => {
     expect(t.g.ui.options.hidden).toBe(true);
     expect(library(t).hidden).toBe(false);
     expect(t.http.requests).toEqual([{ method: 'GET', url: URL }]);
-    await libraryViews.load();
     await flush();
     expect(tiles(t).map(nameOf)).toEqual(['How tribes evolve', 'We evolve with the land']);
     expect(tiles(t).map((a) => a.getAttribute('href'))).toEqual([

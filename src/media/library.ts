@@ -2,36 +2,23 @@
 // back to the options screen. Without an API key it says so and asks nothing.
 import { showScreen } from '../core/screens';
 import type { Game } from '../core/types';
-import { libraryViews } from './lazy-views';
-import { SEARCH_TIME_LIMIT_MS, searchUrl, videoTiles, type VideoTile } from './library-rules';
+import {
+  libraryConfigured,
+  SEARCH_TIME_LIMIT_MS,
+  searchUrl,
+  videoTiles,
+  type VideoTile,
+} from './library-rules';
 
-export interface LibraryState {
-  videoTiles: VideoTile[];
-  /** Searches started, and the one whose tiles show: a slow earlier answer never replaces a later one. */
-  videoSearches: number;
-  videoSearchShown: number;
-  /** The last search that ended gave no list. */
-  videoSearchFailed: boolean;
-}
-
-export function libraryState(): LibraryState {
-  return { videoTiles: [], videoSearches: 0, videoSearchShown: 0, videoSearchFailed: false };
-}
-
-export function libraryConfigured(g: Game): boolean {
-  return g.settings.youtubeKey !== '' && g.settings.youtubeChannel !== '';
-}
-
-export function showYoutubesvideo(g: Game): Promise<unknown> {
-  const views = libraryViews.load();
-  if (!libraryConfigured(g)) {
+export function showYoutubesvideo(g: Game): Promise<unknown> | undefined {
+  if (!libraryConfigured(g.settings)) {
     showScreen(g, 'library');
-    return views;
+    return undefined;
   }
   g.web.showLoader('Loading videos...');
   const search = fetchYoutubevideos(g);
   showScreen(g, 'library');
-  return Promise.all([views, search]);
+  return search;
 }
 
 /** The request, given up after 30 seconds. */

@@ -3,7 +3,7 @@
 import type { Game } from '../core/types';
 import { showScreen } from '../core/screens';
 import type { ServerPayloads } from '../protocol/events';
-import { playCardboardCounter } from './countdown';
+import { endCountdown, endInView, playCardboardCounter } from './countdown';
 import {
   GAME_OVER_POPUP_MS,
   INTRO_VIDEO,
@@ -14,34 +14,47 @@ import {
 } from './rules';
 import type { Explanation } from './state';
 
-/** `play-vr`: the countdown for the cardboard viewers, then the intro; the panel hides after it. */
+/**
+ * `play-vr`: the countdown for the cardboard viewers, then the intro; the
+ * panel hides after it. A paused game shows its pause, an ended one its end:
+ * then nothing plays, beneath them or after.
+ */
 export function playVrOnStart(g: Game): void {
+  if (g.web.clocks.isPaused || g.web.gameResult !== null) return;
   playCardboardCounter(g, 'hide-countdown', INTRO_VIDEO, 0, 1);
 }
 
 /**
  * The end of the game: the dashboard shows, and 2 s later the game-over
- * popup, which stays. A lost game counts down to the lose video first; the
- * popup lies beneath the panel and the video until both are gone. No clock
- * stops.
+ * popup, which stays. It takes the screen from whatever covers it: the
+ * pause's overlay hides and a countdown or video in play ends (a clock that
+ * a pause held stays held: the game is over). A lost game counts down to
+ * the lose video first; the popup lies beneath the panel and the video until
+ * both are gone. No running clock stops.
  */
 export function gameOver(g: Game, data: ServerPayloads['game-over']): void {
   const w = g.web;
   const result = resultOf(data?.result);
   showScreen(g, 'dashboard');
   w.gameResult = result;
+  w.hidePause();
+  endCountdown(g);
   if (result === 'lost') playCardboardCounter(g, 'hide-countdown', w.loseVideo, 1, 0);
   const timers = g.platform.timers;
   timers.clear(w.gameOverTimer);
   w.gameOverTimer = timers.timeout(() => showGameOver(g), GAME_OVER_POPUP_MS);
 }
 
-/** The game-over popup shows; the game is over for good, and the stored game goes with it. */
+/**
+ * The game-over popup shows. Once it is in view (after the lose video) the
+ * game is over for good, and the stored game goes with it: a page that
+ * reloads before that comes back to the end.
+ */
 export function showGameOver(g: Game): void {
   g.platform.timers.clear(g.web.gameOverTimer);
   g.web.gameOverTimer = null;
   g.web.gameOverShown = true;
-  g.keeper.drop();
+  endInView(g);
 }
 
 /** Whatever the kind of loss, the lose video stays the same. */

@@ -18,11 +18,13 @@ export function countdownNumber(startedAt: number, now: number): number {
 export const LOSE_VIDEO = 'methane';
 export const INTRO_VIDEO = 'intro';
 
-export type CountdownCause = 'start' | 'disaster';
+/** What a countdown announces: the start video, a calamity's video or the lose video of the end. */
+export type CountdownCause = 'start' | 'disaster' | 'end';
 
 export const COUNTDOWN_MESSAGE: Record<CountdownCause, string> = {
   start: 'Please put on your cardboard!',
   disaster: 'Oh no! Here comes a natural disaster!',
+  end: 'Oh no! Here comes a natural disaster!',
 };
 
 /** Half of a surrogate pair on its own, which no address can carry. */

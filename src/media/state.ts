@@ -1,5 +1,8 @@
 import type { Handle } from '../platform';
 import { LOSE_VIDEO, type CountdownCause, type GameResult } from './rules';
+import type { VideoTile } from './library-rules';
+import type { TutorialFolder } from './tutorial-rules';
+import type { NotKept } from '../core/kept';
 
 /** What runs once a video has ended. */
 export type AfterVideo = 'hide-countdown' | 'keep-countdown';
@@ -33,7 +36,7 @@ export type Explanation = 'skill' | 'dev';
 
 /** Countdown, videos, the end of the game and the popups of this area, on the game client object. */
 export interface MediaState {
-  /** The last countdown started; it stays at 0 once counted down. */
+  /** The last countdown started; it stays at 0 once counted down, and goes when it is ended. */
   countdown: Countdown | null;
   countdownShown: boolean;
   /** The one counting timer. */
@@ -66,4 +69,46 @@ export function mediaState(): MediaState {
     bountyPopup: false,
     explanation: null,
   };
+}
+
+/** A countdown or a video that was playing is not played again: a resumed game opens on the dashboard. */
+export const MEDIA_NOT_KEPT: NotKept<MediaState> = ['countdownShown', 'video'];
+
+export interface TutorialState {
+  folder: TutorialFolder;
+  /** The slide the player is on, from 1. */
+  imageCount: number;
+  endCount: number;
+  highLightArray: readonly number[];
+  nextHighlighted: boolean;
+  /** The slide whose picture shows: it stays behind `imageCount` while the old picture fades out. */
+  slideShown: number;
+  slideFading: boolean;
+  slideFadeTimer: Handle | null;
+}
+
+export function tutorialState(): TutorialState {
+  return {
+    folder: 'Normal',
+    imageCount: 1,
+    endCount: 0,
+    highLightArray: [],
+    nextHighlighted: false,
+    slideShown: 1,
+    slideFading: false,
+    slideFadeTimer: null,
+  };
+}
+
+export interface LibraryState {
+  videoTiles: VideoTile[];
+  /** Searches started, and the one whose tiles show: a slow earlier answer never replaces a later one. */
+  videoSearches: number;
+  videoSearchShown: number;
+  /** The last search that ended gave no list. */
+  videoSearchFailed: boolean;
+}
+
+export function libraryState(): LibraryState {
+  return { videoTiles: [], videoSearches: 0, videoSearchShown: 0, videoSearchFailed: false };
 }

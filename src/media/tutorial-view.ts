@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { keyed } from 'lit-html/directives/keyed.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { imageUrl } from '../settings';
 import { slideFile, type TutorialFolder } from './tutorial-rules';
 import './tutorial.css';
@@ -54,7 +54,7 @@ export function tutorialView(p: TutorialProps): TemplateResult {
   </div>`;
 }
 
-export function tutorialScreen(g: Game): TemplateResult {
+export function tutorialScreen(g: WholeGame): TemplateResult {
   const w = g.web;
   return tutorialView({
     folder: w.folder,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { control, createTestClient, tap, type TestClient } from '../testing';
-import { tutorialViews } from './lazy-views';
 
 const panel = (t: TestClient) => t.g.ui.tutorial;
 const picture = (t: TestClient) => panel(t).querySelector('img')!.getAttribute('src');
@@ -9,7 +8,6 @@ const highlighted = (t: TestClient) =>
 
 async function open(t: TestClient, which: 'Basic Tutorial' | 'Advanced Tutorial') {
   tap(t.g.ui.options, which);
-  await tutorialViews.load();
 }
 
 /** The slides on which Next is highlighted, paging from the first to the last. */

@@ -2,8 +2,6 @@
 // fades, the highlighted Next, and the way back to the options screen.
 import { showScreen } from '../core/screens';
 import type { Game } from '../core/types';
-import type { Handle } from '../platform';
-import { tutorialViews } from './lazy-views';
 import {
   ADVANCED_TUTORIAL,
   BASIC_TUTORIAL,
@@ -11,34 +9,7 @@ import {
   nextSlide,
   previousSlide,
   type Tutorial,
-  type TutorialFolder,
 } from './tutorial-rules';
-
-export interface TutorialState {
-  folder: TutorialFolder;
-  /** The slide the player is on, from 1. */
-  imageCount: number;
-  endCount: number;
-  highLightArray: readonly number[];
-  nextHighlighted: boolean;
-  /** The slide whose picture shows: it stays behind `imageCount` while the old picture fades out. */
-  slideShown: number;
-  slideFading: boolean;
-  slideFadeTimer: Handle | null;
-}
-
-export function tutorialState(): TutorialState {
-  return {
-    folder: 'Normal',
-    imageCount: 1,
-    endCount: 0,
-    highLightArray: [],
-    nextHighlighted: false,
-    slideShown: 1,
-    slideFading: false,
-    slideFadeTimer: null,
-  };
-}
 
 function stopFade(g: Game): void {
   g.platform.timers.clear(g.web.slideFadeTimer);
@@ -59,7 +30,7 @@ function fadeToCurrent(g: Game): void {
   }, FADE_MS);
 }
 
-function openTutorial(g: Game, tutorial: Tutorial): Promise<void> {
+function openTutorial(g: Game, tutorial: Tutorial): void {
   const w = g.web;
   stopFade(g);
   w.imageCount = 1;
@@ -70,15 +41,14 @@ function openTutorial(g: Game, tutorial: Tutorial): Promise<void> {
   w.slideShown = 1;
   w.highLightArray = tutorial.highLightArray;
   highlightNext(g);
-  return tutorialViews.load();
 }
 
-export function basicTutorial(g: Game): Promise<void> {
-  return openTutorial(g, BASIC_TUTORIAL);
+export function basicTutorial(g: Game): void {
+  openTutorial(g, BASIC_TUTORIAL);
 }
 
-export function advancedTutorial(g: Game): Promise<void> {
-  return openTutorial(g, ADVANCED_TUTORIAL);
+export function advancedTutorial(g: Game): void {
+  openTutorial(g, ADVANCED_TUTORIAL);
 }
 
 /** Next is highlighted exactly while the slide is one of the tutorial's listed ones. */

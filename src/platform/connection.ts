@@ -1,4 +1,10 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import {
+  io,
+  NodeWebSocket,
+  type ManagerOptions,
+  type Socket,
+  type SocketOptions,
+} from 'socket.io-client';
 import type {
   ClientEvent,
   ClientPayloads,
@@ -79,6 +85,10 @@ export const connectWith =
   (url, outgoing) => {
     const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
       forceNew: true,
+      // WebSocket from the first packet: no polling round trips before the link is up, and
+      // every link the same kind. The library's own pick, as its default transports make
+      // it: the browser's WebSocket in a page, the `ws` package's in Node (the tests).
+      transports: [NodeWebSocket],
       // Retry for ever, never more than a few seconds apart: a phone back on the
       // Wi-Fi is back in the game soon after.
       reconnection: true,

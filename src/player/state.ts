@@ -1,5 +1,6 @@
 import type { Handle } from '../platform';
 import type { LandType, Users } from '../protocol/events';
+import type { NotKept } from '../core/kept';
 
 /** The counters as the status display shows them. */
 export interface StatusValues {
@@ -49,6 +50,9 @@ export function playerState(): PlayerState {
     cronosPulseTimer: null,
   };
 }
+
+/** The cronos label's pulse is a short-lived look with a timer of its own. */
+export const PLAYER_NOT_KEPT: NotKept<PlayerState> = ['cronosPulse'];
 
 /** The counters kept on the trading hub object. */
 export interface HubCounters {

@@ -5,6 +5,7 @@ import {
   joinedClient,
   onLink,
   startServer,
+  transportsOf,
   until,
 } from '../testing/socket-server';
 
@@ -53,6 +54,7 @@ describe('the client against a real Socket.IO server', () => {
       { event: 'server-is-calamity-gone', id: second },
     ]);
     await until(() => app.game.ui.disconnect.hidden);
+    expect(transportsOf(server.sockets)).toEqual(['websocket', 'websocket']);
   });
 
   // Long enough that the first reconnection attempts meet a closed port; the

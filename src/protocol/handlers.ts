@@ -1,10 +1,10 @@
+import type { WholeGame } from '../app';
 import { heardAt, writtenAt } from '../core/server-time';
-import type { Game } from '../core/types';
-import type { Serial, ServerEvent, ServerPayloads } from './events';
+import type { Game, ServerHandlers } from '../core/types';
+import type { Serial, ServerEvent } from './events';
 import { HUB_EVENTS } from './events';
 
-/** `at`: when the server wrote the message, on this page's clock, if the server tells it. */
-type Table = { [E in ServerEvent]: (payload: ServerPayloads[E], at?: number) => void };
+type Table = Required<ServerHandlers>;
 
 /** Runs a handler on its own: a malformed payload breaks that handler, not the client. */
 function guarded<P, A>(
@@ -21,7 +21,7 @@ function guarded<P, A>(
 }
 
 /** The game client's handlers, registered on the new connection. */
-export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> {
+export function gameHandlers(g: WholeGame): Omit<Table, (typeof HUB_EVENTS)[number]> {
   const w = g.web;
   return {
     connected: (d) => w.connected(d),
@@ -57,7 +57,7 @@ export function gameHandlers(g: Game): Omit<Table, (typeof HUB_EVENTS)[number]> 
 }
 
 /** The trading hub's handlers, registered once at the first `connected` before the game. */
-export function hubHandlers(g: Game): Pick<Table, (typeof HUB_EVENTS)[number]> {
+export function hubHandlers(g: WholeGame): Pick<Table, (typeof HUB_EVENTS)[number]> {
   const b = g.bazra;
   return {
     'get-trade-harvest': (d) => b.getTradeHarvest(d),
@@ -89,7 +89,7 @@ function isSerial(value: unknown): value is Serial {
   return typeof s?.run === 'string' && typeof s.no === 'number';
 }
 
-export function register(g: Game, table: Partial<Table>): void {
+export function register(g: Game, table: ServerHandlers): void {
   const socket = g.web.socket;
   if (!socket) return;
   for (const [event, handler] of Object.entries(table) as [
@@ -108,7 +108,7 @@ export function register(g: Game, table: Partial<Table>): void {
 
 /** Registers the game client's handlers and the link's own disconnect on the new connection. */
 export function getOns(g: Game): void {
-  register(g, gameHandlers(g));
+  register(g, g.handlers.game);
   const lost = guarded('disconnect', (retrying: boolean) => g.web.disconnected(retrying));
   const socket = g.web.socket;
   // A link closed after a refused join is no longer the client's: its end is no loss.

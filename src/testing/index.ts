@@ -1,7 +1,7 @@
 // A whole client on fake platform services, and the controls of its page
 // found by role and name, as a player or a screen reader finds them.
 import { startApp, type App } from '../core/run';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { Platform } from '../platform';
 import { FakeConnection } from '../platform/connection';
 import { FakeFrames } from '../platform/frames';
@@ -16,7 +16,7 @@ export const LOOKUP_URL = 'http://game.test:3000/api/getAppInfo';
 export interface TestClient {
   app: App;
   /** The current run's game (a restart replaces it). */
-  readonly g: Game;
+  readonly g: WholeGame;
   clock: FakeClock;
   frames: FakeFrames;
   http: FakeHttp;

@@ -4,7 +4,7 @@
 import { startGameServer, type GameServer } from '../../server/game/game-server';
 import { ManualClock } from '../../server/testing/clock';
 import { startApp, type App } from '../core/run';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { connectWith } from '../platform/connection';
 import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
@@ -26,7 +26,7 @@ export const until = async (check: () => boolean, what: string, ms = 5000): Prom
 export interface Player {
   name: string;
   app: App;
-  g: () => Game;
+  g: () => WholeGame;
   toast: FakeToast;
   clock: FakeClock;
   /** The phone goes away: its link closes and its timers stop. */

@@ -17,6 +17,10 @@ import type { ClientToServerEvents, ServerToClientEvents } from '../protocol/eve
 
 export type Seen = { event: string; id: unknown; index: unknown; conn: string };
 
+/** How each link the server took came, first to last. */
+export const transportsOf = (sockets: readonly Socket[]) =>
+  sockets.map((s) => s.conn.transport.name);
+
 interface Listening {
   http: HttpServer;
   io: Server<ClientToServerEvents, ServerToClientEvents>;
@@ -42,6 +46,9 @@ export async function startServer() {
       pingInterval: 5000,
       pingTimeout: 5000,
       cors: { origin: '*' },
+      // The client opens on WebSocket from its first packet, never by polling first:
+      // a server that takes nothing else proves it, across every lost link.
+      transports: ['websocket'],
     });
     io.on('connection', (socket) => {
       sockets.push(socket);
@@ -178,6 +185,7 @@ export async function comesBackAfter(gone: number, cleanup: Cleanup): Promise<vo
 
   const second = server.sockets[server.sockets.length - 1]!.id;
   expect(second).not.toBe(first);
+  expect(new Set(transportsOf(server.sockets))).toEqual(new Set(['websocket']));
   await until(() =>
     server.seen.some((s) => s.event === 'server-is-calamity-gone' && s.conn === second),
   );

@@ -5,7 +5,7 @@ import { acceptedOffer, offer } from './chief';
 import type { TestClient } from '.';
 import { NOT_KEPT } from '../core/stored-game';
 import { decode, encode, isContainer } from '../core/snapshot';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 
 /** Goods offered by Owls, as the server relays them. */
 export function owlsOffer(index: string, harvest: 'lake' | 'plain', price: number) {
@@ -108,7 +108,7 @@ type Fields = Record<'web' | 'bazra', Record<string, unknown>>;
  * which every link has anew. Two fields that hold one record hold one record
  * in the copy.
  */
-export function dataOf(g: Game): Fields {
+export function dataOf(g: WholeGame): Fields {
   const pick = (side: 'web' | 'bazra') =>
     Object.fromEntries(
       Object.entries(g[side]).filter(

@@ -7,7 +7,7 @@ import { startGameServer, type GameServer } from '../../server/game/game-server'
 import type { Clock as ServerClock } from '../../server/game/state/clock';
 import { Network } from '../../server/testing/network';
 import { startApp, type App } from '../core/run';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import type { Platform } from '../platform';
 import { connectWith, type Connection } from '../platform/connection';
 import { FakeFrames } from '../platform/frames';
@@ -57,7 +57,7 @@ export class Phone {
     document.body.append(this.root);
   }
 
-  get g(): Game {
+  get g(): WholeGame {
     return this.app.game;
   }
 

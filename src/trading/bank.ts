@@ -5,18 +5,17 @@ import { closePopup, markSection, openPopup, showView } from './refresh';
 import {
   BAD_CRONOS,
   BAD_MV,
+  checkDeposit,
+  checkPurchase,
   CRONOS_DEPOSITED,
-  DEV_POINTS_BOUGHT,
   DEV_POINT_PRICE,
+  DEV_POINTS_BOUGHT,
   MV_BOUGHT,
   MV_DEPOSITED,
   TOO_FEW_CRONOS,
   TOO_FEW_MOVILENNIUM,
-  checkDeposit,
-  checkPurchase,
 } from './rules';
-import type { BuyForm, DepositForm, HubForm } from './state';
-import { buildHubView } from './views';
+import { buildHubView, type BuyForm, type DepositForm, type HubForm } from './state';
 
 export function showMarket(g: Game): void {
   markSection(g, 'market');
@@ -71,7 +70,7 @@ export function buyMVPop(g: Game): void {
   const w = g.web;
   const checked = checkPurchase(form.quantity, w.movPrice, w.credits);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
-  g.bazra.myMov += checked.value;
+  g.bazra.changeMov(checked.value);
   // The status display is refreshed whole here: the MV label with the cronos.
   g.bazra.manageCredits('sub', w.movPrice * checked.value);
   w.showToast(MV_BOUGHT, 'success');
@@ -84,7 +83,7 @@ export function buyDevPointsPop(g: Game): void {
   const w = g.web;
   const checked = checkPurchase(form.quantity, DEV_POINT_PRICE, w.credits);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
-  g.bazra.devPoints += checked.value;
+  g.bazra.changeDevPoints(checked.value);
   g.bazra.manageCredits('sub', DEV_POINT_PRICE * checked.value);
   w.showToast(DEV_POINTS_BOUGHT, 'success');
   buyDevPoints(g);
@@ -123,7 +122,7 @@ export function sendMVoBank(g: Game): void {
   const checked = checkDeposit(form.amount, g.bazra.myMov, BAD_MV, TOO_FEW_MOVILENNIUM);
   if (!checked.ok) return w.showToast(checked.toast, 'error');
   w.emitContent('server-submit-mv', { 'my-name': w.user_name ?? '', mv: checked.value });
-  g.bazra.myMov -= checked.value;
+  g.bazra.changeMov(-checked.value);
   w.updateLabel('mv');
   closePopup(g);
   w.showToast(MV_DEPOSITED, 'success');

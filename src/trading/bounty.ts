@@ -3,8 +3,8 @@
 import type { Game } from '../core/types';
 import type { ServerPayloads } from '../protocol/events';
 import { showView } from './refresh';
-import { BOUNTY_MV, TOO_FEW_MVS, progressPercent } from './rules';
-import { buildHubView } from './views';
+import { buildHubView } from './state';
+import { BOUNTY_MV, progressPercent, TOO_FEW_MVS } from './rules';
 
 /** The waiting form follows the handover after this long. */
 const WAITING_AFTER_MS = 300;
@@ -26,7 +26,7 @@ export function bountySubmitMV(g: Game): void {
   if (b.hub.view?.bounty?.submitted !== false || b.isSubmitted) return;
   if (b.myMov < BOUNTY_MV) return w.showToast(TOO_FEW_MVS, 'error');
   w.emitContent('server-submit-mv-to-bounty-hunter', { mvs: BOUNTY_MV });
-  b.myMov -= BOUNTY_MV;
+  b.changeMov(-BOUNTY_MV);
   w.updateLabel('mv');
   b.isSubmitted = true;
   g.platform.timers.timeout(() => {

@@ -4,19 +4,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { TransferForm } from './state';
+import type { BountyShown, DeliveryRow, TransferForm } from './state';
 import './bank.css';
-
-export interface DeliveryRow {
-  goods: string;
-  quantity: number;
-}
-
-/** The bounty view as built: the offer, or the waiting form with the progress stored then. */
-export interface BountyShown {
-  submitted: boolean;
-  percent: number;
-}
 
 export interface FundsActions {
   chooseFriend(name: string): void;

@@ -4,8 +4,8 @@ import type { Game } from '../core/types';
 import { tileMap } from '../land/rules';
 import type { ServerPayloads } from '../protocol/events';
 import { showView } from './refresh';
-import { TRANSFERRED, checkTransfer, otherSubTribes, receivedText } from './rules';
-import { buildHubView } from './views';
+import { buildHubView } from './state';
+import { checkTransfer, otherSubTribes, receivedText, TRANSFERRED } from './rules';
 
 /** The Fund Transfer view, its chooser listing the other sub-tribes connected now. */
 export function showTransferCredits(g: Game): void {

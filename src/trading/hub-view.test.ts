@@ -5,7 +5,7 @@ import { control, controls, nameOf, tap } from '../testing';
 import { hubView, type HubActions } from './hub-view';
 import { readHubLayout } from './layout';
 import type { HubState } from './state';
-import { buildHubView } from './views';
+import { buildHubView } from './state';
 
 const layout = readHubLayout(packaged);
 

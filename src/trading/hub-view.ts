@@ -4,7 +4,7 @@
 // its rows again until it is replaced.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import type { Game } from '../core/types';
+import type { WholeGame } from '../app';
 import { closeControlView } from '../ui/close-control';
 import type { HubSection } from './layout';
 import { buyFormView, depositFormView, type BankFormActions } from './bank-views';
@@ -101,15 +101,8 @@ export function hubView(state: HubState, actions: HubActions): TemplateResult {
 }
 
 /** The hub from the trading hub object's state. */
-export function hubScreen(g: Game): TemplateResult {
+export function hubScreen(g: WholeGame): TemplateResult {
   const b = g.bazra;
-  // The forms' fields write what is chosen and typed straight into their state; nothing else changes.
-  const form = () => b.hub.popup.form ?? null;
-  const sellForm = () => {
-    const f = form();
-    return f?.kind === 'sell' ? f : null;
-  };
-  const transfer = () => b.hub.view?.transfer ?? null;
   return hubView(b.hub, {
     openSection: (type) => b.openContainer(type),
     closePopup: () => g.web.closePopup('hub'),
@@ -117,37 +110,19 @@ export function hubScreen(g: Game): TemplateResult {
     sell: (index) => b.harvestSellItem(index),
     accept: (seller, index, shown) => b.acceptTrade(seller, index, shown),
     decline: (seller, index) => b.declineTrade(seller, index),
-    choose: (name) => {
-      const f = sellForm();
-      if (f) f.friend = name;
-    },
-    typePrice: (text) => {
-      const f = sellForm();
-      if (f) f.price = text;
-    },
+    choose: (name) => b.chooseSellFriend(name),
+    typePrice: (text) => b.typeSellPrice(text),
     sellItToFriend: () => b.sellItToFriend(),
     buyMV: () => b.buyMV(),
     buyDevPoints: () => b.buyDevPoints(),
     submitCredits: () => b.submitCredits(),
     submitMV: () => b.submitMV(),
-    chooseQuantity: (text) => {
-      const f = form();
-      if (f?.kind === 'buy-mv' || f?.kind === 'buy-dev-points') f.quantity = text;
-    },
-    typeAmount: (text) => {
-      const f = form();
-      if (f?.kind === 'deposit-cronos' || f?.kind === 'deposit-mv') f.amount = text;
-    },
+    chooseQuantity: (text) => b.chooseQuantity(text),
+    typeAmount: (text) => b.typeAmount(text),
     buy: (kind) => (kind === 'buy-mv' ? b.buyMVPop() : b.buyDevPointsPop()),
     deposit: (kind) => (kind === 'deposit-cronos' ? b.sendCreditsToBank() : b.sendMVoBank()),
-    chooseFriend: (name) => {
-      const f = transfer();
-      if (f) f.friend = name;
-    },
-    typeTransfer: (text) => {
-      const f = transfer();
-      if (f) f.amount = text;
-    },
+    chooseFriend: (name) => b.chooseTransferFriend(name),
+    typeTransfer: (text) => b.typeTransferAmount(text),
     transferCredits: () => b.transferCredits(),
     bountySubmitMV: () => b.bountySubmitMV(),
   });

@@ -2,10 +2,9 @@
 // closing the hub, the shared refresh timer, cronos and the goods display.
 import packagedLayout from '../assets/bazra.json';
 import type { Game } from '../core/types';
-import { hubHandlers, register } from '../protocol/handlers';
+import { register } from '../protocol/handlers';
 import type { ServerPayloads } from '../protocol/events';
 import { isUsersMap } from '../protocol/shape';
-import { GOODS_COUNTERS } from '../ui/goods-bar';
 import type { PopupName } from '../ui/close-control';
 import { LAYOUT_FILE, readHubLayout, type HubLayout } from './layout';
 import { showCrobs, showMarket } from './bank';
@@ -26,7 +25,7 @@ export function initialize(g: Game): void {
 }
 
 export function getOns(g: Game): void {
-  register(g, hubHandlers(g));
+  register(g, g.handlers.hub);
 }
 
 /**
@@ -122,16 +121,10 @@ export function closeTrading(g: Game): void {
 export function manageCredits(g: Game, kind: string, amount: number): void {
   const whole = Math.trunc(Number(amount));
   if (!Number.isFinite(whole)) return;
-  if (kind === 'add') g.web.credits += whole;
-  else if (kind === 'sub') g.web.credits -= whole;
+  if (kind === 'add') g.web.changeCredits(whole);
+  else if (kind === 'sub') g.web.changeCredits(-whole);
   else return;
   g.web.updateDetails();
-}
-
-/** Refreshes the goods display: a count below zero is set to zero in the tally itself. */
-export function goodsHUD(g: Game): void {
-  const goods = g.web.goods;
-  for (const { land } of GOODS_COUNTERS) if (goods[land] < 0) goods[land] = 0;
 }
 
 // Game client operations of the frame.

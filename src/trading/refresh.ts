@@ -2,8 +2,7 @@
 // area and the hub popup.
 import { sameRows } from '../core/rows';
 import type { Game } from '../core/types';
-import type { HubForm } from './state';
-import type { HubViewShown } from './views';
+import type { HubForm, HubViewShown } from './state';
 
 const REFRESH_MS = 5000;
 

@@ -2,7 +2,96 @@ import type { Handle } from '../platform';
 import type { ServerPayloads } from '../protocol/events';
 import type { HubLayout } from './layout';
 import type { SubTribeChoice } from './rules';
-import type { HubViewShown } from './views';
+import type { NotKept } from '../core/kept';
+
+// What the hub's view area shows, as it was built.
+
+export interface SellRow {
+  index: number;
+  goods: string;
+  quantity: number;
+  expiry: string;
+}
+
+export interface BuyRow {
+  seller: string;
+  index: number;
+  text: string;
+  /** Where the seller's name begins in the text. */
+  sellerAt: number;
+  /** The offer as the row shows it: an acceptance pays this price for these units, or nothing. */
+  units: number;
+  price: number;
+}
+
+/** The units and the price of an offer as a row of the Buy view shows them. */
+export type ShownDeal = Pick<BuyRow, 'units' | 'price'>;
+
+export interface DeliveryRow {
+  goods: string;
+  quantity: number;
+}
+
+/** The bounty view as built: the offer, or the waiting form with the progress stored then. */
+export interface BountyShown {
+  submitted: boolean;
+  percent: number;
+}
+
+export type HubViewKind =
+  | 'market'
+  | 'trade'
+  | 'my-harvest'
+  | 'my-deliveries'
+  | 'get-crobs'
+  | 'transfer-credit'
+  | 'get-immune';
+
+export interface HubViewContext {
+  roomName: string;
+}
+
+/** A view as it was built: what it showed then, kept until it is built again. */
+export interface HubViewShown {
+  kind: HubViewKind;
+  title: string;
+  /** The name from outside that the title holds, set apart in it: the tribe's, in the CROB's. */
+  named?: string;
+  /** The Sell view's rows. */
+  sell?: SellRow[];
+  /** The Buy view's deals. */
+  buy?: BuyRow[];
+  /** The Fund Transfer view's form. */
+  transfer?: TransferForm;
+  /** The My Deliveries view's rows. */
+  deliveries?: DeliveryRow[];
+  /** The bounty view. */
+  bounty?: BountyShown;
+}
+
+export function viewTitle(kind: HubViewKind, ctx: HubViewContext): string {
+  switch (kind) {
+    case 'market':
+      return 'PURCHASE';
+    case 'trade':
+      return 'Buy Deals';
+    case 'my-harvest':
+      return 'Sell';
+    case 'my-deliveries':
+      return 'My Deliveries';
+    case 'get-crobs':
+      return `${ctx.roomName}' CROB Account`;
+    case 'transfer-credit':
+      return 'Transfer Cronos';
+    case 'get-immune':
+      return 'Bounty Hunter';
+  }
+}
+
+export function buildHubView(kind: HubViewKind, ctx: HubViewContext): HubViewShown {
+  const title = viewTitle(kind, ctx);
+  return kind === 'get-crobs' ? { kind, title, named: ctx.roomName } : { kind, title };
+}
 
 export type TradeStatus = 'pending' | 'accepted' | 'declined' | 'sold' | 'spoil';
 
@@ -101,6 +190,8 @@ export interface HubState {
 
 /** Fields of the trading hub object beside its counters. */
 export interface HubFields {
+  /** The hub's handlers are registered on the link. */
+  bound: boolean;
   /** The shared refresh timer: at most one list refreshes at a time. */
   tradeInterval: Handle | null;
   harvestTrade: HarvestTrade;
@@ -117,6 +208,7 @@ export interface HubFields {
 
 export function hubFields(): HubFields {
   return {
+    bound: false,
     tradeInterval: null,
     harvestTrade: new Map(),
     acceptances: [],
@@ -134,3 +226,14 @@ export function hubFields(): HubFields {
     tradeNoticeFrom: null,
   };
 }
+
+/**
+ * Whether the handlers are on the link is this run's; the hub, its view area
+ * and its popup are open with a refresh of their own.
+ */
+export const HUB_NOT_KEPT: NotKept<HubFields> = [
+  'bound',
+  'hub.shown',
+  'hub.view',
+  'hub.popup.shown',
+];

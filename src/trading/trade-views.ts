@@ -4,28 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { isolated } from '../ui/isolate';
-import type { SellForm } from './state';
-
-export interface SellRow {
-  index: number;
-  goods: string;
-  quantity: number;
-  expiry: string;
-}
-
-export interface BuyRow {
-  seller: string;
-  index: number;
-  text: string;
-  /** Where the seller's name begins in the text. */
-  sellerAt: number;
-  /** The offer as the row shows it: an acceptance pays this price for these units, or nothing. */
-  units: number;
-  price: number;
-}
-
-/** The units and the price of an offer as a row of the Buy view shows them. */
-export type ShownDeal = Pick<BuyRow, 'units' | 'price'>;
+import type { BuyRow, SellForm, SellRow, ShownDeal } from './state';
 
 export interface TradeActions {
   /** A Sell view row's "Sell". */

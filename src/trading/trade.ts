@@ -11,27 +11,28 @@ import { closePopup, openPopup, refreshEvery, refreshView, showView } from './re
 import {
   ACCEPTED_ALREADY,
   BAD_PRICE_OR_BUYER,
-  NOT_IN_STORE,
-  NOT_PENDING,
-  TOO_FEW_CRONOS,
   dealSellerAt,
   dealText,
   expiryLabel,
+  NOT_IN_STORE,
+  NOT_PENDING,
   offerChangedText,
   otherSubTribes,
   readNumberField,
   refundText,
   sellEntry,
+  TOO_FEW_CRONOS,
   tradeNoticeText,
   validPrice,
 } from './rules';
-import type { TradeRecord } from './state';
-import type { ShownDeal } from './trade-views';
-import { viewTitle, type BuyRow, type HubViewShown, type SellRow } from './views';
-
-/** The bought goods' record: growing time and weeks as the game gives them to every lot. */
-const BOUGHT_SECONDS = 175;
-const BOUGHT_WEEKS = 5;
+import {
+  type BuyRow,
+  type HubViewShown,
+  type SellRow,
+  type ShownDeal,
+  type TradeRecord,
+  viewTitle,
+} from './state';
 
 /** The Sell view: the goods in store, now and at every refresh. */
 export function myHarvests(g: Game): void {
@@ -228,23 +229,7 @@ export function acceptTrade(g: Game, seller: string, index: number, shown?: Show
   }
   record.status = 'accepted';
   g.bazra.manageCredits('sub', price);
-  const at = w.harvestCount;
-  const bought: GoodsRecord = {
-    cost: price,
-    expiryTime: 0,
-    seconds: BOUGHT_SECONDS,
-    percent: 100,
-    status: 'complete',
-    yield: record.yield,
-    tileName: record.harvest,
-    week: BOUGHT_WEEKS,
-  };
-  w.totalHarvest[at] = bought;
-  w.goods[record.harvest] += record.yield;
-  g.bazra.goodsHUD();
-  // Bought goods have no section: their shelf life runs like any other record's.
-  w.deHarvestTimer('', at);
-  w.harvestCount = at + 1;
+  const at = w.addBoughtGoods(record.harvest, record.yield, price);
   const acceptance = {
     index: Number(record.index),
     price,
@@ -284,7 +269,7 @@ export function tradeAcceptedBySubTribe(g: Game, data: ServerPayloads['trade-acc
   const record = w.totalHarvest[index];
   if (record?.status !== 'on sale') return;
   record.status = 'sold';
-  w.goods[record.tileName] -= record.yield;
+  w.changeGoods(record.tileName, -record.yield);
   g.bazra.manageCredits('add', data.price);
   w.clocks.spoil.stop(g.platform.timers, index);
   g.bazra.goodsHUD();
@@ -348,7 +333,7 @@ function giveBack(g: Game, record: GoodsRecord, at: number): void {
   if (!inStore(record.status)) return;
   const onSale = record.status === 'on sale';
   record.status = 'returned';
-  w.goods[record.tileName] -= record.yield;
+  w.changeGoods(record.tileName, -record.yield);
   w.clocks.spoil.stop(g.platform.timers, at);
   g.bazra.goodsHUD();
   if (onSale) {

@@ -76,7 +76,7 @@ function flowControls(t: TribeView, c: Controls): TemplateResult {
     <legend>Start</legend>
     ${button(c, 'Announce land allocation', send('prepare-commence-game'), t.phase === 'over')}
     ${button(c, 'Commence game', send('commence-game'), t.phase !== 'waiting')}
-    ${button(c, 'Play intro video', send('play-vr'), t.phase === 'over')}
+    ${button(c, 'Play intro video', send('play-vr'), t.phase === 'over' || t.pause !== 'none')}
   </fieldset>`;
 }
 

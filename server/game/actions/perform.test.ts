@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { addressed, onEvent, ruleTribe, seat, type RuleTribe } from '../../testing/rules';
+import { catchUp } from '../events/catch-up';
 import { perform } from './perform';
 import type { Action } from './schema';
 
@@ -146,3 +147,45 @@ test("the bounty hunter's progress: to one sub-tribe, kept for it while away, or
   expect(report('')).toHaveLength(2);
   expect(() => report('Owls')).toThrow('"Owls" has not joined.');
 });
+
+test.each<[string, Action]>([
+  ["the facilitator's pause", { action: 'pause-game' }],
+  [
+    'a calamity',
+    {
+      action: 'strike-calamity',
+      calamity: 'Earthquake',
+      level: 'Level1',
+      eradicate: 0,
+      tiles: [{ tile_id: '5', land: 'forest' }],
+    },
+  ],
+])(
+  'a game that ends during %s is ended, not paused: a newcomer learns of the end alone',
+  (_, pause) => {
+    const game = ruleTribe();
+    const lions = seat(game.tribe, 'Lions');
+    act(game, { action: 'commence-game' });
+    onEvent(game.tribe, lions, 'buy-tile', {
+      tile_id: '5',
+      in_game: 'yes',
+      tile_count: { forest: 40, 'class-name': 'trans-tile-top-single' },
+      x: 1,
+      y: 2,
+    });
+    act(game, pause);
+    expect(() => act(game, { action: 'play-vr' })).toThrow(
+      'The game is paused: resume it before the intro video.',
+    );
+    act(game, { action: 'game-over', result: 'won' });
+    expect(game.tribe.pause).toBe('none');
+    expect(() => act(game, { action: 'resume-game' })).toThrow('The game is over.');
+
+    const owls = seat(game.tribe, 'Owls');
+    expect(catchUp(game.tribe, owls, []).map((l) => l.message[0])).toEqual([
+      'tiles-bought',
+      'commence-midgame',
+      'game-over',
+    ]);
+  },
+);

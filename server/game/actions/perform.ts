@@ -70,6 +70,8 @@ export function perform(tribe: Tribe, out: Outbox, action: Action): string {
 
     case 'play-vr':
       notOver(tribe);
+      // A paused game keeps its pause in view: the devices play nothing beneath it.
+      refuseUnless(tribe.pause === 'none', 'The game is paused: resume it before the intro video.');
       someoneJoined(tribe);
       out.toTribe('play-vr', {});
       return 'The countdown and then the intro video play.';
@@ -122,6 +124,8 @@ export function perform(tribe: Tribe, out: Outbox, action: Action): string {
       notOver(tribe);
       refuseUnless(tribe.phase === 'running', 'The game has not commenced yet.');
       tribe.phase = 'over';
+      // Ended, not paused: the devices show the end over the pause, and nothing is left to resume.
+      tribe.pause = 'none';
       tribe.result = action.result;
       tribe.loseType = action.loseType ?? 'non-collab';
       tribe.calendar?.stop();
