@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { outsideSources } from './src/settings.ts';
@@ -26,6 +27,76 @@ function contentSources(): Plugin {
       });
     },
   };
+}
+
+/**
+ * The service worker, generated with the build: the app's shell is
+ * precached, so that a page reloaded without the network opens; tutorial
+ * slides are kept once seen, videos once played (answered in ranges from the
+ * cache), remote layouts are kept for when their server is out of reach. The
+ * lookup service, the game servers and the console are never cached. A new
+ * version installs beside the running one and waits until the client takes it
+ * at a start with no game kept (platform/updates.ts).
+ */
+function offlineWorker() {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    // Registered by the client itself, when no game is held up by it.
+    injectRegister: false,
+    // The manifest is our own, in the assets folder.
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,json,webmanifest,svg,png,jpg,ico}'],
+      // Slides and videos are many and heavy: kept as they are used, below.
+      globIgnores: ['images/website-game/**', 'videos/**', 'content-sources.json'],
+      navigateFallback: 'index.html',
+      // The console lives beside the client on the same web server.
+      navigateFallbackDenylist: [/^\/console(\/|$)/],
+      // Only at the client's word: never under a page in a game.
+      skipWaiting: false,
+      // The first worker takes the page that installed it, so what it plays is kept already.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && url.pathname.includes('/images/website-game/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'tutorial-slides', cacheableResponse: { statuses: [200] } },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /\/videos\/[^/]+\.mp4$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'videos',
+            cacheableResponse: { statuses: [200] },
+            rangeRequests: true,
+            plugins: [
+              {
+                // The whole file is fetched and kept; the ranges are cut from it.
+                requestWillFetch: async ({ request }) => {
+                  const headers = new Headers(request.headers);
+                  headers.delete('range');
+                  return new Request(request.url, { headers, credentials: request.credentials });
+                },
+              },
+            ],
+          },
+        },
+        {
+          urlPattern: ({ url }) => /\/game\/(extras\/map|bazra)\.json$/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'layouts',
+            networkTimeoutSeconds: 5,
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 /**
@@ -67,6 +138,7 @@ export default defineConfig({
       algorithms: ['brotliCompress', 'gzip'],
       logLevel: 'silent',
     }),
+    offlineWorker(),
   ],
   test: {
     restoreMocks: true,

@@ -78,7 +78,13 @@ function onGameClock(): Plugin {
   };
 }
 
-async function buildClient(outDir: string, lookupPort: number, gameClock = false): Promise<void> {
+/** The client as the tests build it, for `lookupPort`; `extra` settings go over the tests' own. */
+export async function buildClient(
+  outDir: string,
+  lookupPort: number,
+  gameClock = false,
+  extra: Record<string, string> = {},
+): Promise<void> {
   const env: Record<string, string> = {
     VITE_LOOKUP_PORT: String(lookupPort),
     VITE_SPLASH_MS: String(SPLASH_MS),
@@ -88,6 +94,7 @@ async function buildClient(outDir: string, lookupPort: number, gameClock = false
     VITE_JOIN_GAME_URL: LINKS.joinGame,
     VITE_YOUTUBE_KEY: YOUTUBE.key,
     VITE_YOUTUBE_CHANNEL: YOUTUBE.channel,
+    ...extra,
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);

@@ -70,6 +70,8 @@ export function clientPolicy(page: PageRequest, ports: number[], sources: Client
     ['media-src', "'self'"],
     ['connect-src', "'self'", ...servers, ...sources.connect],
     ['manifest-src', "'self'"],
+    // The service worker that keeps the app for a start without the network.
+    ['worker-src', "'self'"],
     ['frame-src', "'none'"],
     ['frame-ancestors', "'none'"],
     ['object-src', "'none'"],

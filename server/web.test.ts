@@ -26,6 +26,7 @@ beforeAll(async () => {
   }
   await writeFile(join(dir, 'dist/assets/tutorial-view-D9WEE8Z9.css'), 'p{color:red}');
   await writeFile(join(dir, 'dist/manifest.webmanifest'), '{"name":"Tribes"}');
+  await writeFile(join(dir, 'dist/sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(
     join(dir, 'dist/content-sources.json'),
     JSON.stringify({
@@ -161,6 +162,14 @@ describe('the web server', () => {
     expect((await raw('', 'identity')).headers.etag).not.toBe(first.headers.etag);
   });
 
+  test('serves the service worker for the browser to check anew at every start', async () => {
+    const worker = await fetch(`${server.webUrl}sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('service-worker-allowed')).toBeNull();
+  });
+
   test('serves nothing outside its folders', async () => {
     for (const path of ['game/..%2f..%2fpackage.json', 'images/..%2f..%2fdist/index.html']) {
       expect((await fetch(`${server.webUrl}${path}`)).status).toBeGreaterThanOrEqual(400);
@@ -224,6 +233,7 @@ describe('the content policy of the client’s pages', () => {
     expect(policy['frame-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['default-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
   });
 
   test('names the host the page was asked for, never one that could end a directive', async () => {

@@ -36,7 +36,7 @@ import * as media from './media/media';
 import * as tutorial from './media/tutorial';
 import * as countdown from './media/countdown';
 import { libraryState, mediaState, tutorialState } from './media/state';
-import type { Platform } from './platform';
+import { withDefaults, type Platform } from './platform';
 import { dismissToast, hideLoader, showLoader, showToast } from './player/notices';
 import {
   changeCredits,
@@ -324,7 +324,10 @@ export function createGame(
   );
   g.update = updater.update;
   g.dispatch = updater.dispatch;
-  g.platform = { ...platform, timers: dispatchedTimers(platform.timers, g.dispatch) };
+  g.platform = {
+    ...withDefaults(platform),
+    timers: dispatchedTimers(platform.timers, g.dispatch),
+  };
   g.web = createWeb(g);
   g.bazra = createBazra(g);
   g.handlers = { game: handlers.gameHandlers(g), hub: handlers.hubHandlers(g) };

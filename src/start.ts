@@ -1,12 +1,15 @@
 // The client in a browser page: its platform services, settings from the
-// build, and the game kept when the page may be discarded. The game's clock is
-// the browser's unless the page is handed another (a test's faster one).
-import { launchApp, type App } from './core/run';
+// build, its service worker, and the game kept when the page may be
+// discarded. The game's clock is the browser's unless the page is handed
+// another (a test's faster one).
+import { launchApp, takeNewVersion, type App } from './core/run';
+import type { Shell } from './core/shell';
 import { browserPlatform } from './platform';
 import { browserDeviceEnv, installDeviceHooks } from './platform/device';
 import { domSpinner, domToast } from './platform/notice';
 import { browserStore } from './platform/store';
 import { browserClock, createTimers, type Clock } from './platform/timers';
+import { noUpdates, registerWorker, startedByRestart, type Updates } from './platform/updates';
 import { readSettings } from './settings';
 
 export function startInBrowser(clock: Clock = browserClock): void {
@@ -16,21 +19,24 @@ export function startInBrowser(clock: Clock = browserClock): void {
   const settings = readSettings(import.meta.env, window.location);
   installDeviceHooks(browserDeviceEnv());
   let app: App | null = null;
-  void launchApp(
-    root,
-    (ui) => {
+
+  const launch = async () => {
+    const restarted = startedByRestart();
+    // The worker is built with the client; the dev server has none.
+    const updates: Updates = import.meta.env.PROD ? await registerWorker('./sw.js') : noUpdates;
+    const makePlatform = (ui: Shell) => {
       const timers = createTimers(clock);
       return browserPlatform(
         { toast: domToast(ui.toast, timers, ui.toastLive), spinner: domSpinner(ui.spinner) },
         timers,
+        updates,
       );
-    },
-    settings,
-    createTimers(clock),
-    browserStore(),
-  ).then((launched) => {
-    app = launched;
-  });
+    };
+    const store = browserStore();
+    if (takeNewVersion({ store, timers: createTimers(clock), updates }, restarted)) return;
+    app = await launchApp(root, makePlatform, settings, createTimers(clock), store, restarted);
+  };
+  void launch();
 
   // A hidden page may be discarded without another word: its game is written now.
   const keep = () => app?.game.keeper.flush();

@@ -62,6 +62,22 @@ function buy(device: Device, tile_id: string, x = 10): void {
 
 const TRIBE_NEWS = ['commence-game', 'days-left', 'tiles-bought', 'pause-game'] as const;
 
+/** The tribe's news as a device keeps it: a repeat of a number already taken is dropped. */
+function takenOnce(received: { event: string; payload: unknown; serial: unknown }[]) {
+  const taken = new Set<string>();
+  return received
+    .filter((r) => (TRIBE_NEWS as readonly string[]).includes(r.event))
+    .filter((r) => {
+      const serial = r.serial as Serial | undefined;
+      if (!serial) return true;
+      const key = `${serial.run}:${serial.no}`;
+      if (taken.has(key)) return false;
+      taken.add(key);
+      return true;
+    })
+    .map(({ event, payload }) => ({ event, payload }));
+}
+
 describe('a sub-tribe whose link is lost', () => {
   test('gets everything the tribe was sent while it was away, once and in order, also what went into a dead link', async () => {
     const lions = await join('Lions');
@@ -92,8 +108,10 @@ describe('a sub-tribe whose link is lost', () => {
     await back.next('pause-game');
     await settled(back);
     await settled(wolves);
-    // What Bears saw on its first link and then on its second is what Wolves saw on its one.
-    expect([...bears.seen(TRIBE_NEWS), ...back.seen(TRIBE_NEWS)]).toEqual(wolves.seen(TRIBE_NEWS));
+    // What Bears saw on its first link and then on its second is what Wolves saw on its one,
+    // a message that the first link delivered without proof taken once by its number, as
+    // the client takes it.
+    expect(takenOnce([...bears.received, ...back.received])).toEqual(wolves.seen(TRIBE_NEWS));
     expect(back.seen(['commence-game', 'commence-midgame', 'initialize-data'])).toEqual([]);
     expect(back.seen(['tiles-bought']).map((e) => e.payload)).toEqual([
       { tile_id: '7', x: 11, y: 20 },

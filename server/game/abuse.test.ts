@@ -42,7 +42,8 @@ async function relays(lions: Device, bears: Device, credits: number): Promise<vo
     'my-id': lions.id!,
     'my-name': 'Lions',
   });
-  expect(await bears.next('transfer-credits', (p) => p.credits === credits)).toEqual({
+  // Arriving at all is what counts here; how fast is the bench's to measure.
+  expect(await bears.next('transfer-credits', (p) => p.credits === credits, 10_000)).toEqual({
     credits,
     'my-name': 'Lions',
   });

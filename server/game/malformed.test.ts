@@ -170,16 +170,17 @@ test('malformed payloads of every device event are refused: one line, then a cou
   // What was held back is counted when the connection goes; each line is bounded.
   const id = lions.id;
   lions.close();
-  await expect
-    .poll(() => server.lines.slice(lines).some((l) => l.includes('more message')))
-    .toBe(true);
-  const dropped = server.lines.slice(lines).filter((l) => l.includes(`from ${id}`));
+  const droppedLines = (): string[] =>
+    server.lines.slice(lines).filter((l) => l.includes(`from ${id}`));
+  // The count may come in more than one line, the last when the link's close is handled.
+  const counted = (): number =>
+    droppedLines()
+      .slice(1)
+      .map((l) => Number(/dropped (\d+) more message\(s\)/.exec(l)?.[1]))
+      .reduce((a, b) => a + b, 1);
+  await expect.poll(counted, { timeout: 15_000 }).toBe(sent);
+  const dropped = droppedLines();
   expect(dropped[0]).toMatch(/dropped [\w-]+ from \S+ \("Lions"\): /);
-  const counted = dropped
-    .slice(1)
-    .map((l) => Number(/dropped (\d+) more message\(s\)/.exec(l)?.[1]))
-    .reduce((a, b) => a + b, 1);
-  expect(counted).toBe(sent);
   // A line at once and one a second after: the flood took a few seconds at most.
   expect(dropped.length).toBeLessThanOrEqual(5);
   for (const line of dropped) expect(line.length).toBeLessThanOrEqual(LONGEST_LINE);

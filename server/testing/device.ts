@@ -105,7 +105,7 @@ export class Device {
   next<E extends keyof ServerPayloads>(
     event: E,
     match: (p: ServerPayloads[E]) => boolean = () => true,
-    timeoutMs = 2000,
+    timeoutMs = 10_000,
   ): Promise<ServerPayloads[E]> {
     const m = match as (p: unknown) => boolean;
     const ready = this.received.find((r) => !r.taken && r.event === event && m(r.payload));

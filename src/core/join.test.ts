@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { control, createTestClient, field, LOOKUP_URL, type TestClient } from '../testing';
 import type { SetupData } from '../protocol/events';
-import { NAME_TOO_LONG } from './join';
+import { HttpAnswerError } from '../platform/http';
+import { NAME_TOO_LONG, NO_NETWORK } from './join';
 
 const setupData: SetupData = {
   setup: { credits: 1000, days: 28, mov: 3000, sec_days: 2, exhaust: 0, exhaust_count: 0 },
@@ -56,6 +57,13 @@ describe('Initiate', () => {
       'Something went wrong.Please try again !!',
     ],
     [
+      'a lookup that answers with an error',
+      () => {
+        throw new HttpAnswerError('HTTP 502');
+      },
+      'Something went wrong.Please try again !!',
+    ],
+    [
       'an unreadable answer',
       () => ({ data: { port: 1 } }),
       'The game server for this code could not be reached. Please try again !!',
@@ -72,6 +80,19 @@ describe('Initiate', () => {
     // The next tap is a new attempt.
     await t.initiate('9999', 'Hawks');
     expect(t.http.requests).toHaveLength(2);
+  });
+
+  it('without the network says so at once and asks nothing; with it back the next tap joins', async () => {
+    const t = createTestClient();
+    t.network.set(false);
+    await t.initiate('1234', 'Hawks');
+    expect(t.toast.shown).toEqual([NO_NETWORK]);
+    expect(t.http.requests).toEqual([]);
+    expect(t.g.web.initiateBtn).toBe(false);
+    expect(spinning(t)).toBe(false);
+    t.network.set(true);
+    await t.initiate('1234', 'Hawks');
+    expect(t.connections).toHaveLength(1);
   });
 
   it('reads a port given as text', async () => {

@@ -10,6 +10,7 @@ import { showScreen } from './screens';
 export const STORE_KEY = 'ipAddress';
 export const NAME_TOO_LONG = `A sub tribe name can be at most ${MAX_NAME_LENGTH} Char`;
 export const JOINED = "You're in please wait while others join in";
+export const NO_NETWORK = 'No network connection. Please connect and try again !!';
 
 /** Shows the Initiate button's spinner while the button is busy. */
 export function showStartLoadingIcon(g: Game): void {
@@ -29,6 +30,7 @@ export function lookupFailure(answer: Exclude<LookupAnswer, { kind: 'found' }>):
     case 'no-data':
       return 'Please use valid code';
     case 'failed':
+    case 'unreachable':
       return 'Something went wrong.Please try again !!';
     case 'unreadable':
       return 'The game server for this code could not be reached. Please try again !!';
@@ -51,6 +53,8 @@ export async function startPlay(g: Game): Promise<void> {
   if (code.length !== 4) return fail(g, 'An app code must be 4 Char');
   // The field stops at the limit, but a pasted or scripted value may not.
   if (name.length > MAX_NAME_LENGTH) return fail(g, NAME_TOO_LONG);
+  // A new game is never held for the network: the player is told at once.
+  if (!g.platform.network.online()) return fail(g, NO_NETWORK);
 
   const answer = await lookupGameServer(g, code);
   if (g.disposed) return;

@@ -3,7 +3,7 @@ import { harvestOn, withLand } from '../testing/calamity';
 import { acceptedOffer } from '../testing/chief';
 import { control, type TestClient } from '../testing';
 import { LOOKUP_URL } from '../testing';
-import { RESUME_FAILED } from './resume';
+import { RESUME_FAILED, RESUME_RETRY_MS } from './resume';
 import { RESTART, STORED_GAME_KEY } from './stored-game';
 import { comparable, dataOf, everyKindOfState } from '../testing/stored';
 
@@ -184,5 +184,110 @@ describe('the resume joins again as a device that comes back to a running game',
     t.http.routes[LOOKUP_URL] = () => ({ data: { in_port: 4001 } });
     await t.resume();
     expect(t.g.web.screen).toBe('dashboard');
+  });
+});
+
+describe('a page opened without the network', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The lookup as a browser makes it: no answer while the device has no network. */
+  const lookupOverNetwork = (
+    t: TestClient,
+    answer: () => unknown = () => ({ data: { in_port: 4001 } }),
+  ) => {
+    t.http.routes[LOOKUP_URL] = () => {
+      if (!t.network.online()) throw new TypeError('Failed to fetch');
+      return answer();
+    };
+  };
+  const overlayShown = (t: TestClient) => !t.g.ui.disconnect.hidden;
+
+  test('Resume waits on the disconnect overlay and, when the network is back, joins by itself with the game as kept', async () => {
+    const t = await withLand();
+    const land = t.g.web.purchasedData.map((r) => r.tile_id);
+    t.reload();
+    lookupOverNetwork(t);
+    t.network.set(false);
+    const toasts = t.toast.shown.length;
+    await t.g.web.resumeStoredGame();
+    expect(overlayShown(t)).toBe(true);
+    // Nothing failed: nothing is said beyond the overlay.
+    expect(t.toast.shown).toHaveLength(toasts);
+    expect(t.connections).toHaveLength(1);
+    // Asked again now and then while the device has no network: still no answer.
+    t.clock.advance(RESUME_RETRY_MS * 3);
+    await settle();
+    expect(overlayShown(t)).toBe(true);
+    const asked = t.http.requests.length;
+
+    // The network's return is heard at once, before the next retry is due.
+    t.network.set(true);
+    await settle();
+    expect(t.http.requests).toHaveLength(asked + 1);
+    expect(t.connections).toHaveLength(2);
+    expect(overlayShown(t)).toBe(true);
+    t.conn.open('sock-2');
+    expect(overlayShown(t)).toBe(false);
+    expect(t.g.web.screen).toBe('dashboard');
+    expect(t.g.web.purchasedData.map((r) => r.tile_id)).toEqual(land);
+    expect(t.conn.sent.map((m) => m.event).slice(0, 2)).toEqual([
+      'server-join-devices',
+      'server-get-user-type',
+    ]);
+    // One lookup, one link: nothing more is asked once it has been found.
+    t.clock.advance(RESUME_RETRY_MS * 2);
+    await settle();
+    expect(t.http.requests).toHaveLength(asked + 1);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  test('a lookup service out of reach on a network that is there is asked again until it answers', async () => {
+    const t = await withLand();
+    t.reload();
+    let up = false;
+    lookupOverNetwork(t, () => {
+      if (!up) throw new TypeError('Failed to fetch');
+      return { data: { in_port: 4001 } };
+    });
+    await t.g.web.resumeStoredGame();
+    const asked = t.http.requests.length;
+    t.clock.advance(RESUME_RETRY_MS - 1);
+    await settle();
+    expect(t.http.requests).toHaveLength(asked);
+    t.clock.advance(1);
+    await settle();
+    expect(t.http.requests).toHaveLength(asked + 1);
+    expect(overlayShown(t)).toBe(true);
+    up = true;
+    t.clock.advance(RESUME_RETRY_MS);
+    await settle();
+    expect(t.connections).toHaveLength(2);
+  });
+
+  test('a lookup that answers at last with no game server takes the overlay down and says so', async () => {
+    const t = await withLand();
+    t.reload();
+    lookupOverNetwork(t, () => ({ data: 'No Data' }));
+    t.network.set(false);
+    await t.g.web.resumeStoredGame();
+    t.network.set(true);
+    await settle();
+    expect(overlayShown(t)).toBe(false);
+    expect(t.toast.shown.at(-1)).toBe('Please use valid code');
+    expect(control(t.g.ui.options, /^Resume /)?.getAttribute('aria-busy')).toBe('false');
+  });
+
+  test('a restart while it waits asks nothing more for the page that went', async () => {
+    const t = await withLand();
+    t.reload();
+    lookupOverNetwork(t);
+    t.network.set(false);
+    await t.g.web.resumeStoredGame();
+    const asked = t.http.requests.length;
+    t.reload();
+    t.network.set(true);
+    t.clock.advance(RESUME_RETRY_MS);
+    await settle();
+    expect(t.http.requests).toHaveLength(asked);
+    expect(control(t.g.ui.options, /^Resume /)).toBeDefined();
   });
 });

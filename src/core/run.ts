@@ -1,5 +1,5 @@
 import { createGame, type WholeGame } from '../app';
-import type { Platform, Store, Timers } from '../platform';
+import type { GamePlatform, Platform, Store, Timers } from '../platform';
 import type { Settings } from '../settings';
 import { renderApp } from './render';
 import { renderShell, type Shell } from './shell';
@@ -29,6 +29,8 @@ export function startApp(
       game.disposed = true;
       game.web.socket?.close();
       platform.timers.clearAll();
+      // A device replaced by another is told so by this version; it takes a new one at its next start.
+      if (next === null && takeNewVersion(game.platform, true)) return;
       run(next);
     });
     app.game = game;
@@ -46,8 +48,22 @@ export function startApp(
 }
 
 /**
+ * A start with no game kept runs the newest version of the client: one that
+ * the service worker has installed beside this page takes over, and the page
+ * reloads into it (true). A page whose game is kept keeps its code.
+ */
+export function takeNewVersion(
+  platform: Pick<GamePlatform, 'store' | 'timers' | 'updates'>,
+  restart: boolean,
+): boolean {
+  const kept = readStoredGame(platform.store, platform.timers.now()) !== null;
+  return !kept && platform.updates.takeWaiting(restart);
+}
+
+/**
  * The launch: the splash, once, then the client; its restarts skip the
- * splash, and so does a page that starts with a game in `store` to resume.
+ * splash, and so does a page that starts with a game in `store` to resume,
+ * or one `restarted` by a reload that stood for a restart.
  */
 export async function launchApp(
   root: HTMLElement,
@@ -55,8 +71,9 @@ export async function launchApp(
   settings: Settings,
   splashTimers: Timers,
   store?: Store,
+  restarted = false,
 ): Promise<App> {
   const resumable = store && readStoredGame(store, splashTimers.now()) !== null;
-  if (!resumable) await runSplash(root, splashTimers, settings.splashMs);
+  if (!resumable && !restarted) await runSplash(root, splashTimers, settings.splashMs);
   return startApp(root, makePlatform, settings);
 }

@@ -10,6 +10,8 @@ import { readSettings } from '../settings';
 import { clientInGame } from '../testing/land';
 import { control } from '../testing';
 import { launchApp } from './run';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,6 +26,8 @@ it('black for a quarter, then the animation, then the loading and options screen
     spinner: new FakeSpinner(),
     store: memoryStore(),
     pick: (items) => items[0]!,
+    network: new FakeNetwork(),
+    updates: noUpdates,
     connect: (url) => new FakeConnection(url),
   });
   const settings = readSettings(

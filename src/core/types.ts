@@ -4,7 +4,7 @@ import type { HarvestState } from '../land/harvest-state';
 import type { LandState } from '../land/state';
 import type { CountdownCause } from '../media/rules';
 import type { AfterVideo, LibraryState, MediaState, TutorialState } from '../media/state';
-import type { Platform } from '../platform';
+import type { GamePlatform } from '../platform';
 import type { HubCounters, PlayerState } from '../player/state';
 import type {
   ClientEvent,
@@ -121,7 +121,7 @@ export interface BazraMembers {
 export interface Game {
   web: WebState & WebMembers;
   bazra: BazraState & BazraMembers;
-  platform: Platform;
+  platform: GamePlatform;
   settings: Settings;
   ui: Shell;
   /**

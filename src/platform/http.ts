@@ -1,15 +1,26 @@
 /** HTTP as the client needs it: a form-encoded POST and a JSON GET. */
 export interface Http {
-  /** Resolves with the parsed JSON answer; rejects on no answer or an error status. */
+  /**
+   * Resolves with the parsed JSON answer; rejects on no answer, or with an
+   * `HttpAnswerError` on an error status or an answer that is not JSON.
+   */
   postForm(url: string, fields: Record<string, string>): Promise<unknown>;
   getJson(url: string): Promise<unknown>;
 }
 
 const TIME_LIMIT_MS = 30_000;
 
+/** The server answered, but with an error status or with no JSON: it was reached. */
+export class HttpAnswerError extends Error {}
+
 async function readJson(res: Response): Promise<unknown> {
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
+  if (!res.ok) throw new HttpAnswerError(`HTTP ${res.status}`);
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpAnswerError('the answer is not JSON');
+  }
 }
 
 export const browserHttp: Http = {

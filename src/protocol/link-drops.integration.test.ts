@@ -16,6 +16,8 @@ import { memoryStore } from '../platform/store';
 import { createTimers } from '../platform/timers';
 import { readSettings } from '../settings';
 import { field, type } from '../testing';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 const ROUNDS = 50;
 const SEED = 16;
@@ -69,6 +71,8 @@ async function hawks(network: Network) {
       toast,
       spinner: new FakeSpinner(),
       pick: (items) => items[0]!,
+      network: new FakeNetwork(),
+      updates: noUpdates,
     }),
     readSettings({}, { hostname: '127.0.0.1', protocol: 'http:', origin: 'http://127.0.0.1' }),
   );

@@ -1,10 +1,14 @@
 import type { Game } from '../core/types';
+import { HttpAnswerError } from '../platform/http';
 import { serverAddress } from '../settings';
 
 export type LookupAnswer =
   | { kind: 'found'; port: number }
   | { kind: 'no-data' }
+  /** The lookup service answered with an error. */
   | { kind: 'failed' }
+  /** No answer came: the network is gone, or the lookup service is. */
+  | { kind: 'unreachable' }
   | { kind: 'unreadable' };
 
 /** Asks the lookup service for the game server of an app code. */
@@ -13,8 +17,8 @@ export async function lookupGameServer(g: Game, code: string): Promise<LookupAns
   let answer: unknown;
   try {
     answer = await g.platform.http.postForm(url, { code });
-  } catch {
-    return { kind: 'failed' };
+  } catch (err) {
+    return { kind: err instanceof HttpAnswerError ? 'failed' : 'unreachable' };
   }
   return readLookupAnswer(answer);
 }

@@ -6,9 +6,11 @@ import type { Platform } from '../platform';
 import { FakeConnection } from '../platform/connection';
 import { FakeFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
+import { FakeNetwork } from '../platform/network';
 import { FakeSpinner, FakeToast } from '../platform/notice';
 import { memoryStore } from '../platform/store';
 import { createTimers, FakeClock } from '../platform/timers';
+import { FakeUpdates } from '../platform/updates';
 import { readSettings, type Settings } from '../settings';
 
 export const LOOKUP_URL = 'http://game.test:3000/api/getAppInfo';
@@ -20,6 +22,10 @@ export interface TestClient {
   clock: FakeClock;
   frames: FakeFrames;
   http: FakeHttp;
+  /** The device's own word on its network. */
+  network: FakeNetwork;
+  /** Versions of the client installed beside this one. */
+  updates: FakeUpdates;
   toast: FakeToast;
   spinner: FakeSpinner;
   store: ReturnType<typeof memoryStore>;
@@ -52,6 +58,8 @@ export function createTestClient(opts: TestClientOptions = {}): TestClient {
   const timers = createTimers(clock);
   const frames = new FakeFrames(clock, opts.holdDraws);
   const http = new FakeHttp({ [LOOKUP_URL]: () => ({ data: { in_port: 4001 } }) });
+  const network = new FakeNetwork();
+  const updates = new FakeUpdates();
   const toast = new FakeToast();
   const spinner = new FakeSpinner();
   const store = memoryStore();
@@ -67,6 +75,8 @@ export function createTestClient(opts: TestClientOptions = {}): TestClient {
     timers,
     frames,
     http,
+    network,
+    updates,
     toast,
     spinner,
     store,
@@ -90,6 +100,8 @@ export function createTestClient(opts: TestClientOptions = {}): TestClient {
     clock,
     frames,
     http,
+    network,
+    updates,
     toast,
     spinner,
     store,

@@ -14,6 +14,8 @@ import { createTimers, FakeClock } from '../platform/timers';
 import type { Setup } from '../protocol/events';
 import { readSettings } from '../settings';
 import { field, type } from '.';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 export const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
   const end = Date.now() + ms;
@@ -79,6 +81,8 @@ export async function playerOn(port: number, name: string): Promise<Player> {
       toast,
       spinner: new FakeSpinner(),
       pick: (items) => items[0]!,
+      network: new FakeNetwork(),
+      updates: noUpdates,
     }),
     readSettings({}, { hostname: '127.0.0.1', protocol: 'http:', origin: 'http://127.0.0.1' }),
   );

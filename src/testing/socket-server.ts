@@ -14,6 +14,8 @@ import { createTimers } from '../platform/timers';
 import { readSettings } from '../settings';
 import { field, type } from '.';
 import type { ClientToServerEvents, ServerToClientEvents } from '../protocol/events';
+import { FakeNetwork } from '../platform/network';
+import { noUpdates } from '../platform/updates';
 
 export type Seen = { event: string; id: unknown; index: unknown; conn: string };
 
@@ -114,6 +116,8 @@ export async function joinedClient(port: number, cleanup: Cleanup): Promise<App>
       toast: new FakeToast(),
       spinner: new FakeSpinner(),
       pick: (items) => items[0]!,
+      network: new FakeNetwork(),
+      updates: noUpdates,
     }),
     settings,
   );
