@@ -243,17 +243,19 @@ function logView(t: TribeView, c: TribeContext): TemplateResult {
         </select></label
       >
     </div>
-    <ol class="notices" role="log" aria-label="Notices, newest first">
-      ${shown.length === 0 ? html`<li>None yet.</li>` : nothing}
-      ${repeat(
-        shown,
-        (n) => n.seq,
-        (n) =>
-          html`<li class=${`notice ${n.kind}`}>
-            <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time>
-            ${noticeText(n.text, names)}
-          </li>`,
-      )}
-    </ol>
+    <div role="log" aria-label="Notices, newest first">
+      <ol class="notices">
+        ${shown.length === 0 ? html`<li>None yet.</li>` : nothing}
+        ${repeat(
+          shown,
+          (n) => n.seq,
+          (n) =>
+            html`<li class=${`notice ${n.kind}`}>
+              <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time>
+              ${noticeText(n.text, names)}
+            </li>`,
+        )}
+      </ol>
+    </div>
   </aside>`;
 }
