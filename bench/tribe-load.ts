@@ -2,6 +2,7 @@
 // the server in a process of its own and the sub-tribes in four others; and
 // 200 tribes with the state kept on disk, as a workshop with --state runs.
 import { fork, type ChildProcess } from 'node:child_process';
+import { io, type Socket } from 'socket.io-client';
 import { join } from 'node:path';
 import { ROOT } from './paths';
 import { CannotMeasure, percentile, type Figure } from './report';
@@ -72,17 +73,47 @@ async function runAll(peers: ChildProcess[], perSecond: number, ms: number): Pro
   };
 }
 
+/** A facilitator's console open through the whole run, as in a workshop: what it is pushed. */
+function consolePage(webUrl: string, token: string): { socket: Socket; bytes: () => number } {
+  let bytes = 0;
+  const socket = io(`${webUrl}console`, {
+    path: '/console/socket.io',
+    auth: { token },
+    transports: ['websocket'],
+  });
+  const count = (payload: unknown) => {
+    bytes += JSON.stringify(payload).length;
+  };
+  socket.on('state', count);
+  socket.on('tribe', count);
+  return {
+    socket,
+    bytes: () => {
+      const b = bytes;
+      bytes = 0;
+      return b;
+    },
+  };
+}
+
 /** The server and its peers, every sub-tribe seated; `measure` runs with them and they stop after. */
 async function withTribes<T>(
   tribes: number,
   serverArgs: string[],
-  measure: (server: ChildProcess, peers: ChildProcess[]) => Promise<T>,
+  measure: (
+    server: ChildProcess,
+    peers: ChildProcess[],
+    facilitator: ReturnType<typeof consolePage>,
+  ) => Promise<T>,
 ): Promise<T> {
   // What it can relay is measured, so every device is seated however busy the start keeps it.
   const server = start('bench/tribe/serve.ts', [String(tribes), 'unguarded', ...serverArgs]);
   const peers: ChildProcess[] = [];
+  let closeConsole = (): void => {};
   try {
     const ready = await next<Extract<ServerReply, { type: 'ready' }>>(server, 'ready');
+    const facilitator = consolePage(ready.webUrl, ready.token);
+    closeConsole = () => facilitator.socket.disconnect();
     const groups: TribePorts[][] = Array.from({ length: PROCESSES }, () => []);
     ready.tribes.forEach((t, i) => groups[i % PROCESSES]!.push(t));
     for (const group of groups) {
@@ -92,22 +123,25 @@ async function withTribes<T>(
       p.send({ type: 'join', tribes: group, perTribe: PER_TRIBE } satisfies ToPeers);
       await joined;
     }
-    return await measure(server, peers);
+    return await measure(server, peers, facilitator);
   } finally {
+    closeConsole();
     for (const p of peers) p.send({ type: 'exit' } satisfies ToPeers);
     server.send({ type: 'exit' });
   }
 }
 
 export async function tribeServerFigures(): Promise<Figure[]> {
-  return withTribes(TRIBES, [], async (server, peers) => {
+  return withTribes(TRIBES, [], async (server, peers, facilitator) => {
     const devices = TRIBES * PER_TRIBE;
 
     await runAll(peers, GAME_RATE, 2000);
+    facilitator.bytes();
     const cpuReset = next<Extract<ServerReply, { type: 'cpu' }>>(server, 'cpu');
     server.send({ type: 'cpu' });
     await cpuReset;
     const game = await runAll(peers, GAME_RATE, GAME_MS);
+    const consoleBytes = facilitator.bytes();
     const cpuAsked = next<Extract<ServerReply, { type: 'cpu' }>>(server, 'cpu');
     server.send({ type: 'cpu' });
     const cpu = await cpuAsked;
@@ -144,7 +178,14 @@ export async function tribeServerFigures(): Promise<Figure[]> {
         note:
           `${TRIBES} tribes × ${PER_TRIBE} sub-tribes on the loopback, each sending ${GAME_RATE} transfers a second ` +
           `(${devices * GAME_RATE} relays/s) for ${GAME_MS / 1000} s; p50 ${percentile(game.latencies, 50).toFixed(2)} ms, ` +
-          `max ${Math.max(...game.latencies).toFixed(1)} ms; server CPU ${busy.toFixed(0)} % of one core; ${cpu.logLines} log lines`,
+          `max ${Math.max(...game.latencies).toFixed(1)} ms; server CPU ${busy.toFixed(0)} % of one core; ${cpu.logLines} log lines; ` +
+          `a console page connected throughout`,
+      },
+      {
+        name: 'tribe server: console push',
+        value: consoleBytes / 1000 / (GAME_MS / 1000),
+        unit: 'kB/s',
+        note: `what the open console page was sent while the game ran: each tribe that changed, on its own`,
       },
       {
         name: 'tribe server: relays sustained',

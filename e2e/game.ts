@@ -85,8 +85,11 @@ export async function startGame(
     async device(name, size, tribe) {
       const page = await newDevice(size === 'phone' ? PHONE : TABLET);
       watchErrors(page, name, errors, {
+        // Offline, the browser says so of every request and of every link it tries again.
         expected: (text) =>
-          offline.has(name) && text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+          offline.has(name) &&
+          (text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED' ||
+            /^WebSocket connection to '.*' failed: .*net::ERR_INTERNET_DISCONNECTED$/.test(text)),
       });
       await recordNotices(page);
       await watchVideos(page);

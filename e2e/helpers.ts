@@ -242,6 +242,7 @@ export async function sendOffer(
   await form.getByLabel('To').selectOption(offer.to ?? '');
   await form.getByRole('button', { name: 'Send offer' }).click();
   await expect(page.getByRole('status')).toContainText('Sent to');
+  await expect(page.getByRole('status')).toBeInViewport();
 }
 
 /** Clicks one of the console's buttons of the tribe and waits for its answer, which says more. */
@@ -252,6 +253,8 @@ export async function consoleAction(
 ): Promise<void> {
   await tribe.getByRole('button', { name: button, exact: true }).click();
   await expect(page.getByRole('status')).toContainText(answer);
+  // Wherever the button is on the page, its answer is where the facilitator looks.
+  await expect(page.getByRole('status')).toBeInViewport();
 }
 
 export interface ErrorWatch {

@@ -173,12 +173,10 @@ for (const [size, viewport] of [
     await owls.screenshot({ path: testInfo.outputPath(`${size}-late-joiner.png`) });
 
     // The lost link's overlay.
-    await lions.route('**/socket.io/**', (route) => route.abort());
     await lions.context().setOffline(true);
     await expect(lions.getByRole('alert')).toContainText('Connection lost', { timeout: 30_000 });
     await lions.screenshot({ path: testInfo.outputPath(`${size}-connection-lost.png`) });
     await lions.context().setOffline(false);
-    await lions.unroute('**/socket.io/**');
     await expect(lions.getByRole('alert')).toBeHidden({ timeout: 30_000 });
   });
 }

@@ -28,13 +28,13 @@ test('two sub-tribes join, the facilitator commences, and a cut link heals witho
   await console.screenshot({ path: testInfo.outputPath('console.png'), fullPage: true });
 
   // The device would be back within milliseconds: hold its way back until the overlay is seen.
-  await lions.route('**/socket.io/**', (route) => route.abort());
+  await lions.context().setOffline(true);
   await tribe.getByRole('button', { name: 'Drop link of Lions' }).click();
   const overlay = lions.getByRole('alert');
   await expect(overlay).toContainText('Connection lost');
   await expect(tribe.getByRole('row', { name: /^Lions link lost/ })).toBeVisible();
   await lions.screenshot({ path: testInfo.outputPath('connection-lost.png') });
-  await lions.unroute('**/socket.io/**');
+  await lions.context().setOffline(false);
   await expect(overlay).toBeHidden({ timeout: 15_000 });
   await expectDashboard(lions);
   await expect(tribe.getByRole('row', { name: /^Lions connected yes/ })).toBeVisible();

@@ -39,7 +39,7 @@ export async function calamityRound(
   await consoleAction(
     facilitator,
     'Strike calamity',
-    `Forest Fire struck 2 piece(s) of land of "${first.name}", "${second.name}"; every clock is stopped`,
+    `Forest Fire (Level 1) struck 2 pieces of land of "${first.name}", "${second.name}"; every clock is stopped`,
   );
   for (const d of devices) {
     await expect(countdownOf(d.page)).toContainText('Oh no! Here comes a natural disaster!');

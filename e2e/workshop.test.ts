@@ -154,7 +154,7 @@ test('a round with two phones, driven from the console at 1280×800; then "New g
   console.once('dialog', (dialog) => void dialog.accept());
   await tribe.getByRole('button', { name: 'New game' }).click();
   await expect(status).toHaveText(
-    `Round 2 is set up with app code ${APP_CODE}; the setup stays. Sent to 2 devices that play no sub-tribe.`,
+    `Round 2 is set up with app code ${APP_CODE}; the setup stays. 2 devices were sent back to the options screen.`,
   );
   for (const phone of [lions, bears]) {
     await expect(phone.getByPlaceholder('Enter App Code')).toBeVisible({ timeout: 15_000 });

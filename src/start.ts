@@ -27,7 +27,7 @@ export function startInBrowser(clock: Clock = browserClock): void {
     const makePlatform = (ui: Shell) => {
       const timers = createTimers(clock);
       return browserPlatform(
-        { toast: domToast(ui.toast, timers), spinner: domSpinner(ui.spinner) },
+        { toast: domToast(ui.toast, timers, ui.toastLive), spinner: domSpinner(ui.spinner) },
         timers,
         updates,
       );

@@ -6,7 +6,7 @@ export interface TribePorts {
 }
 
 export type ServerReply =
-  | { type: 'ready'; tribes: TribePorts[] }
+  | { type: 'ready'; tribes: TribePorts[]; webUrl: string; token: string }
   | { type: 'cpu'; userMs: number; systemMs: number; logLines: number }
   | { type: 'memory'; rss: number; heapUsed: number };
 

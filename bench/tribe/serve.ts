@@ -49,4 +49,9 @@ process.on('message', (m: { type: string }) => {
       .then(() => process.exit(0));
   }
 });
-send({ type: 'ready', tribes: server.tribes.map((t) => ({ code: t.code, port: t.port })) });
+send({
+  type: 'ready',
+  tribes: server.tribes.map((t) => ({ code: t.code, port: t.port })),
+  webUrl: server.webUrl,
+  token: server.token,
+});

@@ -61,15 +61,18 @@ describe('the console with its token', () => {
     expect(answer.body.error).toMatch(/\w/);
   });
 
-  test('the page itself holds no data and allows no inline script', async () => {
-    const page = await fetch(`${server.webUrl}console/`);
+  test.each([
+    ['console/', 'console/console.js', '/console/api/'],
+    ['console/screen', 'console/screen.js', '/console/socket.io'],
+  ])('the page %s itself holds no data and allows no inline script', async (path, js, uses) => {
+    const page = await fetch(`${server.webUrl}${path}`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
     const html = await page.text();
     expect(html).not.toContain('test-token');
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)/);
-    const script = await fetch(`${server.webUrl}console/console.js`);
+    const script = await fetch(`${server.webUrl}${js}`);
     expect(script.headers.get('content-type')).toMatch(/javascript/);
-    expect(await script.text()).toContain('/console/api/');
+    expect(await script.text()).toContain(uses);
   });
 });

@@ -57,6 +57,7 @@ describe('nothing can be done', () => {
     ['game-over', { result: 'won' }, 'The game has not commenced yet.'],
     ['next-turn', {}, 'No purchase turn is running.'],
     ['offer-closed', {}, 'No offer is open.'],
+    ['drop-link', { name: 'Bears' }, '"Bears" is not connected.'],
   ])('%s with nobody in the tribe is refused and says why', async (action, fields, error) => {
     expect(await act(action, fields)).toEqual({ status: 409, body: { error } });
   });
@@ -162,7 +163,7 @@ describe('what a control did, and to whom', () => {
     await bystander.next('connected');
 
     expect((await act('new-game')).body.message).toBe(
-      'Round 2 is set up with app code 1234; the setup stays. "Bears" is away and will be told to restart on coming back. Sent to 2 devices that play no sub-tribe.',
+      'Round 2 is set up with app code 1234; the setup stays. "Bears" is away and will be told to restart on coming back. 2 devices were sent back to the options screen.',
     );
     await lions.next('refresh-page-all');
     await bystander.next('refresh-page-all');
@@ -227,7 +228,7 @@ test('every other control of a running game: its answer, and the event the phone
         eradicate: 0,
         tiles: [{ tile_id: '5', land: 'forest' }],
       },
-      'Forest Fire struck 1 piece(s) of land of "Lions"; every clock is stopped until you resume the game.',
+      'Forest Fire (Level 1) struck 1 piece of land of "Lions"; every clock is stopped until you resume the game.',
       'strike-calamity',
     ],
     [
@@ -238,7 +239,7 @@ test('every other control of a running game: its answer, and the event the phone
     ],
     ['resume-game', {}, 'The game resumed; the calamity lifts after its time.', 'resume-game'],
     ['new-offer', offer, 'Offer 1: 3 fish in 2 week(s) for 300 cronos.', 'new-offer'],
-    ['offer-closed', {}, 'Offer 1 closed; 1 sub-tribe(s) had not answered it.', 'offer-closed'],
+    ['offer-closed', {}, 'Offer 1 closed; 1 sub-tribe had not answered it.', 'offer-closed'],
     [
       'refresh-page-all',
       {},
@@ -250,6 +251,45 @@ test('every other control of a running game: its answer, and the event the phone
     expect((await act(action, fields)).body, action).toEqual({ message: line + to });
     await lions.next(event);
   }
+});
+
+describe('answers in the words of the workshop', () => {
+  test('a cut link names the sub-tribe and sends nothing else; closed offers and announcements reach the notices', async () => {
+    await join('Lions');
+    const wolves = await join('Wolves');
+    expect((await act('drop-link', { name: 'Wolves' })).body).toEqual({
+      message: 'The link of "Wolves" was cut; its device reconnects by itself.',
+    });
+    await vi.waitFor(() => expect(wolves.socket.connected).toBe(false));
+    await act('commence-game');
+    await act('new-offer', { weeks: 2, harvest: 'lake', quantity: 3, credits: 300, to: '' });
+    await act('offer-closed');
+    await act('strike-calamity', {
+      calamity: 'Earthquake',
+      level: 'Level3',
+      eradicate: 1,
+      tiles: [],
+    });
+    const texts = (await consoleState(server)).tribes[0]?.notices.map((n) => n.text) ?? [];
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Offer 1 closed; 1 sub-tribe had not answered it.',
+        'Earthquake (Level 3) announced; it strikes nobody.',
+      ]),
+    );
+  });
+
+  test.each([
+    [{ sec_days: 0 }, 'Seconds per day must be at least 0.01. Nothing was changed.'],
+    [{ days: 2.5 }, 'Days must be a whole number. Nothing was changed.'],
+    [{ credits: -1 }, 'Starting cronos must be at least 0. Nothing was changed.'],
+  ])('a setup of %o is turned down in a sentence', async (change, error) => {
+    const setup = { credits: 1000, days: 30, mov: 3000, sec_days: 1, exhaust: 0, exhaust_count: 5 };
+    expect(await act('setup', { setup: { ...setup, ...change } })).toEqual({
+      status: 400,
+      body: { error },
+    });
+  });
 });
 
 describe('the pushed feed', () => {
@@ -293,5 +333,26 @@ describe('the pushed feed', () => {
     feeds.push(intruder);
     await vi.waitFor(() => expect(intruder.error).toMatch(/token/));
     expect(intruder.states).toEqual([]);
+  });
+
+  test('a change goes out as the one tribe it is in; the other tribes are not sent again', async () => {
+    await server.close();
+    server = await testServer({
+      setup: { sec_days: 60, days: 30 },
+      tribes: [
+        { name: 'Red Tribe', code: '1234' },
+        { name: 'Blue Tribe', code: '5678' },
+      ],
+    });
+    const feed = new ConsoleFeed(server);
+    feeds.push(feed);
+    await vi.waitFor(() => expect(feed.states).toHaveLength(1));
+    expect(feed.states[0]?.tribes.map((t) => t.code)).toEqual(['1234', '5678']);
+
+    const blue = await Device.join(server.portOf('5678'), 'Owls');
+    devices.push(blue);
+    await vi.waitFor(() => expect(feed.latest('5678')?.subTribes).toHaveLength(1));
+    expect(new Set(feed.tribePushes)).toEqual(new Set(['5678']));
+    expect(feed.latest('1234')).toBe(feed.states[0]?.tribes[0]);
   });
 });

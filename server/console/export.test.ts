@@ -94,3 +94,31 @@ test('the sub-tribe CSV: its columns, one row per sub-tribe, names neutralised; 
   );
   expect((await get('sub-tribes.csv', 'wrong')).status).toBe(401);
 });
+
+test('the per-day series: a row per round, day and sub-tribe, names neutralised; in the JSON too', async () => {
+  const lions = await Device.join(server.portOf('1234'), '=cmd|calc');
+  devices.push(lions);
+  await facilitator(server, '1234', { action: 'commence-game' });
+  lions.send('server-submit-credits', { 'my-name': '=cmd|calc', credits: 40 });
+  await settled(lions);
+  await facilitator(server, '1234', { action: 'game-over', result: 'lost' });
+
+  const [header, ...rows] = (await (await get('days.csv')).text()).trim().split('\r\n');
+  expect(header).toBe(
+    'Tribe,App code,Round,Result,Day,Sub-tribe,Cronos spent,Tiles bought,Harvests,Deliveries,Trades sold,Trades bought,Transfers sent,Transfers received',
+  );
+  // The commencement's sample, and the end's on the same day in its place.
+  expect(rows).toEqual(["Red Tribe,1234,1,lost,0,'=cmd|calc,40,0,0,0,0,0,0,0"]);
+
+  const json = (await (await get('records.json')).json()) as {
+    tribes: { rounds: { round: number; days: unknown[]; marks: { kind: string }[] }[] }[];
+  };
+  expect(json.tribes[0]?.rounds).toEqual([
+    expect.objectContaining({
+      round: 1,
+      days: [expect.anything()],
+      marks: [expect.objectContaining({ kind: 'end' })],
+    }),
+  ]);
+  expect((await get('days.csv', 'wrong')).status).toBe(401);
+});

@@ -3,7 +3,12 @@
 // quoted as needed and kept from being read as a spreadsheet formula.
 import { COUNTS } from '../game/state/sub-tribe';
 import { COUNT_LABELS } from './columns';
-import type { ConsoleState, TribeView } from './view-model';
+import { MEASURES } from '../game/state/history';
+import type { ConsoleState, Debrief, TribeView } from './view-model';
+
+const MEASURE_LABELS = MEASURES.map((m) =>
+  m === 'cronosSpent' ? 'Cronos spent' : COUNT_LABELS[m],
+);
 
 type Cell = string | number | boolean | null;
 
@@ -85,9 +90,34 @@ export function tribeRows(state: ConsoleState): Cell[][] {
   return [header, ...rows];
 }
 
-export function recordsJson(state: ConsoleState): string {
+/** The debrief's series: one row per tribe, round, game day and sub-tribe. */
+export function dayRows(debrief: Debrief): Cell[][] {
+  const header = ['Tribe', 'App code', 'Round', 'Result', 'Day', 'Sub-tribe', ...MEASURE_LABELS];
+  const rows = debrief.tribes.flatMap((t) =>
+    t.rounds.flatMap((r) =>
+      r.days.flatMap((d) =>
+        d.values.map(([name, v]): Cell[] => [
+          t.name,
+          t.code,
+          r.round,
+          r.result,
+          d.day,
+          name,
+          ...MEASURES.map((m) => v[m]),
+        ]),
+      ),
+    ),
+  );
+  return [header, ...rows];
+}
+
+export function recordsJson(state: ConsoleState, debrief: Debrief): string {
+  const history = new Map(debrief.tribes.map((t) => [t.code, t.rounds]));
   return JSON.stringify(
-    { exportedAt: new Date(state.now).toISOString(), tribes: state.tribes },
+    {
+      exportedAt: new Date(state.now).toISOString(),
+      tribes: state.tribes.map((t) => ({ ...t, rounds: history.get(t.code) ?? [] })),
+    },
     null,
     2,
   );

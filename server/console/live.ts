@@ -1,28 +1,42 @@
 // The console's pushed updates: a Socket.IO namespace on the web server that
 // answers only to the facilitator token in the handshake. A page that
-// connects is sent the whole state; after any change in a tribe every page is
-// sent the state again, with only the notices it has not had, at most a few
-// times a second.
+// connects is sent the whole state; after that, a tribe that changed is sent
+// on its own, and only when what the page shows of it differs from what it
+// was last sent, with only the notices it has not had, at most a few times a
+// second.
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { GameServer } from '../game/game-server';
 import { tokenMatches } from './auth';
-import type { ConsoleState } from './view-model';
+import type { ConsoleState, TribeView } from './view-model';
 
 export const LIVE_PATH = '/console/socket.io';
 export const LIVE_NAMESPACE = '/console';
 /** Changes closer together than this go out as one push. */
 const PUSH_MS = 200;
 
+/** One tribe as it changed: `now` is the server's clock, as in the whole state. */
+export interface TribePush {
+  now: number;
+  tribe: TribeView;
+}
+
 export interface LiveConsole {
   close(): void;
+}
+
+export interface LiveSource {
+  /** Every tribe, with its newest notices. */
+  whole(): ConsoleState;
+  /** One tribe, with the notices after the number given. */
+  tribe(game: GameServer, noticesAfter: number): TribeView;
 }
 
 export function startLive(
   http: HttpServer,
   games: GameServer[],
   token: string,
-  stateOf: (noticesAfter: (code: string) => number) => ConsoleState,
+  source: LiveSource,
 ): LiveConsole {
   let closed = false;
   const io = new Server(http, {
@@ -44,28 +58,38 @@ export function startLive(
     else next(new Error('The facilitator token is missing or wrong.'));
   });
 
-  // The last notice every page has been sent, per tribe.
-  const pushed = new Map(games.map((g) => [g.tribe.code, g.tribe.notices.lastSeq]));
+  // Per tribe: the last notice every page has been sent, and what they were last shown of it.
+  const pushed = new Map(games.map((g) => [g, g.tribe.notices.lastSeq]));
+  const shown = new Map<GameServer, string>();
+  const dirty = new Set<GameServer>();
   pages.on('connection', (socket) => {
-    socket.emit(
-      'state',
-      stateOf(() => 0),
-    );
+    socket.emit('state', source.whole());
   });
 
   let timer: ReturnType<typeof setTimeout> | null = null;
   const push = (): void => {
     timer = null;
-    if (pages.sockets.size === 0) {
-      for (const g of games) pushed.set(g.tribe.code, g.tribe.notices.lastSeq);
-      return;
+    const changed = [...dirty];
+    dirty.clear();
+    for (const g of changed) {
+      if (pages.sockets.size === 0) {
+        pushed.set(g, g.tribe.notices.lastSeq);
+        shown.delete(g);
+        continue;
+      }
+      const view = source.tribe(g, pushed.get(g) ?? 0);
+      pushed.set(g, g.tribe.notices.lastSeq);
+      const { notices, ...rest } = view;
+      const seen = JSON.stringify(rest);
+      // A change that shows nothing new (a heartbeat's last message at the same event) goes nowhere.
+      if (notices.length === 0 && shown.get(g) === seen) continue;
+      shown.set(g, seen);
+      pages.emit('tribe', { now: Date.now(), tribe: view } satisfies TribePush);
     }
-    const state = stateOf((code) => pushed.get(code) ?? 0);
-    for (const g of games) pushed.set(g.tribe.code, g.tribe.notices.lastSeq);
-    pages.emit('state', state);
   };
   const stops = games.map((g) =>
     g.onChange(() => {
+      dirty.add(g);
       timer ??= setTimeout(push, PUSH_MS);
     }),
   );

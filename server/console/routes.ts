@@ -1,6 +1,7 @@
 // The facilitator console: a static page, an API that answers only to the
 // token, the pushed updates, the exports and the QR code of the client's address.
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,9 +11,10 @@ import type { GameServer } from '../game/game-server';
 import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
-import { recordsJson, subTribeRows, toCsv, tribeRows } from './export';
+import { dayRows, recordsJson, subTribeRows, toCsv, tribeRows } from './export';
+import { invalidText } from './invalid';
 import { startLive } from './live';
-import { describeTribe, type ConsoleState } from './view-model';
+import { describeDebrief, describeTribe, type ConsoleState, type Debrief } from './view-model';
 
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 
@@ -24,10 +26,10 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
-/** The page's script, bundled once at start from its TypeScript source. */
-async function bundleScript(): Promise<string> {
+/** A page's script, bundled once at start from its TypeScript source. */
+async function bundleScript(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [`${pageDir}console.ts`],
+    entryPoints: [`${pageDir}${entry}`],
     bundle: true,
     format: 'esm',
     target: 'es2022',
@@ -48,10 +50,17 @@ export async function registerConsole(
   games: GameServer[],
   { token, clientUrls }: ConsoleOptions,
 ): Promise<void> {
-  const [html, css, script] = await Promise.all([
+  const [html, css, script, screenHtml, screenCss, screenScript] = await Promise.all([
     readFile(`${pageDir}index.html`, 'utf8'),
-    readFile(`${pageDir}console.css`, 'utf8'),
-    bundleScript(),
+    // The charts' own few rules go first, so that the console's can adjust them.
+    Promise.all([
+      readFile(createRequire(import.meta.url).resolve('uplot/dist/uPlot.min.css'), 'utf8'),
+      readFile(`${pageDir}console.css`, 'utf8'),
+    ]).then((parts) => parts.join('\n')),
+    bundleScript('console.ts'),
+    readFile(`${pageDir}screen.html`, 'utf8'),
+    readFile(`${pageDir}screen.css`, 'utf8'),
+    bundleScript('screen.ts'),
   ]);
   let qr: Promise<string> | undefined;
   const page = (reply: FastifyReply, type: string, body: string): FastifyReply =>
@@ -62,6 +71,14 @@ export async function registerConsole(
   app.get('/console/console.css', (_req, reply) => page(reply, 'text/css; charset=utf-8', css));
   app.get('/console/console.js', (_req, reply) =>
     page(reply, 'text/javascript; charset=utf-8', script),
+  );
+  // The projector screen: shown to the room, so it reads the pushed state and offers no control.
+  app.get('/console/screen', (_req, reply) => page(reply, 'text/html; charset=utf-8', screenHtml));
+  app.get('/console/screen.css', (_req, reply) =>
+    page(reply, 'text/css; charset=utf-8', screenCss),
+  );
+  app.get('/console/screen.js', (_req, reply) =>
+    page(reply, 'text/javascript; charset=utf-8', screenScript),
   );
   // An image cannot send the token; it shows only the address every device opens anyway.
   app.get('/console/client-address.svg', async (_req, reply) => {
@@ -84,7 +101,12 @@ export async function registerConsole(
     ),
   });
 
-  const live = startLive(app.server, games, token, stateOf);
+  const debriefOf = (): Debrief => ({ tribes: games.map((g) => describeDebrief(g.tribe)) });
+
+  const live = startLive(app.server, games, token, {
+    whole: () => stateOf(),
+    tribe: (g, after) => describeTribe(g.tribe, g.port, g.devices(), after),
+  });
   // Before the server stops listening: an open page's WebSocket would hold it open.
   app.addHook('preClose', async () => live.close());
 
@@ -98,6 +120,10 @@ export async function registerConsole(
       });
 
       api.get('/state', async (): Promise<ConsoleState> => stateOf());
+      api.get('/debrief', async (): Promise<Debrief> => debriefOf());
+      api.get('/export/days.csv', (_req, reply) =>
+        download(reply, 'text/csv; charset=utf-8', 'days.csv', toCsv(dayRows(debriefOf()))),
+      );
 
       const download = (reply: FastifyReply, type: string, name: string, body: string) =>
         reply.type(type).header('content-disposition', `attachment; filename="${name}"`).send(body);
@@ -118,7 +144,10 @@ export async function registerConsole(
           'application/json; charset=utf-8',
           'records.json',
           // The whole log, not only what a page is shown.
-          recordsJson(stateOf(() => 0, MAX_NOTICES)),
+          recordsJson(
+            stateOf(() => 0, MAX_NOTICES),
+            debriefOf(),
+          ),
         ),
       );
 
@@ -128,10 +157,7 @@ export async function registerConsole(
         if (!game) return reply.code(404).send({ error: 'No tribe has that app code.' });
         const parsed = actionSchema.safeParse(body);
         if (!parsed.success) {
-          const issue = parsed.error.issues[0];
-          return reply.code(400).send({
-            error: `Not a valid request (${issue?.path.join('.') || 'action'}: ${issue?.message}).`,
-          });
+          return reply.code(400).send({ error: invalidText(parsed.error.issues[0]) });
         }
         try {
           return { message: game.perform(parsed.data) };

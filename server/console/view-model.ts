@@ -1,6 +1,7 @@
 // What the console page receives: plain data, built fresh for every push or request.
 import type { LandType, Level, Setup } from '../../src/protocol/events';
 import { LIFT_WEEKS } from '../game/tables';
+import type { RoundHistory } from '../game/state/history';
 import type { Notice } from '../game/state/notices';
 import {
   COUNTS,
@@ -58,6 +59,8 @@ export interface TribeView {
     level: Level;
     eradicate: number;
     inForce: boolean;
+    /** The land it struck: none when it was only announced. */
+    tiles: { tile_id: string; land: LandType }[];
     /** When it lifts, once the game has resumed after it (ms since 1970). */
     liftsAt: number | null;
   } | null;
@@ -77,6 +80,23 @@ export interface ConsoleState {
   clientUrls: string[];
   tribes: TribeView[];
 }
+
+/** Every round of a tribe that the debrief can show, oldest first. */
+export interface DebriefTribe {
+  code: string;
+  name: string;
+  rounds: RoundHistory[];
+}
+
+export interface Debrief {
+  tribes: DebriefTribe[];
+}
+
+export const describeDebrief = (tribe: Tribe): DebriefTribe => ({
+  code: tribe.code,
+  name: tribe.name,
+  rounds: tribe.history.rounds,
+});
 
 /** What a page that has just opened is sent of the log. */
 export const NOTICES_SHOWN = 500;
@@ -138,6 +158,7 @@ export function describeTribe(
       level: calamity.level,
       eradicate: calamity.eradicate,
       inForce: tribe.calamityInForce(),
+      tiles: calamity.tiles.map((t) => ({ ...t })),
       liftsAt:
         calamity.resumedAt === null
           ? null

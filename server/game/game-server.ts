@@ -123,7 +123,7 @@ export async function startGameServer(
       const out = tribe.outbox();
       // A refusal changes nothing and sends nothing.
       const line = perform(tribe, out, action);
-      const answer = withDelivery(line, transport.send(out));
+      const answer = withDelivery(line, transport.send(out), out.items);
       changed();
       return answer;
     },

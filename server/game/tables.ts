@@ -17,4 +17,7 @@ export const LEVELS = ['Level1', 'Level2', 'Level3'] as const satisfies readonly
 /** Game weeks a calamity stays in force after the game resumes. */
 export const LIFT_WEEKS: Record<Level, number> = { Level1: 2, Level2: 4, Level3: 8 };
 
+/** A level as people read it: "Level 2". */
+export const levelName = (level: Level): string => level.replace(/^Level(\d)$/, 'Level $1');
+
 export const LOSE_TYPES = ['non-collab', 'time-up'] as const;

@@ -60,6 +60,8 @@ export class ConsoleFeed {
   readonly socket: Socket;
   readonly states: import('../console/view-model').ConsoleState[] = [];
   error: string | null = null;
+  /** The app code of every tribe pushed on its own, in order. */
+  readonly tribePushes: string[] = [];
 
   constructor(server: TestServer, token = server.token) {
     this.socket = io(`${server.webUrl}console`, {
@@ -71,6 +73,17 @@ export class ConsoleFeed {
     });
     this.socket.on('state', (state: import('../console/view-model').ConsoleState) => {
       this.states.push(state);
+    });
+    // A tribe on its own: the state as the page then has it, the other tribes as they were.
+    this.socket.on('tribe', ({ now, tribe }: import('../console/live').TribePush) => {
+      const last = this.states.at(-1);
+      if (!last) return;
+      this.tribePushes.push(tribe.code);
+      this.states.push({
+        ...last,
+        now,
+        tribes: last.tribes.map((t) => (t.code === tribe.code ? tribe : t)),
+      });
     });
     this.socket.on('connect_error', (err: Error) => {
       this.error = err.message;

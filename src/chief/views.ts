@@ -8,6 +8,7 @@ import { imageUrl } from '../settings';
 import { closeControlView } from '../ui/close-control';
 import { markerShown, type MyHarvestRow, type OffersList } from './state';
 import './chief.css';
+import { takeFocus } from '../ui/focus';
 
 export const CHIEF_PICTURE = 'cheif.png';
 
@@ -40,7 +41,13 @@ export function chiefControlsView(marker: boolean, a: ChiefActions): TemplateRes
 
 export function offerPopupView(offer: OfferRecord, picture: string, a: ChiefActions) {
   return html`<div class="chief-backdrop">
-    <div class="offer-popup" role="dialog" aria-modal="true" aria-label="Chief's offer">
+    <div
+      class="offer-popup"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Chief's offer"
+      ${takeFocus()}
+    >
       <img class="chief-picture" src=${picture} alt="The chief" draggable="false" />
       <div class="offer-message">
         <p>Here is a chance to earn more Cronos!!</p>

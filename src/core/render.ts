@@ -12,6 +12,7 @@ import {
 } from '../chief/views';
 import { sectionsScreen } from '../land/dashboard-view';
 import { purchaseScreen, turnBanner } from '../land/purchase-view';
+import { turnRunning } from '../land/state';
 import { libraryScreen } from '../media/library-view';
 import { tutorialScreen } from '../media/tutorial-view';
 import { bountyAsks, bountyPopupView, explanationView } from '../media/popups-view';
@@ -19,6 +20,7 @@ import { countdownView, gameOverView, videoView } from '../media/views';
 import { statusView } from '../player/status-view';
 import { hubScreen } from '../trading/hub-view';
 import { tradeNoticeView } from '../trading/notice-view';
+import { announcerView } from '../ui/announce';
 import { goodsBarView } from '../ui/goods-bar';
 import { SCREENS } from './screens';
 import { sideMenuScreen } from './side-menu-view';
@@ -114,4 +116,16 @@ export function renderApp(g: WholeGame): void {
 
   ui.disconnect.hidden = !web.linkDown;
   render(disconnectView(), ui.disconnect);
+
+  render(
+    announcerView({
+      pauseOverlay: web.pauseOverlay,
+      gameResult: web.gameResult,
+      gameOverShown: web.gameOverShown,
+      countdown: web.countdown,
+      countdownShown: web.countdownShown,
+      turnLeft: web.in_game === 'yes' && turnRunning(web) ? web.turnCount : null,
+    }),
+    ui.announcer,
+  );
 }

@@ -27,6 +27,9 @@ export interface Shell {
   pause: HTMLElement;
   disconnect: HTMLElement;
   toast: HTMLElement;
+  /** Where a screen reader hears the toasts, and the turns of the game. */
+  toastLive: HTMLElement;
+  announcer: HTMLElement;
   spinner: HTMLElement;
 }
 
@@ -54,7 +57,9 @@ const template = html`
   <div id="video" class="layer video-layer" hidden></div>
   <div id="pause" class="layer overlay pause-layer" hidden></div>
   <div id="disconnect" class="layer overlay" role="alert" hidden></div>
-  <div id="toast" class="toast-host" role="status" aria-live="polite" hidden></div>
+  <div id="toast" class="toast-host" role="status" aria-live="off" hidden></div>
+  <div id="toast-live" class="visually-hidden" aria-live="polite"></div>
+  <div id="announcer" class="visually-hidden" aria-live="polite" aria-atomic="true"></div>
   <div id="spinner" class="layer spinner-host" role="progressbar" aria-label="Busy" hidden></div>
 `;
 
@@ -92,6 +97,8 @@ export function renderShell(root: HTMLElement): Shell {
     pause: get('pause'),
     disconnect: get('disconnect'),
     toast: get('toast'),
+    toastLive: get('toast-live'),
+    announcer: get('announcer'),
     spinner: get('spinner'),
   };
 }

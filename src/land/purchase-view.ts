@@ -31,6 +31,7 @@ import {
 } from './rules';
 import { turnRunning } from './state';
 import './land.css';
+import { takeFocus } from '../ui/focus';
 
 export interface MapPin {
   pin: Pin;
@@ -133,7 +134,7 @@ function outlineImage(state: PurchaseViewState, outline: Outline | BoughtOutline
 function costPopup(popup: CostPopup, actions: PurchaseActions): TemplateResult {
   // The close control sits in the panel's corner, by what it closes.
   return html`<div class="cost-popup">
-    <div class="cost-panel" role="dialog" aria-label="Tile cost">
+    <div class="cost-panel" role="dialog" aria-label="Tile cost" ${takeFocus()}>
       <div class="cost-close">${closeControlView(() => actions.closePopup())}</div>
       <table>
         <thead>

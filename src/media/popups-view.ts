@@ -4,6 +4,7 @@ import { html, nothing } from 'lit-html';
 import type { Game } from '../core/types';
 import type { Explanation } from './state';
 import './media.css';
+import { takeFocus } from '../ui/focus';
 
 export interface BountyActions {
   accept(): void;
@@ -22,6 +23,7 @@ export function bountyPopupView(shown: boolean, actions: BountyActions) {
     role="dialog"
     aria-modal="true"
     aria-labelledby="bounty-title"
+    ${takeFocus()}
   >
     <div class="media-popup-box">
       <h2 id="bounty-title">Bounty Hunter</h2>
@@ -62,6 +64,7 @@ export function explanationView(which: Explanation | null, onClose: () => void) 
     role="dialog"
     aria-modal="true"
     aria-labelledby="explanation-title"
+    ${takeFocus()}
   >
     <div class="media-popup-box">
       <h2 id="explanation-title">${title}</h2>

@@ -16,7 +16,12 @@ export interface Spinner {
 
 const TOAST_MS = 3000;
 
-export function domToast(host: HTMLElement, timers: Timers): Toast {
+/**
+ * `live` is a polite region that stays in the page: the toast's own box is
+ * hidden between toasts, and a region that appears with its text is often not
+ * read. It is emptied first, so that the same toast twice is read twice.
+ */
+export function domToast(host: HTMLElement, timers: Timers, live?: HTMLElement): Toast {
   let hideHandle: Handle | null = null;
   let shown: string | null = null;
   const hide = () => {
@@ -28,6 +33,12 @@ export function domToast(host: HTMLElement, timers: Timers): Toast {
       render(html`<div class="toast">${message}</div>`, host);
       host.hidden = false;
       shown = message;
+      if (live) {
+        live.textContent = '';
+        timers.timeout(() => {
+          if (shown === message) live.textContent = message;
+        }, 50);
+      }
       timers.clear(hideHandle);
       hideHandle = timers.timeout(hide, TOAST_MS);
     },

@@ -12,6 +12,7 @@ import type { HubForm, HubPopupState, HubState } from './state';
 import { sellFormView, type SellFormActions } from './trade-views';
 import { hubViewContent, type HubViewActions } from './views';
 import './hub.css';
+import { takeFocus } from '../ui/focus';
 
 export interface HubActions extends HubViewActions, SellFormActions, BankFormActions {
   openSection(type: string): void;
@@ -67,6 +68,7 @@ function popupView(popup: HubPopupState, actions: HubActions): TemplateResult {
     aria-modal="true"
     aria-labelledby="hub-popup-title"
     ?hidden=${!popup.shown}
+    ${takeFocus(popup.shown)}
   >
     <div class="hub-popup-box">
       <div class="hub-popup-titlebar">

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { isolated } from '../ui/isolate';
 import './hub.css';
+import { takeFocus } from '../ui/focus';
 
 /**
  * The trade notice over the dashboard: the offer's text (a sub-tribe's name
@@ -14,7 +15,7 @@ export function tradeNoticeView(
   onClose: () => void,
 ): TemplateResult | typeof nothing {
   if (text === null) return nothing;
-  return html`<div class="trade-notice" role="dialog" aria-label="Trade notice">
+  return html`<div class="trade-notice" role="dialog" aria-label="Trade notice" ${takeFocus()}>
     <p>${isolated(text, seller)}</p>
     <button type="button" class="go-to-trade" @click=${onGoToTrade}>Trade</button>
     <button type="button" class="close-notice" @click=${onClose}>Close</button>

@@ -57,14 +57,15 @@ function board() {
   });
   const acted: Action[] = [];
   const ctx: TribeContext = {
-    now: clock.now(),
     notices: tribe.notices.newest(),
     filter: '',
     setFilter: () => {},
     showRoom: () => {},
+    showDebrief: () => {},
     busy: false,
     act: async (_code, action) => {
       acted.push(action);
+      return true;
     },
   };
   const host = document.createElement('div');

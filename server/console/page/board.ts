@@ -1,19 +1,21 @@
 // One tribe on the console: its code, phase and days in a band, the live
 // board of its sub-tribes, the log of notices and the controls.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { tileMap } from '../../../src/land/rules';
 import type { Notice } from '../../game/state/notices';
+import { levelName } from '../../game/tables';
 import type { SubTribeView, TribeView } from '../view-model';
 import { controlsView, type Controls } from './controls';
+import type { TickKind } from './ticking';
 
 export interface TribeContext extends Controls {
-  /** The server's time. */
-  now: number;
   notices: Notice[];
   filter: string;
   setFilter(value: string): void;
   showRoom(): void;
+  showDebrief(): void;
 }
 
 export function phaseText(t: TribeView): string {
@@ -24,13 +26,11 @@ export function phaseText(t: TribeView): string {
   return 'Running';
 }
 
-/** "12 s", "4 min", "1 h 5 min". */
-export function ago(ms: number): string {
-  const s = Math.max(0, Math.round(ms / 1000));
-  if (s < 60) return `${s} s`;
-  const min = Math.floor(s / 60);
-  return min < 60 ? `${min} min` : `${Math.floor(min / 60)} h ${min % 60} min`;
-}
+export { ago } from './ticking';
+
+/** A time that counts on by itself between pushes: the element writes its own text, so it has no binding inside. */
+const tick = (kind: TickKind, at: number): TemplateResult =>
+  html`<ticking-time kind=${kind} at=${at}></ticking-time>`;
 
 export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
   const connected = t.subTribes.filter((s) => s.connected).length;
@@ -47,12 +47,19 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
           <li>Days left: <strong>${t.daysLeft ?? t.setup.days}</strong> of ${t.setup.days}</li>
           <li>Sub-tribes connected: <strong>${connected}</strong> of ${t.subTribes.length}</li>
           <li>Devices on the game server: ${t.devices}</li>
-          <li>${turnText(t, c.now)}</li>
+          <li>${turnText(t)}</li>
           <li>${offerText(t)}</li>
-          <li>${calamityText(t, c.now)}</li>
+          <li>${calamityText(t)}</li>
         </ul>
       </div>
-      <button type="button" class="show-room" @click=${c.showRoom}>Show code to the room</button>
+      <div class="band-buttons">
+        <button type="button" class="show-room" @click=${c.showRoom}>Show code to the room</button>
+        ${
+          t.phase === 'over'
+            ? html`<button type="button" @click=${c.showDebrief}>Show debrief</button>`
+            : nothing
+        }
+      </div>
     </div>
     ${
       t.timeUp && t.phase === 'running'
@@ -69,14 +76,13 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
   </section>`;
 }
 
-function turnText(t: TribeView, now: number): TemplateResult | string {
+function turnText(t: TribeView): TemplateResult | string {
   if (t.turn === null) return 'Purchase turn: none';
-  const left =
-    t.turnGivenAt === null ? 30 : Math.max(0, 30 - Math.floor((now - t.turnGivenAt) / 1000));
+  const left = t.turnGivenAt === null ? '30 s' : tick('turn', t.turnGivenAt);
   const next = t.turnsQueued.map(
     (name, i) => html`${i === 0 ? '; then ' : ', '}<bdi>${name}</bdi>`,
   );
-  return html`Purchase turn: <bdi>${t.turn}</bdi>, ${left} s left${next}`;
+  return html`Purchase turn: <bdi>${t.turn}</bdi>, ${left} left${next}`;
 }
 
 /**
@@ -109,47 +115,57 @@ function offerText(t: TribeView): string {
   return `Offer ${o.no}: ${o.quantity} ${tileMap[o.harvest]} in ${o.weeks} weeks for ${o.credits} cronos; accepted ${o.accepted.length}, declined ${o.declined.length}, delivered ${o.delivered.length} of ${o.to.length}`;
 }
 
-function calamityText(t: TribeView, now: number): string {
+export function calamityText(t: TribeView): TemplateResult | string {
   const c = t.calamity;
   if (!c) return 'Calamity: none';
-  if (!c.inForce) return `Calamity: ${c.name} ${c.level}, over`;
-  if (c.liftsAt === null) return `Calamity: ${c.name} ${c.level}, in force until you resume`;
-  return `Calamity: ${c.name} ${c.level}, lifts in ${ago(c.liftsAt - now)}`;
+  const named = `${c.name} (${levelName(c.level)})`;
+  if (c.eradicate !== 0) return `Calamity: ${named}, announced only`;
+  if (!c.inForce) return `Calamity: ${named}, over`;
+  if (c.liftsAt === null) return `Calamity: ${named}, in force until you resume`;
+  return html`Calamity: ${named}, lifts in ${tick('until', c.liftsAt)}`;
 }
 
 function boardView(t: TribeView, c: TribeContext): TemplateResult {
-  const row = (s: SubTribeView): TemplateResult =>
-    html`<tr>
-      <th scope="row">${s.name}</th>
-      <td class=${s.connected ? 'link-up' : 'link-down'}>
-        ${s.connected ? 'connected' : 'link lost'}
-      </td>
-      <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? html`<br />on its map` : nothing}</td>
-      <td>${ago(c.now - s.linkSince)}</td>
-      <td class="wrap">
-        ${s.lastSeen ? `${s.lastSeen.event}, ${ago(c.now - s.lastSeen.at)} ago` : '–'}
-      </td>
-      <td class="num">${s.skillLevel}</td>
-      <td class="num">${s.cronosSpent}</td>
-      <td>${s.tilesBought}${s.tiles.length > 0 ? `: ${s.tiles.join(', ')}` : ''}</td>
-      <td>${s.harvests} (${s.harvestUnits} units)</td>
-      <td>${s.deliveries} (${s.deliveryCronos} cr)</td>
-      <td>${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
-      <td>${s.goodsSold} sold / ${s.goodsBought} bought</td>
-      <td>${s.transfersSent} out / ${s.transfersReceived} in</td>
-      <td>${s.depositCredits} cr · ${s.depositMv} MV</td>
-      <td class="num">${s.bountyMv} MV</td>
-      <td>
-        <button
-          type="button"
-          ?disabled=${!s.connected || c.busy}
-          aria-label=${`Drop link of ${s.name}`}
-          @click=${() => c.act(t.code, { action: 'drop-link', name: s.name })}
-        >
-          Drop link
-        </button>
-      </td>
-    </tr>`;
+  // A row is drawn again only when its sub-tribe changed: a push keeps the unchanged ones as they were.
+  const row = (s: SubTribeView): unknown => guard([s, c.busy], () => rowView(t, s, c));
+  return boardTable(t, row);
+}
+
+function rowView(t: TribeView, s: SubTribeView, c: Controls): TemplateResult {
+  return html`<tr>
+    <th scope="row">${s.name}</th>
+    <td class=${s.connected ? 'link-up' : 'link-down'}>
+      ${s.connected ? 'connected' : 'link lost'}
+    </td>
+    <td>${s.entered ? 'yes' : 'no'}${s.onPurchaseScreen ? html`<br />on its map` : nothing}</td>
+    <td>${tick('since', s.linkSince)}</td>
+    <td class="wrap">
+      ${s.lastSeen ? html`${s.lastSeen.event}, ${tick('since', s.lastSeen.at)} ago` : '–'}
+    </td>
+    <td class="num">${s.skillLevel}</td>
+    <td class="num">${s.cronosSpent}</td>
+    <td>${s.tilesBought}${s.tiles.length > 0 ? `: ${s.tiles.join(', ')}` : ''}</td>
+    <td>${s.harvests} (${s.harvestUnits} units)</td>
+    <td>${s.deliveries} (${s.deliveryCronos} cr)</td>
+    <td>${s.acceptedOffers} / ${s.declinedOffers} / ${s.timedOutOffers}</td>
+    <td>${s.goodsSold} sold / ${s.goodsBought} bought</td>
+    <td>${s.transfersSent} out / ${s.transfersReceived} in</td>
+    <td>${s.depositCredits} cr · ${s.depositMv} MV</td>
+    <td class="num">${s.bountyMv} MV</td>
+    <td>
+      <button
+        type="button"
+        ?disabled=${!s.connected || c.busy}
+        aria-label=${`Drop link of ${s.name}`}
+        @click=${() => c.act(t.code, { action: 'drop-link', name: s.name })}
+      >
+        Drop link
+      </button>
+    </td>
+  </tr>`;
+}
+
+function boardTable(t: TribeView, row: (s: SubTribeView) => unknown): TemplateResult {
   return html`<div class="board">
     <table>
       <caption class="visually-hidden">
@@ -227,17 +243,19 @@ function logView(t: TribeView, c: TribeContext): TemplateResult {
         </select></label
       >
     </div>
-    <ol class="notices" role="log" aria-label="Notices, newest first">
-      ${shown.length === 0 ? html`<li>None yet.</li>` : nothing}
-      ${repeat(
-        shown,
-        (n) => n.seq,
-        (n) =>
-          html`<li class=${`notice ${n.kind}`}>
-            <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time>
-            ${noticeText(n.text, names)}
-          </li>`,
-      )}
-    </ol>
+    <div role="log" aria-label="Notices, newest first">
+      <ol class="notices">
+        ${shown.length === 0 ? html`<li>None yet.</li>` : nothing}
+        ${repeat(
+          shown,
+          (n) => n.seq,
+          (n) =>
+            html`<li class=${`notice ${n.kind}`}>
+              <time datetime=${n.at}>${new Date(n.at).toLocaleTimeString()}</time>
+              ${noticeText(n.text, names)}
+            </li>`,
+        )}
+      </ol>
+    </div>
   </aside>`;
 }

@@ -3,32 +3,35 @@
 // as text by lit-html; the token lives in this tab's session storage and
 // travels only in the handshake and the Authorization header.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
-import type { ConsoleState, TribeView } from '../view-model';
+import type { TribePush } from '../live';
+import type { ConsoleState, Debrief, SubTribeView, TribeView } from '../view-model';
+import { debriefView } from './debrief';
 import { noticeText, tribeView } from './board';
 import { formOf, str, type Action } from './controls';
 import { exportControls, joinPanel, roomView } from './share';
+import { setServerSkew } from './ticking';
 
 const TOKEN_KEY = 'facilitator-token';
-/** Countdowns and "since" times move on between pushes. */
-const TICK_MS = 1000;
 const NOTICES_KEPT = 500;
 
 let token = takeToken();
 let socket: Socket | null = null;
 let link: 'connecting' | 'live' | 'lost' = 'connecting';
 let state: ConsoleState | null = null;
-/** The server's clock minus ours. */
-let skew = 0;
 const notices = new Map<string, Notice[]>();
 let replaceNotices = true;
 /** The answer to the last action, and the tribe it is about when there are several. */
 let status: { text: string; error: boolean; tribe?: string } = { text: '', error: false };
 let loginError = '';
-let busy = false;
+/** The tribe an action is on its way for: its controls wait. */
+let busy: string | null = null;
 let roomCode: string | null = null;
+/** The debrief on show instead of the tribes, once fetched; `undefined` when closed. */
+let debrief: Debrief | null | undefined;
 const filters = new Map<string, string>();
 
 function takeToken(): string | null {
@@ -76,12 +79,30 @@ function connect(): void {
     draw();
   });
   socket.on('state', (next: ConsoleState) => {
-    skew = next.now - Date.now();
+    setServerSkew(next.now - Date.now());
     for (const t of next.tribes) mergeNotices(t);
     replaceNotices = false;
     state = next;
     draw();
   });
+  socket.on('tribe', ({ now, tribe }: TribePush) => {
+    if (!state) return;
+    setServerSkew(now - Date.now());
+    mergeNotices(tribe);
+    const tribes = state.tribes.map((t) => (t.code === tribe.code ? keepUnchanged(t, tribe) : t));
+    state = { ...state, now, tribes };
+    draw();
+  });
+}
+
+/** The new view of a tribe, with each sub-tribe that did not change kept as the very same object, so that its row is not drawn again. */
+function keepUnchanged(old: TribeView, next: TribeView): TribeView {
+  const before = new Map(old.subTribes.map((s) => [s.name, s]));
+  const kept = (s: SubTribeView): SubTribeView => {
+    const was = before.get(s.name);
+    return was !== undefined && JSON.stringify(was) === JSON.stringify(s) ? was : s;
+  };
+  return { ...next, subTribes: next.subTribes.map(kept) };
 }
 
 function mergeNotices(t: TribeView): void {
@@ -104,8 +125,11 @@ async function api(path: string, init: RequestInit = {}): Promise<Response | nul
   return response;
 }
 
-async function act(tribe: string, action: Action): Promise<void> {
-  busy = true;
+async function act(tribe: string, action: Action): Promise<boolean> {
+  busy = tribe;
+  let done = false;
+  // The last answer goes at once: it is about an earlier control.
+  status = { text: 'Sending…', error: false };
   draw();
   try {
     const response = await api('action', {
@@ -124,6 +148,7 @@ async function act(tribe: string, action: Action): Promise<void> {
         ? (answer.message ?? '')
         : (answer.error ?? `Refused (status ${response.status}).`);
       status = { text, error: !response.ok, ...(name === undefined ? {} : { tribe: name }) };
+      done = response.ok;
     }
   } catch {
     // The request may have arrived before the link failed: the board will show whether it did.
@@ -132,9 +157,10 @@ async function act(tribe: string, action: Action): Promise<void> {
       error: true,
     };
   } finally {
-    busy = false;
+    busy = null;
   }
   draw();
+  return done;
 }
 
 async function download(path: string, name: string): Promise<void> {
@@ -189,41 +215,62 @@ const LINK_TEXT = {
 };
 
 function consoleView(): TemplateResult {
-  const now = Date.now() + skew;
   const room = state?.tribes.find((t) => t.code === roomCode);
   return html`<header class="top">
       <h1>Facilitator console</h1>
       <p class="link-state ${link}">${LINK_TEXT[link]}</p>
+      <button type="button" @click=${openScreen}>Open projector screen</button>
+      <button type="button" @click=${() => void openDebrief()}>Debrief</button>
       ${exportControls((path, name) => void download(path, name))}
     </header>
     ${state ? joinPanel(state.clientUrls) : nothing}
     ${state && state.tribes.length > 1 ? tribeNav(state.tribes) : nothing}
-    <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
-      state
-        ? repeat(
-            state.tribes,
-            (t) => t.code,
-            (tribe) =>
-              tribeView(tribe, {
-                now,
-                busy,
-                act,
-                notices: notices.get(tribe.code) ?? [],
-                filter: filters.get(tribe.code) ?? '',
-                setFilter: (value) => {
-                  filters.set(tribe.code, value);
-                  draw();
-                },
-                showRoom: () => {
-                  roomCode = tribe.code;
-                  draw();
-                  document.querySelector<HTMLButtonElement>('.room-close')?.focus();
-                },
-              }),
+      debrief !== undefined
+        ? debriefView(
+            debrief,
+            () => {
+              debrief = undefined;
+              draw();
+            },
+            () => window.print(),
           )
-        : html`<p>Loading the tribes…</p>`
+        : state
+          ? repeat(
+              state.tribes,
+              (t) => t.code,
+              // A tribe is drawn again only when it was pushed, its log filtered or its controls busy.
+              (tribe) =>
+                guard(
+                  [
+                    tribe,
+                    busy === tribe.code,
+                    notices.get(tribe.code),
+                    filters.get(tribe.code),
+                    state?.tribes.length,
+                  ],
+                  () =>
+                    tribeView(tribe, {
+                      busy: busy === tribe.code,
+                      act,
+                      notices: notices.get(tribe.code) ?? [],
+                      filter: filters.get(tribe.code) ?? '',
+                      setFilter: (value) => {
+                        filters.set(tribe.code, value);
+                        draw();
+                      },
+                      showDebrief: () => void openDebrief(),
+                      showRoom: () => {
+                        roomCode = tribe.code;
+                        draw();
+                        document.querySelector<HTMLButtonElement>('.room-close')?.focus();
+                      },
+                    }),
+                ),
+            )
+          : html`<p>Loading the tribes…</p>`
     }
+    <p class="status ${status.error ? 'error' : ''}" role="status">${statusText()}</p>
     ${
       room && state
         ? roomView(room, state.clientUrls, () => {
@@ -240,6 +287,27 @@ function statusText(): TemplateResult | typeof nothing {
   const names = state?.tribes.flatMap((t) => t.subTribes.map((s) => s.name)) ?? [];
   const tribe = status.tribe === undefined ? nothing : html`<bdi>${status.tribe}</bdi>: `;
   return html`${tribe}${noticeText(status.text, names)}`;
+}
+
+/** The rounds of every tribe as the server recorded them, fetched afresh each time it opens. */
+async function openDebrief(): Promise<void> {
+  debrief = null;
+  draw();
+  try {
+    const response = await api('debrief');
+    if (!response?.ok) throw new Error(String(response?.status));
+    debrief = (await response.json()) as Debrief;
+  } catch {
+    debrief = undefined;
+    status = { text: 'The debrief could not be loaded: the server does not answer.', error: true };
+  }
+  draw();
+  scrollTo(0, 0);
+}
+
+/** A window of its own for the projector; it gets a copy of this tab's session storage, and with it the token. */
+function openScreen(): void {
+  window.open('/console/screen', 'projector-screen');
 }
 
 /** Every tribe is on the page, one below the other; this takes the facilitator to one. */
@@ -266,6 +334,3 @@ document.addEventListener('keydown', (event) => {
 
 draw();
 connect();
-setInterval(() => {
-  if (state) draw();
-}, TICK_MS);

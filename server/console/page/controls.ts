@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { tileMap } from '../../../src/land/rules';
-import { BADGES, DISASTERS, LEVELS, LIFT_WEEKS, LOSE_TYPES } from '../../game/tables';
+import { BADGES, DISASTERS, LEVELS, LIFT_WEEKS, LOSE_TYPES, levelName } from '../../game/tables';
 import type { TribeView } from '../view-model';
 
 export type Action = { action: string } & Record<string, unknown>;
@@ -10,7 +10,8 @@ export type Action = { action: string } & Record<string, unknown>;
 export interface Controls {
   /** An action is on its way: every control waits. */
   busy: boolean;
-  act(tribe: string, action: Action): Promise<void>;
+  /** Resolves true when the server did it. */
+  act(tribe: string, action: Action): Promise<boolean>;
 }
 
 export function formOf(event: Event): FormData {
@@ -41,16 +42,16 @@ function setupForm(t: TribeView, c: Controls): TemplateResult {
       },
     });
   };
-  const field = (name: string, label: string, value: number, step = '1'): TemplateResult =>
+  const field = (name: string, label: string, value: number, min = 0, step = '1'): TemplateResult =>
     html`<label
-      >${label}<input name=${name} type="number" min="0" step=${step} value=${value} required
+      >${label}<input name=${name} type="number" min=${min} step=${step} value=${value} required
     /></label>`;
   return html`<form @submit=${submit}>
     <fieldset ?disabled=${t.phase !== 'waiting'}>
       <legend>Setup</legend>
-      ${field('credits', 'Starting cronos', setup.credits)} ${field('days', 'Days', setup.days)}
+      ${field('credits', 'Starting cronos', setup.credits)} ${field('days', 'Days', setup.days, 1)}
       ${field('mov', 'MV price', setup.mov)}
-      ${field('sec_days', 'Seconds per day', setup.sec_days, 'any')}
+      ${field('sec_days', 'Seconds per day', setup.sec_days, 0.01, 'any')}
       <label
         >Land exhaustion
         <select name="exhaust">
@@ -142,25 +143,45 @@ function offerForm(t: TribeView, c: Controls): TemplateResult {
 
 function calamityForm(t: TribeView, c: Controls): TemplateResult {
   const submit = (event: Event): void => {
+    const element = event.currentTarget as HTMLFormElement;
     const form = formOf(event);
     const tiles = form.getAll('tile').map((v) => {
       const [tile_id, land] = String(v).split(':');
       return { tile_id, land };
     });
-    void c.act(t.code, {
-      action: 'strike-calamity',
-      calamity: str(form, 'calamity'),
-      level: str(form, 'level'),
-      eradicate: num(form, 'eradicate'),
-      tiles,
-    });
+    void c
+      .act(t.code, {
+        action: 'strike-calamity',
+        calamity: str(form, 'calamity'),
+        level: str(form, 'level'),
+        eradicate: num(form, 'eradicate'),
+        tiles,
+      })
+      .then((done) => {
+        // The next strike starts from no land ticked, not from this one's.
+        if (done)
+          for (const box of element.querySelectorAll<HTMLInputElement>('input[name=tile]'))
+            box.checked = false;
+      });
   };
+  const now = t.calamity;
+  const struck =
+    now === null
+      ? 'Nothing has struck this round.'
+      : now.eradicate !== 0
+        ? `Last: ${now.name} (${levelName(now.level)}), announced only.`
+        : `${now.inForce ? 'In force' : 'Last, now lifted'}: ${now.name} (${levelName(now.level)}) on ${
+            now.tiles.length === 0
+              ? 'no land'
+              : now.tiles.map((p) => `tile ${p.tile_id} (${p.land})`).join(', ')
+          }.`;
   const pieces = t.tiles.flatMap((tile) =>
     tile.landTypes.map((land) => ({ key: `${tile.tile_id}:${land}`, tile, land })),
   );
   return html`<form @submit=${submit}>
     <fieldset ?disabled=${t.phase !== 'running'}>
       <legend>Calamity</legend>
+      <p class="struck">${struck}</p>
       <label
         >Disaster
         <select name="calamity">
@@ -171,8 +192,10 @@ function calamityForm(t: TribeView, c: Controls): TemplateResult {
         >Level
         <select name="level">
           ${LEVELS.map(
-            (level, i) =>
-              html`<option value=${level}>Level ${i + 1} (${LIFT_WEEKS[level]} weeks)</option>`,
+            (level) =>
+              html`<option value=${level}>
+                ${levelName(level)} (${LIFT_WEEKS[level]} weeks)
+              </option>`,
           )}
         </select></label
       >

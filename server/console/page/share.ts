@@ -16,6 +16,9 @@ export function exportControls(download: (path: string, name: string) => void): 
     <button type="button" @click=${() => download('tribes.csv', `tribes-${stamp()}.csv`)}>
       Tribes (CSV)
     </button>
+    <button type="button" @click=${() => download('days.csv', `days-${stamp()}.csv`)}>
+      Days (CSV)
+    </button>
     <button type="button" @click=${() => download('records.json', `records-${stamp()}.json`)}>
       Everything (JSON)
     </button>

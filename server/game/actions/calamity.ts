@@ -3,6 +3,7 @@ import type { LandType } from '../../../src/protocol/events';
 import { quote } from '../state/notices';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
+import { levelName } from '../tables';
 import { notOver, running } from './phase';
 import type { Action } from './schema';
 
@@ -53,25 +54,32 @@ export function strike(
     index: tribe.calamitiesStruck,
   };
   out.toTribe('strike-calamity', tribe.lastStrike);
-  if (action.eradicate !== 0) return `${action.calamity} announced; it strikes nobody.`;
+  const named = `${action.calamity} (${levelName(action.level)})`;
+  if (action.eradicate !== 0) {
+    tribe.notice('game', `${named} announced; it strikes nobody.`);
+    tribe.mark('announced', `${named} announced`);
+    return `${named} announced; it strikes nobody.`;
+  }
   tribe.pause = 'calamity';
   tribe.calendar?.pause();
+  tribe.mark('calamity', `${named} struck`);
   const owners = [
     ...new Set(action.tiles.flatMap((t) => tribe.tiles.get(t.tile_id)?.owners ?? [])),
   ];
   const whom = owners.length > 0 ? ` of ${owners.map(quote).join(', ')}` : '';
-  tribe.notice(
-    'game',
-    `${action.calamity} (${action.level}) struck ${action.tiles.length} piece(s) of land${whom}.`,
-  );
-  return `${action.calamity} struck ${action.tiles.length} piece(s) of land${whom}; every clock is stopped until you resume the game.`;
+  tribe.notice('game', `${named} struck ${pieces(action.tiles.length)}${whom}.`);
+  return `${named} struck ${pieces(action.tiles.length)}${whom}; every clock is stopped until you resume the game.`;
 }
+
+const pieces = (n: number): string =>
+  n === 0 ? 'no land' : n === 1 ? '1 piece of land' : `${n} pieces of land`;
 
 export function pause(tribe: Tribe, out: Outbox): string {
   running(tribe);
   refuseUnless(tribe.pause === 'none', 'The game is paused already.');
   tribe.pause = 'paused';
   tribe.calendar?.pause();
+  tribe.mark('pause', 'Paused');
   out.toTribe('pause-game', {});
   tribe.notice('game', 'The game is paused.');
   return 'The game is paused.';
@@ -85,6 +93,7 @@ export function resume(tribe: Tribe, out: Outbox): string {
   if (afterCalamity && tribe.calamity) tribe.calamity.resumedAt = tribe.clock.now();
   tribe.pause = 'none';
   tribe.calendar?.resume();
+  tribe.mark('resume', 'Resumed');
   out.toTribe('resume-game', { flag: afterCalamity ? 0 : 1 });
   tribe.notice('game', 'The game resumed.');
   return afterCalamity

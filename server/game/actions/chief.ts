@@ -36,7 +36,12 @@ export function closeOffer(tribe: Tribe, out: Outbox): string {
     if (sub) out.toSubTribe(sub, 'offer-closed', {});
   }
   const open = [...offer.to].filter((n) => !offer.accepted.has(n) && !offer.declined.has(n));
-  return open.length > 0
-    ? `Offer ${offer.no} closed; ${open.length} sub-tribe(s) had not answered it.`
-    : `Offer ${offer.no} closed.`;
+  const line =
+    open.length === 0
+      ? `Offer ${offer.no} closed.`
+      : open.length === 1
+        ? `Offer ${offer.no} closed; 1 sub-tribe had not answered it.`
+        : `Offer ${offer.no} closed; ${open.length} sub-tribes had not answered it.`;
+  tribe.notice('game', line);
+  return line;
 }

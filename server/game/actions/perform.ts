@@ -3,6 +3,7 @@
 // An action writes what it sends into the outbox and returns its line for the
 // console; a Refusal carries the console's message. Who the messages reached
 // is added by the game server, which alone knows which links are up.
+import { sampleOf } from '../state/history';
 import { quote } from '../state/notices';
 import { refuseUnless, type Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
@@ -64,6 +65,7 @@ export function perform(tribe: Tribe, out: Outbox, action: Action): string {
         });
       }
       tribe.startCalendar(out);
+      tribe.history.begin(tribe.round, sampleOf(tribe.subTribes.values(), 0));
       tribe.notice('game', 'The game commenced.');
       return `The game commenced: ${tribe.setup.days} days of ${tribe.setup.sec_days} s.`;
     }
@@ -129,6 +131,9 @@ export function perform(tribe: Tribe, out: Outbox, action: Action): string {
       tribe.result = action.result;
       tribe.loseType = action.loseType ?? 'non-collab';
       tribe.calendar?.stop();
+      tribe.sampleDay();
+      tribe.mark('end', `The game is over: ${action.result}.`);
+      tribe.history.end(action.result);
       if (action.result === 'lost') out.toTribe('lose-type', tribe.loseType);
       out.toTribe('game-over', { result: action.result });
       tribe.notice('game', `The game is over: ${action.result}.`);

@@ -19,6 +19,7 @@ export function startTurns(tribe: Tribe, out: Outbox): string {
   refuseUnless(order.length > 0, 'No sub-tribe is connected.');
   tribe.startTurns(out);
   tribe.notice('game', `Purchase turns started: ${order.map(quote).join(', ')}.`);
+  tribe.mark('turns', 'Purchase turns');
   return `Purchase turns started for ${order.length} sub-tribe(s), in this order: ${order.map(quote).join(', ')}. ${quote(tribe.turn ?? '')} has 30 s to buy a tile.`;
 }
 

@@ -77,7 +77,7 @@ export const tradingEvents = {
     if (price !== p.price) refuse('changed', 'the price is not the one offered');
     goods.soldTo = buyer.name;
     goods.acceptance = acceptance;
-    countSale(seller, buyer, price, 1);
+    countSale(tribe, seller, buyer, price, 1);
     tribe.notice(
       'answer',
       `${quote(buyer.name)} bought ${goods.units} ${tileMap[goods.harvest]} from ${quote(seller.name)} for ${price} cronos.`,
@@ -109,6 +109,7 @@ export const tradingEvents = {
     sender.transferCronosSent += p.credits;
     receiver.transfersReceived += 1;
     receiver.transferCronosReceived += p.credits;
+    tribe.history.pair('cronos', sender.name, receiver.name, 1);
     tribe.notice(
       'answer',
       `${quote(sender.name)} transferred ${p.credits} cronos to ${quote(receiver.name)}.`,
@@ -142,7 +143,14 @@ export function withdrawOffers(tribe: Tribe, out: Outbox, seller: SubTribe): voi
   }
 }
 
-function countSale(seller: SubTribe, buyer: SubTribe, price: number, sign: 1 | -1): void {
+function countSale(
+  tribe: Tribe,
+  seller: SubTribe,
+  buyer: SubTribe,
+  price: number,
+  sign: 1 | -1,
+): void {
+  tribe.history.pair('goods', seller.name, buyer.name, sign);
   seller.goodsSold += sign;
   seller.goodsSoldCronos += sign * price;
   buyer.goodsBought += sign;
@@ -159,7 +167,7 @@ function undoSale(tribe: Tribe, out: Outbox, goods: OfferedGoods, why: string): 
   const seller = tribe.subTribes.get(goods.seller);
   if (!acceptance || !buyer || !seller) return;
   goods.acceptance = null;
-  countSale(seller, buyer, acceptance.price, -1);
+  countSale(tribe, seller, buyer, acceptance.price, -1);
   out.toSubTribe(buyer, 'trade-refused', { ...acceptance, key: 'gone' });
   tribe.notice(
     'answer',

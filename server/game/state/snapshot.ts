@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { LAND_TYPES, type Serial } from '../../../src/protocol/events';
 import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
+import { MAX_DAYS, MAX_MARKS, MAX_ROUNDS, MEASURES, type Measure } from './history';
 import type { Message } from './outbox';
 import { COUNTS, newSubTribe, type Count } from './sub-tribe';
 import { goodsKey, type OpenOffer, type Tribe } from './tribe';
@@ -15,6 +16,10 @@ const name = subTribeName;
 const land = z.enum(LAND_TYPES);
 const count = z.number().finite();
 const list = <T extends z.ZodType>(item: T) => z.array(item).max(100_000);
+const measures = Object.fromEntries(MEASURES.map((m) => [m, count])) as Record<
+  Measure,
+  typeof count
+>;
 const keptMessages = list(z.tuple([z.string().max(100), z.unknown()]));
 const serial = z.object({ run: z.string().max(100), no: z.int() });
 
@@ -132,6 +137,38 @@ const tribeSchema = z.object({
   ]),
   /** By sub-tribe, the latest numbered message taken from its device; none in earlier files. */
   taken: list(z.tuple([name, serial])).default([]),
+  /** What the debrief draws of each round; none in earlier files. */
+  history: z
+    .array(
+      z.object({
+        round: z.int().min(1),
+        result: z.string().max(100).nullable(),
+        days: z
+          .array(
+            z.object({
+              day: z.int().min(0),
+              values: list(z.tuple([name, z.object(measures)])),
+            }),
+          )
+          .max(MAX_DAYS),
+        marks: z
+          .array(
+            z.object({
+              day: z.int().min(0),
+              kind: z.enum(['calamity', 'announced', 'pause', 'resume', 'turns', 'end']),
+              text: z.string().max(200),
+            }),
+          )
+          .max(MAX_MARKS),
+        pairs: z
+          .array(
+            z.object({ kind: z.enum(['goods', 'cronos']), from: name, to: name, count: count }),
+          )
+          .max(MAX_MARKS),
+      }),
+    )
+    .max(MAX_ROUNDS)
+    .default([]),
 });
 
 export const tribeSnapshotSchema = tribeSchema;
@@ -177,6 +214,7 @@ export function snapshotTribe(
     notices: tribe.notices.newest(),
     kept: kept as TribeSnapshot['kept'],
     taken,
+    history: tribe.history.rounds,
   };
 }
 
@@ -215,6 +253,7 @@ export function restoreTribe(tribe: Tribe, s: TribeSnapshot): void {
   tribe.result = s.result;
   tribe.loseType = s.loseType;
   if (s.calendar) tribe.makeCalendar(s.calendar.daysLeft, s.calendar.leftOfDayMs);
+  tribe.history.rounds = s.history;
   for (const saved of s.subTribes) {
     const sub = {
       ...newSubTribe(saved.name),

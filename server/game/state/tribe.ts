@@ -36,6 +36,8 @@ export {
   type SubTribeRecords,
 } from './sub-tribe';
 
+import { History, sampleOf, type MarkKind } from './history';
+
 export type Log = (line: string) => void;
 
 export interface OpenOffer {
@@ -163,6 +165,8 @@ export class Tribe {
   /** When the running turn was given. */
   turnGivenAt: number | null = null;
   readonly notices = new Notices();
+  /** What the debrief draws of each round of this run. */
+  readonly history = new History();
   private readonly serials = new Serials(() => this.clock.now());
   readonly clock: Clock;
   /**
@@ -299,6 +303,7 @@ export class Tribe {
       secDays: this.setup.sec_days,
       clock: this.clock,
       onDay: (daysLeft) => {
+        this.sampleDay();
         const later = this.outbox();
         later.toTribe('days-left', { days_left: daysLeft });
         this.deps.sendTimed(later);
@@ -309,6 +314,21 @@ export class Tribe {
       },
     });
     return this.calendar;
+  }
+
+  /** Game days since the commencement. */
+  gameDay(): number {
+    return this.calendar ? this.setup.days - this.calendar.daysLeft : 0;
+  }
+
+  /** Every sub-tribe's records as they stand, as the sample of today. */
+  sampleDay(): void {
+    this.history.sample(sampleOf(this.subTribes.values(), this.gameDay()));
+  }
+
+  /** A step of the game on the debrief's time axis. */
+  mark(kind: MarkKind, text: string): void {
+    this.history.mark(this.gameDay(), kind, text);
   }
 
   /** The console's log; all but the phones' answers go to the terminal too. */
