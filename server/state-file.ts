@@ -19,7 +19,8 @@ const code = z.string().regex(/^[A-Za-z0-9]{4}$/);
 const oneFileSchema = z.object({
   version: z.literal(1),
   savedAt: z.string(),
-  tribes: z.array(tribeSnapshotSchema).min(1).max(100),
+  // As many as the index takes: earlier servers wrote files of more tribes than they read back.
+  tribes: z.array(tribeSnapshotSchema).min(1).max(10_000),
 });
 const indexSchema = z.object({
   version: z.literal(2),
