@@ -284,13 +284,27 @@ describe('the state tribe by tribe', () => {
       await vi.waitFor(() => expect(out).toContain('Press Ctrl-C to stop.'), { timeout: 20_000 });
       const [, code, port] = /app code (\w{4}) \(game server on port (\d+)\)/.exec(out) ?? [];
       const webUrl = /Client: +(http\S+)/.exec(out)?.[1] ?? '';
-      const lions = track(await Device.join(Number(port), 'Lions'));
-      const commenced = await fetch(`${webUrl}console/api/action`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: 'Bearer kill-token' },
-        body: JSON.stringify({ tribe: code, action: 'commence-game' }),
-      });
-      expect([commenced.status, await commenced.text()]).toEqual([200, expect.anything()]);
+      // A process just started is still warming up, and may turn a first device away as
+      // too busy; that device tries again, as a player would.
+      let lions = track(await Device.join(Number(port), 'Lions'));
+      for (let tries = 0; tries < 20; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        if (lions.untaken('join-refused').length === 0) break;
+        lions.close();
+        lions = track(await Device.join(Number(port), 'Lions'));
+      }
+      // Commenced once the server has seated Lions, which may take a moment after the join.
+      await vi.waitFor(
+        async () => {
+          const commenced = await fetch(`${webUrl}console/api/action`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: 'Bearer kill-token' },
+            body: JSON.stringify({ tribe: code, action: 'commence-game' }),
+          });
+          expect([commenced.status, await commenced.text()]).toEqual([200, expect.anything()]);
+        },
+        { timeout: 10_000, interval: 250 },
+      );
       await lions.next('commence-game');
       lions.send('buy-tile', {
         tile_id: '7',
