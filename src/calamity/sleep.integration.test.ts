@@ -16,14 +16,7 @@ import { memoryStore } from '../platform/store';
 import { createTimers, FakeClock } from '../platform/timers';
 import { readSettings } from '../settings';
 import { control, field, type } from '../testing';
-
-const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-};
+import { until } from '../testing/until';
 
 let cleanup: (() => unknown)[] = [];
 afterEach(async () => {

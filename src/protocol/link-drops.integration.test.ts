@@ -18,6 +18,7 @@ import { readSettings } from '../settings';
 import { field, type } from '../testing';
 import { FakeNetwork } from '../platform/network';
 import { noUpdates } from '../platform/updates';
+import { until } from '../testing/until';
 
 const ROUNDS = 50;
 const SEED = 16;
@@ -32,13 +33,6 @@ function random(seed: number) {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-};
 
 let cleanup: (() => unknown)[] = [];
 afterEach(async () => {

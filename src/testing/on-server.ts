@@ -16,14 +16,8 @@ import { readSettings } from '../settings';
 import { field, type } from '.';
 import { FakeNetwork } from '../platform/network';
 import { noUpdates } from '../platform/updates';
-
-export const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-};
+export { until } from './until';
+import { until } from './until';
 
 export interface Player {
   name: string;

@@ -17,6 +17,7 @@ import { memoryStore } from '../platform/store';
 import { createTimers, FakeClock } from '../platform/timers';
 import type { Setup, TileRecord } from '../protocol/events';
 import { readSettings } from '../settings';
+import { until as untilWithin } from './until';
 
 const CODE = '1234';
 const LOOKUP = 'http://127.0.0.1:3000/api/getAppInfo';
@@ -25,12 +26,8 @@ const LOOKUP = 'http://127.0.0.1:3000/api/getAppInfo';
  * Waits in real time for what the sockets carry, looking every millisecond;
  * long enough for a machine busy with other work.
  */
-export async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 1));
-  }
+export function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
+  return untilWithin(check, what, ms);
 }
 
 /** One phone: the real client, its store and its stretch of network. */
