@@ -14,6 +14,7 @@ import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
 import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { FileStore } from './state-file';
+import { connectRedis, RedisStore } from './state-redis';
 import { StateWriter, type TribeStore } from './state-store';
 import { startWeb } from './web';
 
@@ -48,6 +49,8 @@ export interface TribeServerOptions {
   assetsDir?: string;
   /** The state file: read at the start when it is there, and kept up to date. */
   stateFile?: string;
+  /** The state in Redis instead, at this address (`redis://host:port`). */
+  redis?: string;
   /** The client's address as the devices open it, when the machine's own addresses will not do. */
   clientUrl?: string;
   log?: (line: string) => void;
@@ -89,17 +92,30 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export async function startTribeServer(options: TribeServerOptions): Promise<RunningTribeServer> {
   const setup = setupSchema.parse({ ...DEFAULT_SETUP, ...options.setup });
-  const store: TribeStore | undefined = options.stateFile
-    ? new FileStore(options.stateFile)
-    : undefined;
-  const saved = store ? await store.load() : null;
-  const tribes = saved
-    ? savedTribes(saved, options)
-    : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
-  checkTribes(tribes);
+  const log = options.log ?? ((line: string) => console.log(line));
+  if (options.stateFile !== undefined && options.redis !== undefined) {
+    throw new Error('Keep the state in a file or in Redis, not both.');
+  }
+  const redis = options.redis === undefined ? undefined : await connectRedis(options.redis, log);
+  const store: TribeStore | undefined = redis
+    ? new RedisStore(redis, options.redis!)
+    : options.stateFile
+      ? new FileStore(options.stateFile)
+      : undefined;
+  let saved: TribeSnapshot[] | null;
+  let tribes: TribeOptions[];
+  try {
+    saved = store ? await store.load() : null;
+    tribes = saved
+      ? savedTribes(saved, options, store!.where)
+      : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
+    checkTribes(tribes);
+  } catch (err) {
+    await redis?.quit().catch(() => undefined);
+    throw err;
+  }
   const host = options.host ?? '0.0.0.0';
   const token = options.token ?? newToken();
-  const log = options.log ?? ((line: string) => console.log(line));
 
   const games: GameServer[] = [];
   const turnedAway = new Map<GameServer, number>();
@@ -138,6 +154,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       );
       const failure = await saved;
       await store?.close();
+      await redis?.quit().catch(() => undefined);
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
       load.stop();
       if (failure) throw failure;
@@ -219,7 +236,11 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
  * The tribes of the state file, on the ports asked for. Tribes named as well
  * must be the same ones: a state file is never quietly set aside.
  */
-function savedTribes(saved: TribeSnapshot[], options: TribeServerOptions): TribeOptions[] {
+function savedTribes(
+  saved: TribeSnapshot[],
+  options: TribeServerOptions,
+  where: string,
+): TribeOptions[] {
   const named = options.tribes;
   const list = (tribes: { name: string; code: string }[]): string =>
     tribes.map((t) => `"${t.name}" (${t.code})`).join(', ');
@@ -229,7 +250,7 @@ function savedTribes(saved: TribeSnapshot[], options: TribeServerOptions): Tribe
       named.every((t) => saved.some((s) => s.code === t.code && s.name === t.name));
     if (!same) {
       throw new Error(
-        `The state file ${options.stateFile} holds the tribes ${list(saved)}, but ${list(named)} were named. Name the same tribes, or none, or start with another state file.`,
+        `The state in ${where} holds the tribes ${list(saved)}, but ${list(named)} were named. Name the same tribes, or none, or start with another state.`,
       );
     }
   }

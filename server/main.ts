@@ -4,6 +4,7 @@ import { withCodes } from './codes';
 import { readConfig, type WorkshopConfig } from './config';
 import { DEFAULT_MAX_SUB_TRIBES, printable } from './game/state/tribe';
 import { DEFAULT_SETUP, startTribeServer, type TribeOptions } from './index';
+import { safeUrl } from './state-redis';
 
 const HELP = `Usage: npm start -- [options]
 
@@ -23,6 +24,8 @@ Bounds
 State
   --state FILE          keep the game in FILE, and carry it on from there at the
                         next start: tribes, sub-tribes, land, records, calendar
+  --redis URL           keep it in Redis instead (redis://host:port), where
+                        several processes can share it
 
 Ports and addresses
   --host ADDRESS        where to listen (default 0.0.0.0: every interface)
@@ -59,6 +62,7 @@ function parse() {
         tribes: { type: 'string' },
         config: { type: 'string' },
         state: { type: 'string' },
+        redis: { type: 'string' },
         'max-sub-tribes': { type: 'string' },
         'client-url': { type: 'string' },
         host: { type: 'string' },
@@ -117,6 +121,7 @@ async function main(): Promise<void> {
   if ([args.tribe, args.tribes, args.config].filter((a) => a !== undefined).length > 1) {
     fail('Use one of --tribe, --tribes and --config.');
   }
+  if (args.state !== undefined && args.redis !== undefined) fail('Use one of --state and --redis.');
   let config: WorkshopConfig | undefined;
   try {
     config = args.config === undefined ? undefined : await readConfig(args.config);
@@ -162,6 +167,7 @@ async function main(): Promise<void> {
       tribes: tribesFrom(args.tribe, number('tribes', args.tribes), config?.tribes, gamePort),
       gamePort,
       stateFile: args.state,
+      redis: args.redis,
       clientUrl: args['client-url'],
       host: args.host,
       lookupPort,
@@ -176,8 +182,9 @@ async function main(): Promise<void> {
   }
 
   console.log('\nLocal tribe server is running.\n');
-  if (server.restored) console.log(`  Carried on from ${args.state}.`);
-  else if (args.state) console.log(`  Keeping the game in ${args.state}.`);
+  const kept = args.redis === undefined ? args.state : `Redis at ${safeUrl(args.redis)}`;
+  if (server.restored) console.log(`  Carried on from ${kept}.`);
+  else if (kept) console.log(`  Keeping the game in ${kept}.`);
   console.log(`  Client:   ${server.webUrl}`);
   for (const url of server.clientUrls.filter((u) => u !== server.webUrl)) {
     console.log(`            ${url}`);

@@ -8,12 +8,12 @@ import { perform } from './actions/perform';
 import type { Action } from './actions/schema';
 import { withDelivery } from './answer';
 import { systemClock, type Clock } from './state/clock';
-import type { Message } from './state/outbox';
 import { quote, type NoticeKind } from './state/notices';
 import { restoreTribe, snapshotTribe, type TribeSnapshot } from './state/snapshot';
 import { Tribe, type Log, type TribeConfig } from './state/tribe';
 import { MAX_MESSAGE_BYTES, serveDevice } from './transport/connection';
 import { RefusalLog } from './transport/refusals';
+import type { KeptMessage } from './transport/keeping';
 import { Transport } from './transport/transport';
 
 export interface GameServer {
@@ -89,7 +89,7 @@ export async function startGameServer(
   const transport = new Transport(tribe, changed);
   if (options.restore) {
     restoreTribe(tribe, options.restore);
-    transport.restoreKept(options.restore.kept as [string, Message[]][]);
+    transport.restoreKept(options.restore.kept as [string, KeptMessage[]][]);
     transport.restoreTaken(options.restore.taken);
   }
   const refusals = new RefusalLog(

@@ -7,7 +7,7 @@ import { LAND_TYPES, type Serial } from '../../../src/protocol/events';
 import { MAX_TRIBE_NAME, setupSchema, subTribeName } from '../schemas';
 import { LEVELS } from '../tables';
 import { MAX_DAYS, MAX_MARKS, MAX_ROUNDS, MEASURES, type Measure } from './history';
-import type { Message } from './outbox';
+import type { KeptMessage } from '../transport/keeping';
 import { COUNTS, newSubTribe, type Count } from './sub-tribe';
 import { goodsKey, type OpenOffer, type Tribe } from './tribe';
 
@@ -20,8 +20,11 @@ const measures = Object.fromEntries(MEASURES.map((m) => [m, count])) as Record<
   Measure,
   typeof count
 >;
-const keptMessages = list(z.tuple([z.string().max(100), z.unknown()]));
 const serial = z.object({ run: z.string().max(100), no: z.int() });
+/** [event, payload, its number]; earlier servers kept no number. */
+const keptMessages = list(
+  z.tuple([z.string().max(100), z.unknown(), serial.extend({ at: count.optional() }).optional()]),
+);
 
 const subTribeSchema = z.object({
   name,
@@ -125,7 +128,7 @@ const tribeSchema = z.object({
     }),
   ),
   /**
-   * Messages kept for sub-tribes whose links were lost, as [event, payload],
+   * Messages kept for sub-tribes whose links were lost, as [event, payload, number],
    * in pairs of name and messages: a record read back drops a name such as "__proto__".
    */
   kept: z.union([
@@ -176,7 +179,7 @@ export type TribeSnapshot = z.infer<typeof tribeSchema>;
 
 export function snapshotTribe(
   tribe: Tribe,
-  kept: [string, Message[]][],
+  kept: [string, KeptMessage[]][],
   taken: [string, Serial][] = [],
 ): TribeSnapshot {
   const offer = tribe.offer;

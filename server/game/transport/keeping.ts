@@ -1,7 +1,15 @@
 // What is meant for a sub-tribe while its link is lost, kept for its return,
 // oldest first, up to a bound.
+import type { Serial } from '../../../src/protocol/events';
 import type { Letter, Message } from '../state/outbox';
 import type { Log } from '../state/tribe';
+
+/**
+ * A kept message as the state keeps it: with its number, so that a device
+ * that had it already before its link was lost still drops it after a
+ * restart or a take-over.
+ */
+export type KeptMessage = Message | [...Message, Serial];
 
 /** Far more than a whole game sends to one sub-tribe. */
 export const MAX_KEPT = 1000;
@@ -27,6 +35,8 @@ interface Kept {
 
 export class Keeping {
   private readonly bySubTribe = new Map<string, Kept>();
+  /** Each letter's saved form, made once, so that a store can tell what it has written already. */
+  private readonly saved = new WeakMap<Letter, KeptMessage>();
 
   constructor(private readonly line: Log) {}
 
@@ -64,11 +74,22 @@ export class Keeping {
     this.bySubTribe.clear();
   }
 
-  /** The messages kept, by sub-tribe, without what happens on their receipt. */
-  messages(): [string, Message[]][] {
+  /** The messages kept, by sub-tribe, with their numbers, without what happens on their receipt. */
+  messages(): [string, KeptMessage[]][] {
     return [...this.bySubTribe]
       .filter(([, kept]) => kept.letters.length > 0)
-      .map(([name, kept]) => [name, kept.letters.map((l) => l.message)]);
+      .map(([name, kept]) => [name, kept.letters.map((l) => this.savedForm(l))]);
+  }
+
+  private savedForm(letter: Letter): KeptMessage {
+    let saved = this.saved.get(letter);
+    if (!saved) {
+      saved = letter.serial
+        ? ([...letter.message, letter.serial] as KeptMessage)
+        : letter.message;
+      this.saved.set(letter, saved);
+    }
+    return saved;
   }
 
   private of(name: string): Kept {

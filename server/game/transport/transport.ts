@@ -6,7 +6,7 @@ import type { Serial } from '../../../src/protocol/events';
 import type { HeldMessages } from '../events/rule';
 import type { Letter, Message, Outbox } from '../state/outbox';
 import type { Tribe } from '../state/tribe';
-import { Keeping } from './keeping';
+import { Keeping, type KeptMessage } from './keeping';
 import { Link, type GameSocket } from './link';
 
 /** Who an outbox reached: sub-tribes whose links took a message, sub-tribes it is kept for, and other devices. */
@@ -118,14 +118,16 @@ export class Transport implements HeldMessages {
   }
 
   /** What is kept for sub-tribes whose links are lost, for the state file. */
-  keptMessages(): [string, Message[]][] {
+  keptMessages(): [string, KeptMessage[]][] {
     return this.keeping.messages();
   }
 
-  /** From the state file: kept for their return as before the restart. */
-  restoreKept(kept: [string, Message[]][]): void {
+  /** From the state file: kept for their return as before the restart, under the same numbers. */
+  restoreKept(kept: [string, KeptMessage[]][]): void {
     for (const [name, messages] of kept) {
-      for (const message of messages) this.keeping.keep(name, { message });
+      for (const [event, payload, serial] of messages) {
+        this.keeping.keep(name, { message: [event, payload] as Message, serial });
+      }
     }
   }
 
