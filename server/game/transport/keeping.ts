@@ -84,9 +84,7 @@ export class Keeping {
   private savedForm(letter: Letter): KeptMessage {
     let saved = this.saved.get(letter);
     if (!saved) {
-      saved = letter.serial
-        ? ([...letter.message, letter.serial] as KeptMessage)
-        : letter.message;
+      saved = letter.serial ? ([...letter.message, letter.serial] as KeptMessage) : letter.message;
       this.saved.set(letter, saved);
     }
     return saved;
