@@ -49,13 +49,18 @@ export interface PageRequest {
   secure: boolean;
 }
 
-export function clientPolicy(page: PageRequest, ports: number[], sources: ClientSources): string {
+/** `ports`: the game servers' and the lookup's; 'any' where tribes come and go (several processes on one Redis). */
+export function clientPolicy(
+  page: PageRequest,
+  ports: number[] | 'any',
+  sources: ClientSources,
+): string {
   const rawHost = sources.lookupHost ?? page.hostname;
   const host = rawHost.includes(':') && !rawHost.startsWith('[') ? `[${rawHost}]` : rawHost;
   const secure = sources.lookupTls ?? page.secure;
   // Socket.IO starts over HTTP and moves to a WebSocket on the same port.
   const servers = HOST.test(host)
-    ? ports.flatMap((port) => [
+    ? (ports === 'any' ? ['*'] : ports).flatMap((port) => [
         `${secure ? 'https' : 'http'}://${host}:${port}`,
         `${secure ? 'wss' : 'ws'}://${host}:${port}`,
       ])

@@ -15,6 +15,9 @@ import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { FileStore } from './state-file';
 import { connectRedis, RedisStore } from './state-redis';
+import { GameList } from './games';
+import { Directory } from './hosted/directory';
+import { Hosting } from './hosted/hosting';
 import { StateWriter, type TribeStore } from './state-store';
 import { startWeb } from './web';
 
@@ -49,8 +52,16 @@ export interface TribeServerOptions {
   assetsDir?: string;
   /** The state file: read at the start when it is there, and kept up to date. */
   stateFile?: string;
-  /** The state in Redis instead, at this address (`redis://host:port`). */
+  /**
+   * The state in Redis instead, at this address (`redis://host:port`), shared
+   * with the other processes on it: each serves the tribes it holds, and takes
+   * over those of a process that has died.
+   */
   redis?: string;
+  /** With Redis: this process's name as the others show it (the host name and process id by default). */
+  processName?: string;
+  /** With Redis: how long a lease runs unrenewed before another process takes the tribe over. */
+  leaseMs?: number;
   /** The client's address as the devices open it, when the machine's own addresses will not do. */
   clientUrl?: string;
   log?: (line: string) => void;
@@ -72,9 +83,12 @@ export interface RunningTribeServer {
   /** Where the devices open the client, best first. */
   clientUrls: string[];
   token: string;
-  tribes: { name: string; code: string; port: number }[];
+  /** The tribes this process serves now. */
+  readonly tribes: { name: string; code: string; port: number }[];
   /** The game was carried on from the state file. */
   restored: boolean;
+  /** With Redis: this process's id in the directory. */
+  processId?: string;
   /** Stops everything; rejects, saying what is lost, when the last state could not be written. */
   close(): Promise<void>;
 }
@@ -97,19 +111,28 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
     throw new Error('Keep the state in a file or in Redis, not both.');
   }
   const redis = options.redis === undefined ? undefined : await connectRedis(options.redis, log);
-  const store: TribeStore | undefined = redis
-    ? new RedisStore(redis, options.redis!)
-    : options.stateFile
-      ? new FileStore(options.stateFile)
-      : undefined;
-  let saved: TribeSnapshot[] | null;
+  // With Redis, one of the processes that share it: the tribes are the directory's.
+  const directory =
+    redis && new Directory(redis, { name: options.processName, leaseMs: options.leaseMs });
+  const redisStore = redis && new RedisStore(redis, options.redis!, directory!.id);
+  const store: TribeStore | undefined =
+    redisStore ?? (options.stateFile ? new FileStore(options.stateFile) : undefined);
+  let saved: TribeSnapshot[] | null = null;
   let tribes: TribeOptions[];
   try {
-    saved = store ? await store.load() : null;
-    tribes = saved
-      ? savedTribes(saved, options, store!.where)
-      : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
-    checkTribes(tribes);
+    if (directory) {
+      // The first process on an empty Redis makes the tribe a lone server would.
+      const none = (await directory.tribes()).length === 0;
+      tribes =
+        options.tribes ?? (none ? withCodes([{ name: 'Tribe 1', port: options.gamePort }]) : []);
+      if (tribes.length > 0) checkTribes(tribes);
+    } else {
+      saved = store ? await store.load() : null;
+      tribes = saved
+        ? savedTribes(saved, options, store!.where)
+        : (options.tribes ?? withCodes([{ name: 'Tribe 1', port: options.gamePort }]));
+      checkTribes(tribes);
+    }
   } catch (err) {
     await redis?.quit().catch(() => undefined);
     throw err;
@@ -117,20 +140,20 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   const host = options.host ?? '0.0.0.0';
   const token = options.token ?? newToken();
 
-  const games: GameServer[] = [];
+  const games = new GameList();
   const turnedAway = new Map<GameServer, number>();
   const load = watchLoad(options.lagLimitMs ?? DEFAULT_LAG_LIMIT_MS, (busy, lag) => {
     if (busy) {
       const text = `The server is ${Math.round(lag)} ms behind: new devices are told the game server is full until it catches up.`;
       log(text);
-      for (const g of games) {
+      for (const g of games.all) {
         turnedAway.set(g, g.tribe.turnedAway);
         g.notice('refusal', text);
       }
       return;
     }
     let all = 0;
-    for (const g of games) {
+    for (const g of games.all) {
       const n = g.tribe.turnedAway - (turnedAway.get(g) ?? 0);
       all += n;
       g.notice(
@@ -143,10 +166,12 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   let lookup: FastifyInstance | undefined;
   let web: FastifyInstance | undefined;
   let writer: StateWriter | undefined;
+  let hosting: Hosting | undefined;
   let closing: Promise<void> | undefined;
   // Once only: a second call waits for the first.
   const close = (): Promise<void> =>
     (closing ??= (async () => {
+      await hosting?.stop();
       // The last state goes to disk before the devices are let go.
       const saved = writer?.last().then(
         () => null,
@@ -154,52 +179,89 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       );
       const failure = await saved;
       await store?.close();
+      await Promise.allSettled([lookup?.close(), web?.close(), ...games.all.map((g) => g.close())]);
+      // Only then, the ports freed: another process takes the tribes over at once.
+      await directory?.leave(games.all.map((g) => g.tribe.code)).catch(() => undefined);
       await redis?.quit().catch(() => undefined);
-      await Promise.allSettled([lookup?.close(), web?.close(), ...games.map((g) => g.close())]);
       load.stop();
       if (failure) throw failure;
     })());
 
+  const startGame = async (
+    t: { code: string; name: string; port?: number },
+    restore: TribeSnapshot | undefined,
+  ): Promise<GameServer> => {
+    const game = await startGameServer(
+      { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
+      {
+        host,
+        port: t.port ?? 0,
+        restore,
+        clock: options.clock,
+        heartbeat: options.heartbeat,
+        busy: load.busy,
+      },
+      log,
+    );
+    if (writer) {
+      const file = writer;
+      game.onChange(() => file.changed(game.tribe.code));
+      // Written at once: a process that takes it over next finds what this one started from.
+      file.changed(game.tribe.code);
+    }
+    games.add(game);
+    return game;
+  };
+
   try {
-    for (const t of tribes) {
-      const restore = saved?.find((s) => s.code === t.code);
-      games.push(
-        await startGameServer(
-          { code: t.code, name: t.name, setup, maxSubTribes: options.maxSubTribes },
-          {
-            host,
-            port: t.port ?? 0,
-            restore,
-            clock: options.clock,
-            heartbeat: options.heartbeat,
-            busy: load.busy,
-          },
-          log,
-        ),
-      );
+    if (!directory) {
+      for (const t of tribes)
+        await startGame(
+          t,
+          saved?.find((s) => s.code === t.code),
+        );
     }
     if (store) {
-      const byCode = new Map(games.map((g) => [g.tribe.code, g]));
       const file = new StateWriter(
         store,
         {
-          codes: () => [...byCode.keys()],
-          snapshot: (code) => byCode.get(code)!.snapshot(),
+          codes: () => games.all.map((g) => g.tribe.code),
+          snapshot: (code) => games.byCode(code)?.snapshot() ?? null,
         },
         log,
         (line) => {
-          for (const g of games) g.notice('game', line);
+          for (const g of games.all) g.notice('game', line);
         },
       );
       // A path that cannot be written is found now, not an hour into the workshop.
       await file.flush();
       writer = file;
-      for (const g of games) g.onChange(() => file.changed(g.tribe.code));
+      for (const g of games.all) g.onChange(() => file.changed(g.tribe.code));
     }
-    lookup = await startLookup((code) => games.find((g) => g.tribe.code === code)?.port, {
-      host,
-      port: options.lookupPort ?? 3000,
-    });
+    if (directory) {
+      hosting = new Hosting(
+        directory,
+        redisStore!,
+        {
+          start: (t, restore) => startGame(t, restore ?? undefined),
+          stop: async (game) => {
+            games.remove(game);
+            await game.close();
+          },
+          running: () => games.all,
+        },
+        log,
+      );
+      for (const { code, by } of await hosting.serve(tribes)) {
+        log(`Tribe ${code} is served by ${by}.`);
+      }
+    }
+    lookup = await startLookup(
+      directory
+        ? async (code) => (await directory.tribe(code))?.port || undefined
+        : (code) => games.byCode(code)?.port,
+      { host, port: options.lookupPort ?? 3000 },
+    );
     web = await startWeb(
       {
         host,
@@ -208,26 +270,38 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         assetsDir: options.assetsDir ?? `${root}src/assets`,
         token,
         clientUrls: (port) => clientUrls(host, port, options.clientUrl),
-        clientPorts: [(lookup.server.address() as AddressInfo).port, ...games.map((g) => g.port)],
+        // Tribes come and go with the other processes: any port of the lookup's host.
+        clientPorts: directory
+          ? 'any'
+          : [(lookup.server.address() as AddressInfo).port, ...games.all.map((g) => g.port)],
       },
       games,
     );
   } catch (err) {
-    await close();
+    await close().catch(() => undefined);
     throw err;
   }
 
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const portOf = (app: FastifyInstance): number => (app.server.address() as AddressInfo).port;
   const webUrl = `http://${shownHost}:${portOf(web)}/`;
+  const lookupUrl = `http://${shownHost}:${portOf(lookup)}`;
+  if (directory && hosting) {
+    directory.announce({ webUrl, lookupUrl });
+    await hosting.tick();
+    hosting.start();
+  }
   return {
-    lookupUrl: `http://${shownHost}:${portOf(lookup)}`,
+    lookupUrl,
     webUrl,
     consoleUrl: `${webUrl}console/#token=${encodeURIComponent(token)}`,
     clientUrls: clientUrls(host, portOf(web), options.clientUrl),
     token,
-    tribes: games.map((g) => ({ name: g.tribe.name, code: g.tribe.code, port: g.port })),
-    restored: saved !== null,
+    get tribes() {
+      return games.all.map((g) => ({ name: g.tribe.name, code: g.tribe.code, port: g.port }));
+    },
+    restored: saved !== null || (hosting?.restored ?? false),
+    processId: directory?.id,
     close,
   };
 }

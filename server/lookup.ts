@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 const BODY_LIMIT = 1024;
 
 export async function startLookup(
-  portOf: (code: string) => number | undefined,
+  portOf: (code: string) => number | undefined | Promise<number | undefined>,
   listen: { host: string; port: number },
 ): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: BODY_LIMIT });
@@ -19,7 +19,7 @@ export async function startLookup(
   app.post('/api/getAppInfo', async (request) => {
     const body = request.body as { code?: unknown } | null | undefined;
     const code = typeof body?.code === 'string' ? body.code : undefined;
-    const port = code === undefined ? undefined : portOf(code);
+    const port = code === undefined ? undefined : await portOf(code);
     return { data: port === undefined ? 'No Data' : { in_port: port } };
   });
 

@@ -1,7 +1,6 @@
 // The tribe server's state in Redis, tribe by tribe, so that several
 // processes can share it and one can carry on another's tribes. Each tribe
-// has its own keys, all with the tribe's code as their hash tag (one slot in a
-// cluster, so that a tribe's writes go in one transaction):
+// has its own keys, all with the tribe's code as their hash tag:
 //
 //   tribes                    sorted set of every tribe's code, in the order first saved
 //   tribe:{CODE}:game         the game as JSON, without its notices or what is kept
@@ -11,13 +10,18 @@
 //                             first, capped at 1,000: fields m (the message) and
 //                             s (its number, when it has one)
 //
-// A tribe's game and its kept messages are written in one transaction, so a
-// reader never sees the game of one moment with the messages of another.
+// A tribe's game and its kept messages are written by one script, so a reader
+// never sees the game of one moment with the messages of another, and only
+// while the directory (hosted/directory.ts) names the writing process as the
+// tribe's: a process that stalled and was taken over cannot write over the
+// state of the process that took over. One Redis, not a cluster: the script
+// reaches the directory beside the tribe's keys.
 import { createClient } from 'redis';
 import { z } from 'zod';
 import { MAX_NOTICES, type Notice } from './game/state/notices';
 import { tribeSnapshotSchema, type TribeSnapshot } from './game/state/snapshot';
 import { MAX_KEPT, type KeptMessage } from './game/transport/keeping';
+import { DIRECTORY_KEY } from './hosted/directory';
 import { StateStoreError, type TribeGame, type TribeStore } from './state-store';
 
 function newClient(url: string, up: { once: boolean }) {
@@ -40,6 +44,25 @@ const keptKey = (code: string, name: string): string => tribeKey(code, `kept:${n
 const gameSchema = z.object({ savedAt: z.string(), tribe: z.looseObject({ code: z.string() }) });
 
 export class RedisStoreError extends StateStoreError {}
+/** A write refused: another process has taken the tribe over. */
+export class TribeTakenError extends RedisStoreError {}
+
+/**
+ * KEYS: the directory. ARGV: code, owner ('' for none), then each command as
+ * its length and its words. Runs them all, or none when the owner no longer
+ * serves the tribe.
+ */
+const GUARDED = `if ARGV[2] ~= '' then
+  local e = redis.call('HGET', KEYS[1], ARGV[1])
+  if not e or cjson.decode(e).process ~= ARGV[2] then return 0 end
+end
+local i = 3
+while i <= #ARGV do
+  local n = tonumber(ARGV[i])
+  redis.call(unpack(ARGV, i + 1, i + n))
+  i = i + n + 1
+end
+return 1`;
 
 /** A client for `url`, connected; errors between commands are told once each time the link goes. */
 export async function connectRedis(url: string, log: (line: string) => void): Promise<Redis> {
@@ -87,14 +110,14 @@ export class RedisStore implements TribeStore {
   constructor(
     private readonly redis: Redis,
     url: string,
-    /** Only these tribes are loaded; every tribe saved when absent. */
-    private readonly only?: () => string[],
+    /** The process whose writes these are: each is refused once the directory names another. */
+    private readonly owner?: string,
   ) {
     this.where = `Redis at ${safeUrl(url)}`;
   }
 
   async load(): Promise<TribeSnapshot[] | null> {
-    const codes = this.only ? this.only() : await this.redis.zRange(TRIBES_KEY, 0, -1);
+    const codes = await this.redis.zRange(TRIBES_KEY, 0, -1);
     const tribes: TribeSnapshot[] = [];
     for (const code of codes) {
       const tribe = await this.loadTribe(code);
@@ -139,18 +162,19 @@ export class RedisStore implements TribeStore {
     const code = game.code;
     const before = this.keptWritten.get(code) ?? new Map<string, readonly KeptMessage[]>();
     const after = new Map<string, readonly KeptMessage[]>(kept as [string, KeptMessage[]][]);
-    const multi = this.redis.multi();
     // Ties within a millisecond keep the order this process saved them in.
     const order = Date.now() * 1000 + (this.saves++ % 1000);
-    multi.zAdd(TRIBES_KEY, { score: order, value: code }, { NX: true });
-    multi.set(
-      tribeKey(code, 'game'),
-      JSON.stringify({ savedAt: new Date().toISOString(), tribe: { ...rest, kept: [] } }),
-    );
+    const commands: string[][] = [
+      ['ZADD', TRIBES_KEY, 'NX', String(order), code],
+      [
+        'SET',
+        tribeKey(code, 'game'),
+        JSON.stringify({ savedAt: new Date().toISOString(), tribe: { ...rest, kept: [] } }),
+      ],
+    ];
     for (const name of before.keys()) {
       if (!after.has(name)) {
-        multi.del(keptKey(code, name));
-        multi.sRem(tribeKey(code, 'kept'), name);
+        commands.push(['DEL', keptKey(code, name)], ['SREM', tribeKey(code, 'kept'), name]);
       }
     }
     for (const [name, messages] of after) {
@@ -161,19 +185,16 @@ export class RedisStore implements TribeStore {
         old.length <= messages.length &&
         old.every((m, i) => m === messages[i]);
       const fresh = grows ? messages.slice(old.length) : messages;
-      if (!grows) multi.del(keptKey(code, name));
+      if (!grows) commands.push(['DEL', keptKey(code, name)]);
       if (fresh.length === 0) continue;
-      multi.sAdd(tribeKey(code, 'kept'), name);
-      for (const m of fresh) {
-        const [event, payload, serial] = m;
-        const fields: Record<string, string> = { m: JSON.stringify([event, payload]) };
-        if (serial) fields.s = JSON.stringify(serial);
-        multi.xAdd(keptKey(code, name), '*', fields, {
-          TRIM: { strategy: 'MAXLEN', strategyModifier: '=', threshold: MAX_KEPT },
-        });
+      commands.push(['SADD', tribeKey(code, 'kept'), name]);
+      for (const [event, payload, serial] of fresh) {
+        const fields = ['m', JSON.stringify([event, payload])];
+        if (serial) fields.push('s', JSON.stringify(serial));
+        commands.push(['XADD', keptKey(code, name), 'MAXLEN', String(MAX_KEPT), '*', ...fields]);
       }
     }
-    await multi.exec();
+    await this.write(code, commands);
     this.keptWritten.set(code, after);
   }
 
@@ -186,19 +207,31 @@ export class RedisStore implements TribeStore {
     }
     if (fresh.length === 0 && last !== undefined) return;
     const key = tribeKey(code, 'notices');
-    const multi = this.redis.multi();
+    const commands: string[][] = [];
     // The first time this process writes them, the list is what it holds.
-    if (last === undefined) multi.del(key);
+    if (last === undefined) commands.push(['DEL', key]);
     const oldestFirst = fresh.slice(0, MAX_NOTICES).reverse();
     if (oldestFirst.length > 0) {
-      multi.lPush(
-        key,
-        oldestFirst.map((n) => JSON.stringify(n)),
+      commands.push(
+        ['LPUSH', key, ...oldestFirst.map((n) => JSON.stringify(n))],
+        ['LTRIM', key, '0', String(MAX_NOTICES - 1)],
       );
-      multi.lTrim(key, 0, MAX_NOTICES - 1);
     }
-    await multi.exec();
+    await this.write(code, commands);
     this.noticesWritten.set(code, notices[0]?.seq ?? last ?? 0);
+  }
+
+  /**
+   * The commands in one go; with an owner, only while the directory names it
+   * as the tribe's process: a process that was taken over writes nothing more.
+   */
+  private async write(code: string, commands: string[][]): Promise<void> {
+    const args = commands.flatMap((c) => [String(c.length), ...c]);
+    const done = await this.redis.eval(GUARDED, {
+      keys: [DIRECTORY_KEY],
+      arguments: [code, this.owner ?? '', ...args],
+    });
+    if (done !== 1) throw new TribeTakenError(`the tribe ${code} is served by another process now`);
   }
 
   /** Forgets what this process wrote of a tribe: another process serves it now. */

@@ -37,8 +37,11 @@ export class StateWriter {
 
   constructor(
     private readonly store: TribeStore,
-    /** The tribes' codes, and each one's snapshot. */
-    private readonly tribes: { codes: () => string[]; snapshot: (code: string) => TribeSnapshot },
+    /** The tribes' codes, and each one's snapshot; null for a tribe this process no longer serves. */
+    private readonly tribes: {
+      codes: () => string[];
+      snapshot: (code: string) => TribeSnapshot | null;
+    },
     private readonly log: (line: string) => void,
     /** The facilitator's console: a failing write is shown there at once, and its end. */
     private readonly tell: (line: string) => void = () => undefined,
@@ -99,7 +102,9 @@ export class StateWriter {
       for (let i = nextIndex++; i < codes.length; i = nextIndex++) {
         const code = codes[i]!;
         try {
-          const { notices, ...game } = this.tribes.snapshot(code);
+          const snapshot = this.tribes.snapshot(code);
+          if (!snapshot) continue;
+          const { notices, ...game } = snapshot;
           await this.store.saveTribe(game);
           await this.store.saveNotices(code, notices);
         } catch (err) {

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
 import { clientPolicy, readClientSources } from './csp';
-import type { GameServer } from './game/game-server';
+import type { GameList } from './games';
 
 export interface WebOptions {
   host: string;
@@ -20,7 +20,7 @@ export interface WebOptions {
   /** Where the devices open the client, best first, given the port the web server got. */
   clientUrls: (port: number) => string[];
   /** Ports of the lookup service and the game servers, which the client's pages talk to. */
-  clientPorts?: number[];
+  clientPorts?: number[] | 'any';
 }
 
 /**
@@ -55,7 +55,7 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   );
 }
 
-export async function startWeb(options: WebOptions, games: GameServer[]): Promise<FastifyInstance> {
+export async function startWeb(options: WebOptions, games: GameList): Promise<FastifyInstance> {
   // On close, links kept alive go too: a page that keeps asking on one would hold the close up.
   const app = Fastify({ bodyLimit: 16 * 1024, forceCloseConnections: true });
 

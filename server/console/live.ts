@@ -7,6 +7,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { GameServer } from '../game/game-server';
+import type { GameList } from '../games';
 import { tokenMatches } from './auth';
 import type { ConsoleState, TribeView } from './view-model';
 
@@ -34,7 +35,7 @@ export interface LiveSource {
 
 export function startLive(
   http: HttpServer,
-  games: GameServer[],
+  games: GameList,
   token: string,
   source: LiveSource,
 ): LiveConsole {
@@ -59,7 +60,7 @@ export function startLive(
   });
 
   // Per tribe: the last notice every page has been sent, and what they were last shown of it.
-  const pushed = new Map(games.map((g) => [g, g.tribe.notices.lastSeq]));
+  const pushed = new Map(games.all.map((g) => [g, g.tribe.notices.lastSeq]));
   const shown = new Map<GameServer, string>();
   const dirty = new Set<GameServer>();
   pages.on('connection', (socket) => {
@@ -87,17 +88,38 @@ export function startLive(
       pages.emit('tribe', { now: Date.now(), tribe: view } satisfies TribePush);
     }
   };
-  const stops = games.map((g) =>
-    g.onChange(() => {
-      dirty.add(g);
-      timer ??= setTimeout(push, PUSH_MS);
-    }),
-  );
+  const stops = new Map<GameServer, () => void>();
+  const follow = (g: GameServer): void => {
+    stops.set(
+      g,
+      g.onChange(() => {
+        dirty.add(g);
+        timer ??= setTimeout(push, PUSH_MS);
+      }),
+    );
+  };
+  for (const g of games.all) follow(g);
+  // A tribe taken over, or taken by another process: the pages are sent the whole state anew.
+  const unwatch = games.watch({
+    added: (g) => {
+      follow(g);
+      pages.emit('state', source.whole());
+    },
+    removed: (g) => {
+      stops.get(g)?.();
+      stops.delete(g);
+      dirty.delete(g);
+      pushed.delete(g);
+      shown.delete(g);
+      pages.emit('state', source.whole());
+    },
+  });
 
   return {
     close: () => {
       closed = true;
-      for (const stop of stops) stop();
+      unwatch();
+      for (const stop of stops.values()) stop();
       if (timer) clearTimeout(timer);
       // The pages see their link drop, as when the laptop goes away, and keep trying to come back.
       // Not io.close(): that would close the web server's HTTP server under fastify.

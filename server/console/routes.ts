@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { actionSchema } from '../game/actions/schema';
-import type { GameServer } from '../game/game-server';
+import type { GameList } from '../games';
 import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
@@ -47,7 +47,7 @@ export interface ConsoleOptions {
 
 export async function registerConsole(
   app: FastifyInstance,
-  games: GameServer[],
+  games: GameList,
   { token, clientUrls }: ConsoleOptions,
 ): Promise<void> {
   const [html, css, script, screenHtml, screenCss, screenScript] = await Promise.all([
@@ -96,12 +96,12 @@ export async function registerConsole(
   ): ConsoleState => ({
     now: Date.now(),
     clientUrls: clientUrls(),
-    tribes: games.map((g) =>
+    tribes: games.all.map((g) =>
       describeTribe(g.tribe, g.port, g.devices(), noticesAfter(g.tribe.code), noticeLimit),
     ),
   });
 
-  const debriefOf = (): Debrief => ({ tribes: games.map((g) => describeDebrief(g.tribe)) });
+  const debriefOf = (): Debrief => ({ tribes: games.all.map((g) => describeDebrief(g.tribe)) });
 
   const live = startLive(app.server, games, token, {
     whole: () => stateOf(),
@@ -153,7 +153,7 @@ export async function registerConsole(
 
       api.post('/action', async (request, reply) => {
         const body = request.body as { tribe?: unknown } | null;
-        const game = games.find((g) => g.tribe.code === body?.tribe);
+        const game = typeof body?.tribe === 'string' ? games.byCode(body.tribe) : undefined;
         if (!game) return reply.code(404).send({ error: 'No tribe has that app code.' });
         const parsed = actionSchema.safeParse(body);
         if (!parsed.success) {

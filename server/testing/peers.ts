@@ -22,6 +22,10 @@ export async function testServer(options: Partial<TribeServerOptions> = {}): Pro
   });
   return {
     ...server,
+    // The tribes as the server has them now: with Redis they come and go.
+    get tribes() {
+      return server.tribes;
+    },
     lines,
     portOf: (code) => {
       const tribe = server.tribes.find((t) => t.code === code);
