@@ -87,8 +87,9 @@ export interface RunningTribeServer {
   readonly tribes: { name: string; code: string; port: number }[];
   /** The game was carried on from the state file. */
   restored: boolean;
-  /** With Redis: this process's id in the directory. */
+  /** With Redis: this process's id and name in the directory. */
   processId?: string;
+  processName?: string;
   /** Stops everything; rejects, saying what is lost, when the last state could not be written. */
   close(): Promise<void>;
 }
@@ -302,6 +303,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
     },
     restored: saved !== null || (hosting?.restored ?? false),
     processId: directory?.id,
+    processName: directory?.name,
     close,
   };
 }

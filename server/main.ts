@@ -24,8 +24,13 @@ Bounds
 State
   --state FILE          keep the game in FILE, and carry it on from there at the
                         next start: tribes, sub-tribes, land, records, calendar
-  --redis URL           keep it in Redis instead (redis://host:port), where
-                        several processes can share it
+  --redis URL           keep it in Redis instead (redis://host:port), shared by
+                        every process started with it: each serves the tribes
+                        it holds, and takes over those of a process that dies
+  --process-name NAME   with --redis: this process's name as the others show it
+                        (default: the host name and process id)
+  --lease N             with --redis: seconds after a process stops answering
+                        before another takes its tribes over (default 5)
 
 Ports and addresses
   --host ADDRESS        where to listen (default 0.0.0.0: every interface)
@@ -63,6 +68,8 @@ function parse() {
         config: { type: 'string' },
         state: { type: 'string' },
         redis: { type: 'string' },
+        'process-name': { type: 'string' },
+        lease: { type: 'string' },
         'max-sub-tribes': { type: 'string' },
         'client-url': { type: 'string' },
         host: { type: 'string' },
@@ -109,7 +116,11 @@ function tribesFrom(
     (count === undefined
       ? undefined
       : Array.from({ length: count }, (_, i) => ({ name: `Tribe ${i + 1}`, code: '' })));
-  return entries && withCodes(entries).map((t, i) => ({ ...t, port: firstPort + i }));
+  // Port 0: any free port for each.
+  return (
+    entries &&
+    withCodes(entries).map((t, i) => ({ ...t, port: firstPort === 0 ? 0 : firstPort + i }))
+  );
 }
 
 async function main(): Promise<void> {
@@ -161,6 +172,10 @@ async function main(): Promise<void> {
   if (maxSubTribes !== undefined && (!Number.isInteger(maxSubTribes) || maxSubTribes < 1)) {
     fail(`--max-sub-tribes needs a whole number of at least 1, not "${args['max-sub-tribes']}".`);
   }
+  const lease = number('lease', args.lease);
+  if (lease !== undefined && !(lease >= 0.5 && lease <= 600)) {
+    fail(`--lease needs a number of seconds from 0.5 to 600, not "${args.lease}".`);
+  }
   let server;
   try {
     server = await startTribeServer({
@@ -168,6 +183,8 @@ async function main(): Promise<void> {
       gamePort,
       stateFile: args.state,
       redis: args.redis,
+      processName: args['process-name'],
+      leaseMs: lease === undefined ? undefined : lease * 1000,
       clientUrl: args['client-url'],
       host: args.host,
       lookupPort,
@@ -183,6 +200,9 @@ async function main(): Promise<void> {
 
   console.log('\nLocal tribe server is running.\n');
   const kept = args.redis === undefined ? args.state : `Redis at ${safeUrl(args.redis)}`;
+  if (args.redis !== undefined) {
+    console.log(`  Sharing ${kept} as the process ${server.processName}.`);
+  }
   if (server.restored) console.log(`  Carried on from ${kept}.`);
   else if (kept) console.log(`  Keeping the game in ${kept}.`);
   console.log(`  Client:   ${server.webUrl}`);
