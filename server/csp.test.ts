@@ -27,6 +27,16 @@ test('a build that names its lookup host and TLS is answered with those, on ever
   ]);
 });
 
+test('where tribes come and go between processes, any port of that host alone', () => {
+  const policy = clientPolicy({ hostname: '10.0.0.2', secure: false }, 'any', {
+    connect: [],
+    images: [],
+    lookupHost: null,
+    lookupTls: null,
+  });
+  expect(connectSrc(policy)).toEqual(["'self'", 'http://10.0.0.2:*', 'ws://10.0.0.2:*']);
+});
+
 test('an IPv6 host is bracketed', () => {
   const policy = clientPolicy({ hostname: '::1', secure: false }, [3000], {
     connect: [],
