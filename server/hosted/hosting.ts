@@ -32,8 +32,10 @@ export interface GameStarter {
 export const RENEW_MS = 1000;
 
 export class Hosting {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private ticking: Promise<void> | null = null;
+  private renewTimer: ReturnType<typeof setInterval> | null = null;
+  private takeTimer: ReturnType<typeof setInterval> | null = null;
+  private renewing: Promise<void> | null = null;
+  private taking: Promise<void> | null = null;
   private stopped = false;
   private renewFailing = false;
   /** Some tribe was carried on from what Redis held. */
@@ -61,22 +63,35 @@ export class Hosting {
     return elsewhere;
   }
 
-  /** Renews the leases once a period, and takes what no process serves. */
+  /**
+   * Renews the leases once a period, and takes what no process serves: apart,
+   * so that a long take-over never holds up the renewal of this process's own
+   * leases.
+   */
   start(): void {
-    this.timer ??= setInterval(() => {
-      this.ticking ??= this.tick().finally(() => (this.ticking = null));
+    this.renewTimer ??= setInterval(() => {
+      this.renewing ??= this.renew().finally(() => (this.renewing = null));
+    }, this.renewMs);
+    this.takeTimer ??= setInterval(() => {
+      this.taking ??= this.takeUnserved().finally(() => (this.taking = null));
     }, this.renewMs);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.ticking;
+    if (this.renewTimer) clearInterval(this.renewTimer);
+    if (this.takeTimer) clearInterval(this.takeTimer);
+    this.renewTimer = this.takeTimer = null;
+    await Promise.all([this.renewing, this.taking]);
   }
 
-  /** Once a period: the leases renewed, the tribes lost let go, the tribes without a process taken. */
+  /** Once: the leases renewed, the tribes lost let go, the tribes without a process taken. */
   async tick(): Promise<void> {
+    await this.renew();
+    await this.takeUnserved();
+  }
+
+  private async renew(): Promise<void> {
     let lost: string[];
     try {
       lost = await this.directory.renew(this.games.running().map((g) => g.tribe.code));
@@ -101,7 +116,10 @@ export class Hosting {
       this.store.forget(code);
       await this.games.stop(game);
     }
-    if (this.stopped) return;
+  }
+
+  private async takeUnserved(): Promise<void> {
+    if (this.stopped || this.renewFailing) return;
     let unserved;
     try {
       unserved = await this.directory.unserved();
@@ -111,7 +129,9 @@ export class Hosting {
     // In another order in each process, so that the tribes of a dead process spread over the rest.
     for (const t of shuffle(unserved)) {
       if (this.stopped) return;
-      await this.take(t.code, t.name, t.port, false);
+      await this.take(t.code, t.name, t.port, false).catch((err: unknown) => {
+        this.log(`Tribe ${t.code} could not be taken over: ${(err as Error).message}`);
+      });
     }
   }
 
