@@ -35,6 +35,8 @@ let busy: string | null = null;
 let roomCode: string | null = null;
 /** The debrief on show instead of the tribes, once fetched; `undefined` when closed. */
 let debrief: Debrief | null | undefined;
+/** The round each tribe's debrief shows, when not its last. */
+const debriefRounds = new Map<string, number>();
 const filters = new Map<string, string>();
 
 function takeToken(): string | null {
@@ -235,6 +237,13 @@ function consoleView(): TemplateResult {
       debrief !== undefined
         ? debriefView(
             debrief,
+            {
+              roundOf: (code) => debriefRounds.get(code),
+              choose: (code, round) => {
+                debriefRounds.set(code, round);
+                draw();
+              },
+            },
             () => {
               debrief = undefined;
               draw();
@@ -298,6 +307,8 @@ function statusText(): TemplateResult | typeof nothing {
 /** The rounds of every tribe as the server recorded them, fetched afresh each time it opens. */
 async function openDebrief(): Promise<void> {
   debrief = null;
+  // Opened afresh, every tribe shows its last round.
+  debriefRounds.clear();
   draw();
   try {
     const response = await api('debrief');
