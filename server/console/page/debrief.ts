@@ -134,7 +134,7 @@ export interface RoundChoice {
 }
 
 /** The round a tribe shows: the one chosen, else its last. */
-export function shownRound(t: DebriefTribe, chosen: number | undefined): RoundHistory | undefined {
+function shownRound(t: DebriefTribe, chosen: number | undefined): RoundHistory | undefined {
   return t.rounds.find((r) => r.round === chosen) ?? t.rounds.at(-1);
 }
 
