@@ -30,6 +30,8 @@ export interface GameStarter {
 
 /** How often the leases are renewed and the directory looked at for tribes no process serves. */
 export const RENEW_MS = 1000;
+/** Tribes taken over at once. */
+const TAKING_AT_ONCE = 8;
 
 export class Hosting {
   private renewTimer: ReturnType<typeof setInterval> | null = null;
@@ -69,20 +71,32 @@ export class Hosting {
    * leases.
    */
   start(): void {
-    this.renewTimer ??= setInterval(() => {
-      this.renewing ??= this.renew().finally(() => (this.renewing = null));
-    }, this.renewMs);
+    this.renewEach();
     this.takeTimer ??= setInterval(() => {
       this.taking ??= this.takeUnserved().finally(() => (this.taking = null));
     }, this.renewMs);
   }
 
-  async stop(): Promise<void> {
+  /** Renews the leases once a period from now on: from before the first tribe is served, however long a start takes. */
+  renewEach(): void {
+    this.renewTimer ??= setInterval(() => {
+      this.renewing ??= this.renew().finally(() => (this.renewing = null));
+    }, this.renewMs);
+  }
+
+  /** No more tribes taken; the leases are still renewed, until `stop`, so that the last state can be written. */
+  async stopTaking(): Promise<void> {
     this.stopped = true;
-    if (this.renewTimer) clearInterval(this.renewTimer);
     if (this.takeTimer) clearInterval(this.takeTimer);
-    this.renewTimer = this.takeTimer = null;
-    await Promise.all([this.renewing, this.taking]);
+    this.takeTimer = null;
+    await this.taking;
+  }
+
+  async stop(): Promise<void> {
+    await this.stopTaking();
+    if (this.renewTimer) clearInterval(this.renewTimer);
+    this.renewTimer = null;
+    await this.renewing;
   }
 
   /** Once: the leases renewed, the tribes lost let go, the tribes without a process taken. */
@@ -126,13 +140,24 @@ export class Hosting {
     } catch {
       return;
     }
-    // In another order in each process, so that the tribes of a dead process spread over the rest.
-    for (const t of shuffle(unserved)) {
-      if (this.stopped) return;
-      await this.take(t.code, t.name, t.port, false).catch((err: unknown) => {
-        this.log(`Tribe ${t.code} could not be taken over: ${(err as Error).message}`);
-      });
-    }
+    // In another order in each process, so that the tribes of a dead process spread over the
+    // rest; a few at once, so that the waits on Redis and on the ports overlap.
+    // At most this process's share of them in one round; what the others leave is taken in the next.
+    const live = await this.directory.processes().catch(() => []);
+    const share = Math.ceil(unserved.length / Math.max(1, live.length));
+    const queue = shuffle(unserved);
+    let taken = 0;
+    const worker = async (): Promise<void> => {
+      for (let t = queue.shift(); t && !this.stopped && taken < share; t = queue.shift()) {
+        const { code, name, port } = t;
+        const by = await this.take(code, name, port, false).catch((err: unknown) => {
+          this.log(`Tribe ${code} could not be taken over: ${(err as Error).message}`);
+          return 'none';
+        });
+        if (by === null) taken += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: TAKING_AT_ONCE }, worker));
   }
 
   /**
