@@ -222,6 +222,11 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
     }
     const redProc = servedBy.get('1111')!;
     const blueProc = servedBy.get('2222')!;
+    // The console of the process that took a tribe over says so in the tribe's log.
+    const log = (await stateOf(blueProc)).tribes.find((x) => x.code === '2222')!.notices;
+    expect(log.map((n) => n.text)).toContain(
+      `Tribe 2222 taken over from one, which stopped answering: served by ${blueProc.name} on port ${blue}.`,
+    );
 
     // The phones come back by themselves; Bears too, once its network lets it.
     await until(
