@@ -1,10 +1,3 @@
-import {
-  io,
-  NodeWebSocket,
-  type ManagerOptions,
-  type Socket,
-  type SocketOptions,
-} from 'socket.io-client';
 import type {
   ClientEvent,
   ClientPayloads,
@@ -79,73 +72,86 @@ export interface Connection {
 /** `outgoing`: the record of what is sent, read at each use (a resumed game puts back its own). */
 export type Connect = (url: string, outgoing?: () => Outgoing) => Connection;
 
-/** Socket.IO's link with the options given beside ours: a test may retry sooner. */
-export const connectWith =
-  (options: Partial<ManagerOptions & SocketOptions> = {}): Connect =>
-  (url, outgoing) => {
-    const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
-      forceNew: true,
-      // WebSocket from the first packet: no polling round trips before the link is up, and
-      // every link the same kind. The library's own pick, as its default transports make
-      // it: the browser's WebSocket in a page, the `ws` package's in Node (the tests).
-      transports: [NodeWebSocket],
-      // Retry for ever, never more than a few seconds apart: a phone back on the
-      // Wi-Fi is back in the game soon after.
-      reconnection: true,
-      reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 3000,
-      // An attempt into a network that swallows packets gives up as soon as the
-      // server's heartbeat would, instead of holding up the next one.
-      timeout: 5000,
-      ...options,
-    });
-    return linkOf(socket, outgoing);
-  };
+/**
+ * The page's link: Socket.IO's, from a module fetched apart. What the game
+ * asks of the link before that module is in is done, in order, once it is;
+ * nothing can go out before the link is up in any case.
+ */
+export const browserConnect: Connect = (url, outgoing) =>
+  laterLink(() => loadSocketLink().then((m) => m.connectWith()), url, outgoing);
 
-export const browserConnect: Connect = connectWith();
+let socketLink: Promise<typeof import('./socket-link')> | undefined;
 
-function linkOf(
-  socket: Socket<ServerToClientEvents, ClientToServerEvents>,
+/** Fetches the link's module, once; the page asks for it as soon as its first screen is drawn. */
+export function loadSocketLink(): Promise<typeof import('./socket-link')> {
+  socketLink ??= import('./socket-link').catch((err: unknown) => {
+    // Asked again at the next attempt: the network may be back.
+    socketLink = undefined;
+    throw err;
+  });
+  return socketLink;
+}
+
+/** Between two attempts to fetch the link's module, as between two of the library's own attempts. */
+const LOAD_RETRY_MS = 1000;
+
+/**
+ * A link whose library comes later. A module that cannot be fetched counts
+ * as a link that is down and coming back: it is asked for again a second
+ * later, until it comes or the link is closed.
+ */
+export function laterLink(
+  load: () => Promise<Connect>,
+  url: string,
   outgoing?: () => Outgoing,
+  retryMs = LOAD_RETRY_MS,
 ): Connection {
-  let everUp = false;
-  socket.on('connect', () => (everUp = true));
-  const sender = new Sender(({ event, payload, serial }) => {
-    const buffered = socket.sendBuffer.length;
-    // The generic map defeats Socket.IO's own overloads; the types above keep it honest.
-    const emit = socket.emit as (e: string, ...args: unknown[]) => void;
-    if (serial) emit.call(socket, event, payload, serial);
-    else emit.call(socket, event, payload);
-    // Once its heartbeat is overdue (a phone that wakes) the library keeps what
-    // is sent for its next link, and writes it there before `connected`.
-    if (!everUp || socket.sendBuffer.length === buffered) return true;
-    socket.sendBuffer.splice(buffered);
-    return false;
-  }, outgoing);
-  socket.on('disconnect', () => sender.lost());
-  socket.on('messages-taken', (taken) => sender.taken(taken));
+  let link: Connection | undefined;
+  let closed = false;
+  const asked: ((l: Connection) => void)[] = [];
+  const dropped: ((reason: string, retrying: boolean) => void)[] = [];
+  const attempt = () => {
+    load().then(
+      (connect) => {
+        if (closed) return;
+        link = connect(url, outgoing);
+        for (const ask of asked.splice(0)) ask(link);
+      },
+      (err: unknown) => {
+        if (closed) return;
+        console.error('the link could not be loaded', err);
+        for (const h of dropped) h('transport error', true);
+        setTimeout(attempt, retryMs);
+      },
+    );
+  };
+  attempt();
+  const whenUp = (ask: (l: Connection) => void) => {
+    if (closed) return;
+    if (link) ask(link);
+    else asked.push(ask);
+  };
   return {
     emit(event, payload) {
-      // A copy: a record that changes after it was sent must not change what is sent.
-      sender.send({ event, payload: structuredClone(payload) } as Sent);
+      // A copy now: the record may change before the link takes it.
+      const copy = structuredClone(payload);
+      whenUp((l) => l.emit(event, copy));
     },
     on(event, handler) {
-      (socket.on as (e: string, h: (p: unknown, serial?: unknown) => void) => void)(
-        event,
-        handler as (p: unknown, serial?: unknown) => void,
-      );
+      whenUp((l) => l.on(event, handler));
     },
     onDisconnect(handler) {
-      socket.on('disconnect', (reason) => handler(reason, socket.active));
+      dropped.push(handler);
+      whenUp((l) => l.onDisconnect(handler));
     },
     reconnect() {
-      // connect() on a socket that is retrying would cancel its schedule for good.
-      if (!socket.active) socket.connect();
+      // Before the library is in, its first attempt is still to come.
+      whenUp((l) => l.reconnect());
     },
     close() {
-      socket.removeAllListeners();
-      socket.disconnect();
+      link?.close();
+      closed = true;
+      asked.length = 0;
     },
   };
 }
@@ -169,7 +175,7 @@ export type Sent = {
  * until it has been taken, and what is kept goes again after each join: what
  * a dying link swallowed in its last seconds is not lost.
  */
-class Sender {
+export class Sender {
   private down = false;
   /** Held while down, and not kept: it leaves once, after the next join. */
   private readonly held: Sent[] = [];
