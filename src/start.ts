@@ -5,7 +5,7 @@
 import { launchApp, takeNewVersion, type App } from './core/run';
 import type { Shell } from './core/shell';
 import { browserPlatform } from './platform';
-import { loadSocketLink } from './platform/connection';
+import { loadSocketLink } from './platform/link';
 import { browserDeviceEnv, installDeviceHooks } from './platform/device';
 import { domSpinner, domToast } from './platform/notice';
 import { browserStore } from './platform/store';

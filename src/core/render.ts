@@ -74,7 +74,9 @@ export function renderApp(g: WholeGame): void {
   ui.hub.inert = asking || underPopups;
   ui.popups.inert = bazra.hub.shown || asking || underPopups;
   ui.asks.inert = underPopups;
-  render(hubScreen(g), ui.hub);
+  // A closed hub is not drawn: its views hold hundreds of rows. What it held stays out of
+  // sight and is drawn anew from the state in the frame that opens it.
+  if (bazra.hub.shown) render(hubScreen(g), ui.hub);
 
   render(
     html`${chiefPopups(g)}${tradeNoticeView(

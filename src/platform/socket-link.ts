@@ -1,6 +1,5 @@
-// The Socket.IO link itself. The library is most of the client's weight on
-// the wire and the first screen does not need it: the page fetches this
-// module after that screen is drawn (connection.ts).
+// The Socket.IO link itself, in a module of its own that the page fetches
+// after its first screen is drawn (link.ts).
 import {
   io,
   NodeWebSocket,
