@@ -2,6 +2,7 @@
 // build, its service worker, and the game kept when the page may be
 // discarded. The game's clock is the browser's unless the page is handed
 // another (a test's faster one).
+import { loadGameViews } from './core/render';
 import { launchApp, takeNewVersion, type App } from './core/run';
 import type { Shell } from './core/shell';
 import { browserPlatform } from './platform';
@@ -36,7 +37,11 @@ export function startInBrowser(clock: Clock = browserClock): void {
     const store = browserStore();
     if (takeNewVersion({ store, timers: createTimers(clock), updates }, restarted)) return;
     const started = launchApp(root, makePlatform, settings, createTimers(clock), store, restarted);
-    afterFirstScreen(() => void loadSocketLink().catch(() => {}));
+    // Each is asked for again where it is needed, if this fetch fails.
+    afterFirstScreen(() => {
+      loadGameViews().catch(() => {});
+      loadSocketLink().catch(() => {});
+    });
     app = await started;
   };
   void launch();
