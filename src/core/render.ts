@@ -34,7 +34,7 @@ export function loadGameViews(): Promise<typeof GameViews> {
 
 /** The draw after seconds of the game clocks alone, which show in the row of sections only. */
 export function renderRow(g: WholeGame): void {
-  if (gameViews) render(gameViews.sectionsScreen(g), g.ui.sections);
+  if (gameViews && !g.bazra.hub.shown) render(gameViews.sectionsScreen(g), g.ui.sections);
 }
 
 export function renderApp(g: WholeGame): void {
@@ -54,11 +54,15 @@ export function renderApp(g: WholeGame): void {
     v.statusView(web.statusDisplay, web.cronosPulse, (which) => web.showPopup(which)),
     ui.status,
   );
-  render(
-    html`${v.goodsBarView(web.goods, () => bazra.showTrading())}${v.turnBanner(g)}${v.chiefControls(g)}`,
-    ui.goods,
-  );
-  render(v.sectionsScreen(g), ui.sections);
+  // The open hub covers all of the dashboard but its status display: what lies beneath
+  // is drawn again in the frame that closes the hub, not every second while it is open.
+  if (!bazra.hub.shown) {
+    render(
+      html`${v.goodsBarView(web.goods, () => bazra.showTrading())}${v.turnBanner(g)}${v.chiefControls(g)}`,
+      ui.goods,
+    );
+    render(v.sectionsScreen(g), ui.sections);
+  }
 
   // The covers above the popups, lowest first. Whatever lies beneath a cover
   // that is up is out of reach of taps and of the keyboard.
