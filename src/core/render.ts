@@ -7,6 +7,7 @@ import { libraryScreen } from '../media/library-view';
 import { tutorialScreen } from '../media/tutorial-view';
 import { announcerView } from '../ui/announce';
 import type * as GameViews from './game-views';
+import type { ScreenName } from './shell';
 import { SCREENS } from './screens';
 import { sideMenuScreen } from './side-menu-view';
 import type { WholeGame } from '../app';
@@ -144,6 +145,9 @@ export function renderApp(g: WholeGame): void {
 
 /** What draws the game's views once they are in, and nothing before; the game is drawn again when they come. */
 function laterViews(g: WholeGame): typeof GameViews {
+  // The first screen shows none of them: they are asked for after it is drawn (start.ts),
+  // not ahead of it.
+  if (FIRST_SCREENS.includes(g.web.screen)) return NO_VIEWS;
   loadGameViews().then(
     () => {
       if (!g.disposed) g.update();
@@ -153,6 +157,7 @@ function laterViews(g: WholeGame): typeof GameViews {
   return NO_VIEWS;
 }
 
+const FIRST_SCREENS: readonly ScreenName[] = ['loading', 'options'];
 const none = () => html``;
 const NO_VIEWS: typeof GameViews = {
   pauseView: none,
