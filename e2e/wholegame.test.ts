@@ -39,18 +39,18 @@ import { shellScreens } from './wholegame-shell';
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
 // Game seconds, at four a wall second: what is counted in seconds (the countdowns, the videos,
-// a purchase turn, a toast) takes a quarter of the wall time, and a day 1.5 s. The windows the
-// test acts in are kept as wide as the wall clock had them: ten days, 15 s, to decline the first
-// offer before the first quarter mark; a shelf life of 3 weeks, 31.5 s, for the fish to be
-// delivered, sold and kept over a reload; 20 weeks for the first offer; a map open before each
-// turn is given, so that only its end is waited for.
+// a purchase turn, a toast) takes a quarter of the wall time, and a day 1.25 s. The windows the
+// test acts in stay wide in wall time, each about three times what its steps take on a loaded
+// machine: ten days, 12.5 s, to decline the first offer before the first quarter mark; a shelf
+// life of 3 weeks, 26 s, for the fish to be delivered, kept over a reload and sold; 20 weeks for
+// the first offer; and a map open before each turn is given, so that only its end is waited for.
 const SPEED = 4;
-const SEC_DAYS = 6;
+const SEC_DAYS = 5;
 const DAYS = 40;
 const FIRST_MARK = quarterMarks(DAYS)[0]!;
 const CREDITS = 5000;
 const MV_PRICE = 300;
-// At skill level 1 land grows 5 weeks, 210 game seconds (52.5 s); goods keep 3 weeks.
+// At skill level 1 land grows 5 weeks, 175 game seconds (44 s); goods keep 3 weeks.
 const GROWTH_S = 5 * 7 * SEC_DAYS;
 const GROWTH = { timeout: 90_000 };
 const OFFER_WEEKS = 20;
