@@ -185,7 +185,7 @@ export async function tribeServerFigures(): Promise<Figure[]> {
         name: 'tribe server: console push',
         value: consoleBytes / 1000 / (GAME_MS / 1000),
         unit: 'kB/s',
-        note: `what the open console page was sent while the game ran: each tribe that changed, on its own`,
+        note: `what the open console page was sent while the game ran: each tribe that changed, as what changed in it`,
       },
       {
         name: 'tribe server: relays sustained',
@@ -203,9 +203,11 @@ export async function tribeServerFigures(): Promise<Figure[]> {
 }
 
 export async function stateFigures(): Promise<Figure[]> {
-  return withTribes(STATE_TRIBES, ['state'], async (_server, peers) => {
+  return withTribes(STATE_TRIBES, ['state'], async (_server, peers, facilitator) => {
     await runAll(peers, STATE_RATE, STATE_WARM_MS);
+    facilitator.bytes();
     const game = await runAll(peers, STATE_RATE, STATE_GAME_MS);
+    const consoleBytes = facilitator.bytes();
     if (game.received !== game.sent) {
       throw new CannotMeasure(
         `with the state on disk ${game.sent - game.received} of ${game.sent} relays never arrived`,
@@ -223,7 +225,13 @@ export async function stateFigures(): Promise<Figure[]> {
           `${STATE_TRIBES} tribes × ${PER_TRIBE} sub-tribes, each sending ${STATE_RATE} transfers a second ` +
           `(${devices * STATE_RATE} relays/s), the state written to disk as it changes; measured for ` +
           `${STATE_GAME_MS / 1000} s after ${STATE_WARM_MS / 1000} s of play; p50 ${percentile(game.latencies, 50).toFixed(2)} ms, ` +
-          `max ${game.latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(1)} ms`,
+          `max ${game.latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(1)} ms; a console page connected throughout`,
+      },
+      {
+        name: 'tribe server with --state: console push',
+        value: consoleBytes / 1000 / (STATE_GAME_MS / 1000),
+        unit: 'kB/s',
+        note: `what the open console page was sent of the ${STATE_TRIBES} tribes while the game ran`,
       },
     ];
   });

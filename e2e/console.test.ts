@@ -1,6 +1,7 @@
 // The facilitator's console at 1280×800, scrolled wherever its controls are:
 // every control's answer is in view and in the words of the workshop, a
-// refusal goes with the next answer, and a strike unticks its land.
+// refusal goes with the next answer, and a strike unticks its land; and a
+// push lost on the way is noticed and mended from the whole state.
 import { expect, PHONE, test } from './fixtures';
 import {
   buyTile,
@@ -112,4 +113,43 @@ test.describe('a tribe named in one long word', () => {
       LAPTOP.width,
     );
   });
+});
+
+test('a push that never arrives: the console asks for the whole state and shows what is so', async ({
+  newDevice,
+  tribeServer,
+}) => {
+  const page = await newDevice(LAPTOP);
+  let drop = false;
+  let dropped = '';
+  let askedAgain = false;
+  // Socket.IO's frames of the console's feed, passed on but for the one push dropped.
+  await page.routeWebSocket(/\/console\/socket\.io\//, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((frame) => {
+      if (drop && typeof frame === 'string' && frame.includes('["tribe",')) {
+        drop = false;
+        dropped = frame;
+        return;
+      }
+      ws.send(frame);
+    });
+    ws.onMessage((frame) => {
+      if (frame === '42/console,["whole"]') askedAgain = true;
+      server.send(frame);
+    });
+  });
+  const facilitator = await openConsole(page, tribeServer, []);
+  drop = true;
+  await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Lions');
+  await expect.poll(() => dropped).toContain('Lions');
+  // The next push does not follow on from what the page has.
+  await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Bears');
+  await expect.poll(() => askedAgain).toBe(true);
+  for (const name of ['Lions', 'Bears']) {
+    await expect(
+      facilitator.tribe.getByRole('row', { name: new RegExp(`^${name} connected no`) }),
+    ).toBeVisible();
+  }
+  await expect(facilitator.tribe.getByText('"Lions" joined.')).toBeVisible();
 });

@@ -1,6 +1,7 @@
-// The debrief after a short game with two phones and a second round: charts
-// of what was played, the marks on the day axis, the final standing, the
-// per-day export, and one printed landscape page for each round.
+// The debrief after a short game with two phones and a second round, beside
+// a second tribe's one round: charts of what was played, the marks on the day
+// axis, the final standing, the per-day export, each tribe's rounds one at a
+// time, and one printed landscape page for each tribe.
 import { readFile } from 'node:fs/promises';
 import { expect, PHONE, test } from './fixtures';
 import {
@@ -12,12 +13,16 @@ import {
   openConsole,
   openPurchaseScreen,
   sendSetup,
+  subTribeRow,
 } from './helpers';
 
 const LAPTOP = { width: 1280, height: 800 };
 const TILE = 3;
+const RED = { name: 'Red Tribe', code: '4321' };
+const BLUE = { name: 'Blue Tribe', code: '4322' };
+test.use({ tribes: [[RED, BLUE], { scope: 'test' }] });
 
-test('the debrief shows every round played, charts the game, exports its days and prints a page a round', async ({
+test('the debrief shows every round played, charts the game, exports its days and prints a page a tribe', async ({
   newDevice,
   tribeServer,
 }, testInfo) => {
@@ -89,16 +94,41 @@ test('the debrief shows every round played, charts the game, exports its days an
   page.once('dialog', (dialog) => void dialog.accept());
   await tribe.getByLabel('Result').selectOption('lost');
   await consoleAction(facilitator, 'End game', 'The game is over: lost.');
-  await tribe.getByRole('button', { name: 'Show debrief' }).click();
-  await expect(
-    page.getByRole('region', { name: 'Debrief of Red Tribe, round 2' }).getByRole('heading'),
-  ).toContainText('round 2: lost');
-  await expect(round1).toBeVisible();
+  // Blue Tribe plays one round of its own.
+  const owls = await joinAs(await newDevice(PHONE), tribeServer.webUrl, 'Owls', BLUE);
+  const blue = { page, tribe: page.getByRole('region', { name: `Tribe ${BLUE.name}` }) };
+  await expect(subTribeRow(blue.tribe, 'Owls', 'connected')).toBeVisible();
+  await commence(blue);
+  await expect(owls.getByText('Please wait for other sub tribes to join')).toBeHidden();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await consoleAction(blue, 'End game', 'The game is over: won.');
 
-  // Printed: the debrief alone, one landscape page for each round.
+  // Each tribe shows its last round, and an earlier one when it is chosen.
+  await tribe.getByRole('button', { name: 'Show debrief' }).click();
+  const red2 = page.getByRole('region', { name: 'Debrief of Red Tribe, round 2' });
+  await expect(red2.getByRole('heading')).toContainText('round 2: lost');
+  await expect(round1).toHaveCount(0);
+  const blue1 = page.getByRole('region', { name: 'Debrief of Blue Tribe, round 1' });
+  await expect(blue1.getByRole('heading')).toContainText('round 1: won');
+  await expect(blue1.getByRole('img', { name: /^Land bought/ })).toHaveAccessibleName(
+    'Land bought per game day; at the end: Owls 0',
+  );
+  await expect(blue1.getByLabel('Round')).toHaveCount(0);
+  await red2.getByLabel('Round').selectOption({ label: 'Round 1: won' });
+  await expect(round1.getByRole('img', { name: /^Land bought/ })).toHaveAccessibleName(
+    'Land bought per game day; at the end: Lions 1, Bears 0',
+  );
+  await expect(red2).toHaveCount(0);
+  await expect(round1.getByLabel('Round')).toHaveValue('1');
+  await page.screenshot({ path: testInfo.outputPath('debrief-rounds-1280.png'), fullPage: true });
+
+  // Printed: the debrief alone, one landscape page for each tribe with the round it shows.
   await page.emulateMedia({ media: 'print' });
   await expect(page.getByRole('button', { name: 'Print debrief' })).toBeHidden();
+  await expect(round1.getByLabel('Round')).toBeHidden();
   await expect(page.getByRole('region', { name: /^Tribe / })).toHaveCount(0);
+  await expect(round1).toBeVisible();
+  await expect(blue1).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('debrief-print.png'), fullPage: true });
   const pdf = await page.pdf({ preferCSSPageSize: true });
   await (await import('node:fs/promises')).writeFile(testInfo.outputPath('debrief.pdf'), pdf);

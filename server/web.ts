@@ -6,6 +6,7 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
+import { localSource } from './console/source';
 import { clientPolicy, readClientSources } from './csp';
 import type { GameList } from './games';
 
@@ -103,7 +104,7 @@ export async function startWeb(options: WebOptions, games: GameList): Promise<Fa
     preCompressed: true,
   });
   let clientUrls: string[] | undefined;
-  await registerConsole(app, games, {
+  await registerConsole(app, localSource(games), {
     token: options.token,
     // The port is known once the server listens, before any page can ask.
     clientUrls: () => {

@@ -1,6 +1,7 @@
 // The console's controls against a real tribe server: what each answers, and
 // what the devices receive; and the pushed feed that shows the phones' answers.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { io } from 'socket.io-client';
 import type { ServerPayloads } from '../../src/protocol/events';
 import {
   ConsoleFeed,
@@ -11,6 +12,8 @@ import {
   testServer,
   type TestServer,
 } from '../testing/peers';
+import { applyPatch, type Pushed } from './feed';
+import { describeScreen, type ScreenState, type ScreenTribe, type TribeView } from './view-model';
 
 let server: TestServer;
 let devices: Device[];
@@ -352,7 +355,83 @@ describe('the pushed feed', () => {
     const blue = await Device.join(server.portOf('5678'), 'Owls');
     devices.push(blue);
     await vi.waitFor(() => expect(feed.latest('5678')?.subTribes).toHaveLength(1));
-    expect(new Set(feed.tribePushes)).toEqual(new Set(['5678']));
+    expect(new Set(feed.pushes.map((p) => p.code))).toEqual(new Set(['5678']));
     expect(feed.latest('1234')).toBe(feed.states[0]?.tribes[0]);
+  });
+
+  test('pages opened at different times, and one that asks again, each hold what the server has', async () => {
+    const lions = await join('Lions');
+    const first = new ConsoleFeed(server);
+    feeds.push(first);
+    await vi.waitFor(() => expect(first.latest()?.subTribes).toHaveLength(1));
+    await act('commence-game');
+    // A change on its way to the first page when the second opens, and then undone.
+    lions.close();
+    const second = new ConsoleFeed(server);
+    feeds.push(second);
+    const bears = await join('Bears');
+    const back = await join('Lions');
+    bears.send('server-transfer-credits', {
+      credits: 7,
+      friend_id: back.id ?? '',
+      'my-id': bears.id ?? '',
+      'my-name': 'Bears',
+    });
+    const shown = (t: TribeView | undefined) => t && { ...t, notices: [] };
+    const server1234 = async () => shown((await consoleState(server)).tribes[0]);
+    await vi.waitFor(async () => {
+      const now = await server1234();
+      expect(now?.subTribes.find((s) => s.name === 'Bears')?.transfersSent).toBe(1);
+      expect(shown(first.latest())).toEqual(now);
+      expect(shown(second.latest())).toEqual(now);
+    });
+    expect([first.gaps, second.gaps]).toEqual([0, 0]);
+
+    // Asked again, the whole state comes with the versions the pushes carry on from.
+    const states = second.states.length;
+    second.socket.emit('whole');
+    await vi.waitFor(() => expect(second.states.length).toBeGreaterThan(states));
+    expect(shown(second.states.at(-1)?.tribes[0])).toEqual(await server1234());
+  });
+
+  test('the projector screen is sent only what it shows: no log, no setup, no records it does not show', async () => {
+    const lions = await join('Lions');
+    const screen = io(`${server.webUrl}console`, {
+      path: '/console/socket.io',
+      auth: { token: server.token, view: 'screen' },
+      forceNew: true,
+      reconnection: false,
+      transports: ['websocket'],
+    });
+    const sent: string[] = [];
+    let tribe: ScreenTribe | undefined;
+    screen.on('state', (state: ScreenState) => {
+      sent.push(JSON.stringify(state));
+      tribe = state.tribes[0];
+    });
+    screen.on('tribe', (push: Pushed<ScreenTribe>) => {
+      sent.push(JSON.stringify(push));
+      if (tribe) tribe = applyPatch(tribe, push);
+    });
+    try {
+      await vi.waitFor(() => expect(tribe?.subTribes).toHaveLength(1));
+      await act('commence-game');
+      const bears = await join('Bears');
+      lions.send('server-transfer-credits', {
+        credits: 7,
+        friend_id: bears.id ?? '',
+        'my-id': lions.id ?? '',
+        'my-name': 'Lions',
+      });
+      await vi.waitFor(async () =>
+        expect(tribe).toEqual(describeScreen((await consoleState(server)).tribes[0]!)),
+      );
+      expect(tribe?.phase).toBe('running');
+      for (const text of sent) {
+        expect(text).not.toMatch(/notices|transferred|setup|lastSeen|transferCronos|test-token/);
+      }
+    } finally {
+      screen.disconnect();
+    }
   });
 });

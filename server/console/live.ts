@@ -1,49 +1,59 @@
 // The console's pushed updates: a Socket.IO namespace on the web server that
 // answers only to the facilitator token in the handshake. A page that
-// connects is sent the whole state; after that, a tribe that changed is sent
-// on its own, and only when what the page shows of it differs from what it
-// was last sent, with only the notices it has not had, at most a few times a
-// second.
+// connects, or asks again, is sent the whole state with each tribe's version;
+// after that, a tribe that changed is sent as a patch against what the pages
+// were last sent (its own fields that changed, its sub-tribes that changed
+// with only their changed fields, the notices no page has had), numbered one
+// more than the tribe's last, at most a few times a second. The projector
+// screen is one more kind of page: it is sent only what it shows.
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
-import type { GameServer } from '../game/game-server';
-import type { GameList } from '../games';
+import { Server, type Socket } from 'socket.io';
 import { tokenMatches } from './auth';
-import type { ConsoleState, TribeView } from './view-model';
+import {
+  CONSOLE_SKIP,
+  diffTribe,
+  type Listed,
+  type Pushed,
+  type TribePush,
+  type Versioned,
+} from './feed';
+import type { TribeSource } from './source';
+import {
+  describeScreen,
+  type ConsoleState,
+  type ScreenState,
+  type ScreenTribe,
+  type TribeView,
+} from './view-model';
 
 export const LIVE_PATH = '/console/socket.io';
 export const LIVE_NAMESPACE = '/console';
 /** Changes closer together than this go out as one push. */
 const PUSH_MS = 200;
 
-/** One tribe as it changed: `now` is the server's clock, as in the whole state. */
-export interface TribePush {
-  now: number;
-  tribe: TribeView;
-}
-
 export interface LiveConsole {
   close(): void;
 }
 
-export interface LiveSource {
-  /** Every tribe, with its newest notices. */
-  whole(): ConsoleState;
-  /** One tribe, with the notices after the number given. */
-  tribe(game: GameServer, noticesAfter: number): TribeView;
+/** What one kind of page is shown of each tribe, and what its pages were last sent. */
+interface Audience<V extends Listed> {
+  room: string;
+  show(view: TribeView): V;
+  skip: readonly string[];
+  sent: Map<string, { version: number; shown: V }>;
 }
 
 export function startLive(
   http: HttpServer,
-  games: GameList,
+  source: TribeSource,
   token: string,
-  source: LiveSource,
+  clientUrls: () => string[],
 ): LiveConsole {
   let closed = false;
   const io = new Server(http, {
     path: LIVE_PATH,
     serveClient: false,
-    // Pages send nothing but their handshake.
+    // Pages send nothing but their handshake and, rarely, a request for the whole state.
     maxHttpBufferSize: 10_000,
     // Only the console's own page: a WebSocket is not held to the same origin by the browser.
     // Once closed, none: a page coming back at once would open a new session under the closing server.
@@ -59,67 +69,142 @@ export function startLive(
     else next(new Error('The facilitator token is missing or wrong.'));
   });
 
-  // Per tribe: the last notice every page has been sent, and what they were last shown of it.
-  const pushed = new Map(games.all.map((g) => [g, g.tribe.notices.lastSeq]));
-  const shown = new Map<GameServer, string>();
-  const dirty = new Set<GameServer>();
+  const consoles: Audience<TribeView> = {
+    room: 'console',
+    // The log goes apart, as only what is new.
+    show: (view) => ({ ...view, notices: [] }),
+    skip: CONSOLE_SKIP,
+    sent: new Map(),
+  };
+  const screens: Audience<ScreenTribe> = {
+    room: 'screen',
+    show: describeScreen,
+    skip: [],
+    sent: new Map(),
+  };
+  /** Per tribe, the newest notice the console pages have been sent. */
+  const noticesSent = new Map<string, number>();
+
+  const listening = (a: Audience<Listed>): boolean =>
+    (pages.adapter.rooms.get(a.room)?.size ?? 0) > 0;
+
+  /**
+   * Brings the audience's pages up to date with the tribe: a patch, or nothing when nothing
+   * they show changed. False for a tribe they have not had: they need the whole state.
+   */
+  function bring<V extends Listed>(
+    a: Audience<V>,
+    view: TribeView,
+    extra?: TribePush['notices'],
+  ): boolean {
+    const shown = a.show(view);
+    const had = a.sent.get(view.code);
+    if (!had) {
+      a.sent.set(view.code, { version: 0, shown });
+      return false;
+    }
+    const patch = diffTribe(had.shown, shown, a.skip);
+    const notices = extra ?? [];
+    if (!patch && notices.length === 0) return true;
+    had.version += 1;
+    had.shown = shown;
+    const push: Pushed<V> = {
+      now: Date.now(),
+      code: view.code,
+      version: had.version,
+      ...(patch ?? { fields: {}, subTribes: [] }),
+    };
+    pages.to(a.room).emit('tribe', extra ? { ...push, notices } : push);
+    return true;
+  }
+
+  /** The console's pages brought up to date with a tribe whose view holds the newest notices. */
+  function bringConsoles(view: TribeView): boolean {
+    const seen = noticesSent.get(view.code) ?? 0;
+    const fresh = view.notices.filter((n) => n.seq > seen);
+    if (fresh[0]) noticesSent.set(view.code, fresh[0].seq);
+    return bring(consoles, view, fresh);
+  }
+
+  const views = (): TribeView[] => source.codes().flatMap((code) => source.view(code) ?? []);
+
+  /** The whole state for one page (or a room of them), after the others have been brought up to the same point. */
+  function sendWhole(socket: Socket | null, audience: 'console' | 'screen'): void {
+    const all = views();
+    const a: Audience<Listed> = audience === 'screen' ? screens : consoles;
+    for (const view of all) {
+      if (audience === 'console') bringConsoles(view);
+      else bring(screens, view);
+    }
+    if (socket) void socket.join(a.room);
+    const to = socket ?? pages.to(a.room);
+    const versions = Object.fromEntries(all.map((v) => [v.code, a.sent.get(v.code)?.version ?? 0]));
+    const now = Date.now();
+    if (audience === 'screen') {
+      const tribes = all.map((v) => screens.sent.get(v.code)?.shown ?? describeScreen(v));
+      const state: ScreenState & Versioned = { now, clientUrls: clientUrls(), tribes, versions };
+      to.emit('state', state);
+    } else {
+      // With the newest notices, which the patches to come carry on from.
+      const state: ConsoleState & Versioned = {
+        now,
+        clientUrls: clientUrls(),
+        tribes: all,
+        versions,
+      };
+      to.emit('state', state);
+    }
+  }
+
   pages.on('connection', (socket) => {
-    socket.emit('state', source.whole());
+    const audience = socket.handshake.auth.view === 'screen' ? 'screen' : 'console';
+    sendWhole(socket, audience);
+    // A page that finds a version missing asks for the whole state again.
+    socket.on('whole', () => sendWhole(socket, audience));
   });
 
+  const dirty = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const push = (): void => {
     timer = null;
     const changed = [...dirty];
     dirty.clear();
-    for (const g of changed) {
-      if (pages.sockets.size === 0) {
-        pushed.set(g, g.tribe.notices.lastSeq);
-        shown.delete(g);
+    const toConsoles = listening(consoles);
+    const toScreens = listening(screens);
+    // Nobody to tell: what a page is sent next is the whole state.
+    if (!toConsoles) forget(consoles);
+    if (!toScreens) forget(screens);
+    if (!toConsoles && !toScreens) return;
+    // A tribe that came or went (taken over, or by another process): its pages are sent the whole state.
+    let consolesWhole = false;
+    let screensWhole = false;
+    for (const code of changed) {
+      const view = source.view(code, noticesSent.get(code) ?? 0);
+      if (!view) {
+        consolesWhole ||= consoles.sent.delete(code);
+        screensWhole ||= screens.sent.delete(code);
+        noticesSent.delete(code);
         continue;
       }
-      const view = source.tribe(g, pushed.get(g) ?? 0);
-      pushed.set(g, g.tribe.notices.lastSeq);
-      const { notices, ...rest } = view;
-      const seen = JSON.stringify(rest);
-      // A change that shows nothing new (a heartbeat's last message at the same event) goes nowhere.
-      if (notices.length === 0 && shown.get(g) === seen) continue;
-      shown.set(g, seen);
-      pages.emit('tribe', { now: Date.now(), tribe: view } satisfies TribePush);
+      if (toConsoles) consolesWhole = !bringConsoles(view) || consolesWhole;
+      if (toScreens) screensWhole = !bring(screens, view) || screensWhole;
     }
+    if (toConsoles && consolesWhole) sendWhole(null, 'console');
+    if (toScreens && screensWhole) sendWhole(null, 'screen');
   };
-  const stops = new Map<GameServer, () => void>();
-  const follow = (g: GameServer): void => {
-    stops.set(
-      g,
-      g.onChange(() => {
-        dirty.add(g);
-        timer ??= setTimeout(push, PUSH_MS);
-      }),
-    );
+  const forget = (a: Audience<Listed>): void => {
+    a.sent.clear();
+    if (a === consoles) noticesSent.clear();
   };
-  for (const g of games.all) follow(g);
-  // A tribe taken over, or taken by another process: the pages are sent the whole state anew.
-  const unwatch = games.watch({
-    added: (g) => {
-      follow(g);
-      pages.emit('state', source.whole());
-    },
-    removed: (g) => {
-      stops.get(g)?.();
-      stops.delete(g);
-      dirty.delete(g);
-      pushed.delete(g);
-      shown.delete(g);
-      pages.emit('state', source.whole());
-    },
+  const stop = source.onChange((code) => {
+    dirty.add(code);
+    timer ??= setTimeout(push, PUSH_MS);
   });
 
   return {
     close: () => {
       closed = true;
-      unwatch();
-      for (const stop of stops.values()) stop();
+      stop();
       if (timer) clearTimeout(timer);
       // The pages see their link drop, as when the laptop goes away, and keep trying to come back.
       // Not io.close(): that would close the web server's HTTP server under fastify.

@@ -7,14 +7,14 @@ import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { actionSchema } from '../game/actions/schema';
-import type { GameList } from '../games';
 import { MAX_NOTICES } from '../game/state/notices';
 import { Refusal } from '../game/state/outbox';
 import { bearer, tokenMatches } from './auth';
 import { dayRows, recordsJson, subTribeRows, toCsv, tribeRows } from './export';
 import { invalidText } from './invalid';
 import { startLive } from './live';
-import { describeDebrief, describeTribe, type ConsoleState, type Debrief } from './view-model';
+import type { TribeSource } from './source';
+import type { ConsoleState, Debrief } from './view-model';
 
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 
@@ -47,7 +47,7 @@ export interface ConsoleOptions {
 
 export async function registerConsole(
   app: FastifyInstance,
-  games: GameList,
+  source: TribeSource,
   { token, clientUrls }: ConsoleOptions,
 ): Promise<void> {
   const [html, css, script, screenHtml, screenCss, screenScript] = await Promise.all([
@@ -90,23 +90,17 @@ export async function registerConsole(
     return page(reply, 'image/svg+xml', await qr);
   });
 
-  const stateOf = (
-    noticesAfter: (code: string) => number = () => 0,
-    noticeLimit?: number,
-  ): ConsoleState => ({
+  const stateOf = (noticeLimit?: number): ConsoleState => ({
     now: Date.now(),
     clientUrls: clientUrls(),
-    tribes: games.all.map((g) =>
-      describeTribe(g.tribe, g.port, g.devices(), noticesAfter(g.tribe.code), noticeLimit),
-    ),
+    tribes: source.codes().flatMap((code) => source.view(code, 0, noticeLimit) ?? []),
   });
 
-  const debriefOf = (): Debrief => ({ tribes: games.all.map((g) => describeDebrief(g.tribe)) });
-
-  const live = startLive(app.server, games, token, {
-    whole: () => stateOf(),
-    tribe: (g, after) => describeTribe(g.tribe, g.port, g.devices(), after),
+  const debriefOf = (): Debrief => ({
+    tribes: source.codes().flatMap((code) => source.debrief(code) ?? []),
   });
+
+  const live = startLive(app.server, source, token, clientUrls);
   // Before the server stops listening: an open page's WebSocket would hold it open.
   app.addHook('preClose', async () => live.close());
 
@@ -144,23 +138,22 @@ export async function registerConsole(
           'application/json; charset=utf-8',
           'records.json',
           // The whole log, not only what a page is shown.
-          recordsJson(
-            stateOf(() => 0, MAX_NOTICES),
-            debriefOf(),
-          ),
+          recordsJson(stateOf(MAX_NOTICES), debriefOf()),
         ),
       );
 
       api.post('/action', async (request, reply) => {
         const body = request.body as { tribe?: unknown } | null;
-        const game = typeof body?.tribe === 'string' ? games.byCode(body.tribe) : undefined;
-        if (!game) return reply.code(404).send({ error: 'No tribe has that app code.' });
+        const code = body?.tribe;
+        if (typeof code !== 'string' || !source.codes().includes(code)) {
+          return reply.code(404).send({ error: 'No tribe has that app code.' });
+        }
         const parsed = actionSchema.safeParse(body);
         if (!parsed.success) {
           return reply.code(400).send({ error: invalidText(parsed.error.issues[0]) });
         }
         try {
-          return { message: game.perform(parsed.data) };
+          return { message: await source.perform(code, parsed.data) };
         } catch (err) {
           if (err instanceof Refusal) return reply.code(409).send({ error: err.message });
           throw err;

@@ -3,8 +3,8 @@ import type { LandType, Level, Setup } from '../../src/protocol/events';
 import { LIFT_WEEKS } from '../game/tables';
 import type { RoundHistory } from '../game/state/history';
 import type { Notice } from '../game/state/notices';
+import { totalsOf } from './feed';
 import {
-  COUNTS,
   cronosSpent,
   type Count,
   type PauseState,
@@ -81,6 +81,64 @@ export interface ConsoleState {
   tribes: TribeView[];
 }
 
+/** What the projector screen shows of a sub-tribe: its link and its standing. */
+export interface ScreenSubTribe {
+  name: string;
+  connected: boolean;
+  cronosSpent: number;
+  land: number;
+  harvests: number;
+  deliveries: number;
+  trades: number;
+}
+
+/** What the room is shown of a tribe: nothing of the log, the controls or the facilitator's forms. */
+export interface ScreenTribe extends Pick<
+  TribeView,
+  'code' | 'name' | 'phase' | 'pause' | 'result' | 'daysLeft' | 'turn' | 'turnGivenAt'
+> {
+  days: number;
+  calamity: Omit<NonNullable<TribeView['calamity']>, 'tiles'> | null;
+  subTribes: ScreenSubTribe[];
+}
+
+export interface ScreenState {
+  now: number;
+  clientUrls: string[];
+  tribes: ScreenTribe[];
+}
+
+export function describeScreen(t: TribeView): ScreenTribe {
+  const calamity = t.calamity && {
+    name: t.calamity.name,
+    level: t.calamity.level,
+    eradicate: t.calamity.eradicate,
+    inForce: t.calamity.inForce,
+    liftsAt: t.calamity.liftsAt,
+  };
+  return {
+    code: t.code,
+    name: t.name,
+    phase: t.phase,
+    pause: t.pause,
+    result: t.result,
+    daysLeft: t.daysLeft,
+    days: t.setup.days,
+    turn: t.turn,
+    turnGivenAt: t.turnGivenAt,
+    calamity,
+    subTribes: t.subTribes.map((s) => ({
+      name: s.name,
+      connected: s.connected,
+      cronosSpent: s.cronosSpent,
+      land: s.tiles.length,
+      harvests: s.harvests,
+      deliveries: s.deliveries,
+      trades: s.goodsSold + s.goodsBought,
+    })),
+  };
+}
+
 /** Every round of a tribe that the debrief can show, oldest first. */
 export interface DebriefTribe {
   code: string;
@@ -120,12 +178,7 @@ export function describeTribe(
       tiles: tiles.filter((t) => t.owners.includes(records.name)).map((t) => t.tile_id),
     }),
   );
-  const totals = Object.fromEntries(
-    [...COUNTS, 'cronosSpent' as const].map((key) => [
-      key,
-      subTribes.reduce((sum, s) => sum + s[key], 0),
-    ]),
-  ) as Totals;
+  const totals = totalsOf(subTribes);
   const offer = tribe.offer;
   const calamity = tribe.calamity;
   return {

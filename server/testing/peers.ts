@@ -1,5 +1,7 @@
 // Test peers: real socket.io-client devices against a real tribe server.
 import { io, type Socket } from 'socket.io-client';
+import { applyTribePush, type TribePush, type Versioned } from '../console/feed';
+import type { ConsoleState } from '../console/view-model';
 import { startTribeServer, type RunningTribeServer, type TribeServerOptions } from '../index';
 
 export interface TestServer extends RunningTribeServer {
@@ -56,16 +58,19 @@ export async function consoleState(server: TestServer) {
   const response = await fetch(`${server.webUrl}console/api/state`, {
     headers: { authorization: `Bearer ${server.token}` },
   });
-  return (await response.json()) as import('../console/view-model').ConsoleState;
+  return (await response.json()) as ConsoleState;
 }
 
 /** The console's pushed feed, as the page opens it. */
 export class ConsoleFeed {
   readonly socket: Socket;
-  readonly states: import('../console/view-model').ConsoleState[] = [];
+  readonly states: ConsoleState[] = [];
   error: string | null = null;
-  /** The app code of every tribe pushed on its own, in order. */
-  readonly tribePushes: string[] = [];
+  /** Every push, in order. */
+  readonly pushes: TribePush[] = [];
+  /** Pushes that did not follow on from the last one of their tribe. */
+  gaps = 0;
+  private versions: Record<string, number> = {};
 
   constructor(server: TestServer, token = server.token) {
     this.socket = io(`${server.webUrl}console`, {
@@ -75,18 +80,24 @@ export class ConsoleFeed {
       reconnection: false,
       transports: ['websocket'],
     });
-    this.socket.on('state', (state: import('../console/view-model').ConsoleState) => {
+    this.socket.on('state', ({ versions, ...state }: ConsoleState & Versioned) => {
+      this.versions = versions;
       this.states.push(state);
     });
-    // A tribe on its own: the state as the page then has it, the other tribes as they were.
-    this.socket.on('tribe', ({ now, tribe }: import('../console/live').TribePush) => {
+    // A tribe's patch: the state as the page then has it, the other tribes as they were.
+    this.socket.on('tribe', (push: TribePush) => {
       const last = this.states.at(-1);
       if (!last) return;
-      this.tribePushes.push(tribe.code);
+      this.pushes.push(push);
+      if (push.version !== (this.versions[push.code] ?? NaN) + 1) {
+        this.gaps++;
+        return;
+      }
+      this.versions[push.code] = push.version;
       this.states.push({
         ...last,
-        now,
-        tribes: last.tribes.map((t) => (t.code === tribe.code ? tribe : t)),
+        now: push.now,
+        tribes: last.tribes.map((t) => (t.code === push.code ? applyTribePush(t, push) : t)),
       });
     });
     this.socket.on('connect_error', (err: Error) => {

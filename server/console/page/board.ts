@@ -18,7 +18,7 @@ export interface TribeContext extends Controls {
   showDebrief(): void;
 }
 
-export function phaseText(t: TribeView): string {
+export function phaseText(t: Pick<TribeView, 'phase' | 'result' | 'pause'>): string {
   if (t.phase === 'waiting') return 'Waiting for the commencement';
   if (t.phase === 'over') return `Over: ${t.result === 'won' ? 'won' : 'lost'}`;
   if (t.pause === 'paused') return 'Paused';
@@ -115,7 +115,12 @@ function offerText(t: TribeView): string {
   return `Offer ${o.no}: ${o.quantity} ${tileMap[o.harvest]} in ${o.weeks} weeks for ${o.credits} cronos; accepted ${o.accepted.length}, declined ${o.declined.length}, delivered ${o.delivered.length} of ${o.to.length}`;
 }
 
-export function calamityText(t: TribeView): TemplateResult | string {
+export function calamityText(t: {
+  calamity: Pick<
+    NonNullable<TribeView['calamity']>,
+    'name' | 'level' | 'eradicate' | 'inForce' | 'liftsAt'
+  > | null;
+}): TemplateResult | string {
   const c = t.calamity;
   if (!c) return 'Calamity: none';
   const named = `${c.name} (${levelName(c.level)})`;

@@ -7,8 +7,8 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { io, type Socket } from 'socket.io-client';
 import type { Notice } from '../../game/state/notices';
-import type { TribePush } from '../live';
-import type { ConsoleState, Debrief, SubTribeView, TribeView } from '../view-model';
+import { applyTribePush, type TribePush, type Versioned } from '../feed';
+import type { ConsoleState, Debrief, TribeView } from '../view-model';
 import { debriefView } from './debrief';
 import { noticeText, tribeView } from './board';
 import { formOf, str, type Action } from './controls';
@@ -22,6 +22,9 @@ let token = takeToken();
 let socket: Socket | null = null;
 let link: 'connecting' | 'live' | 'lost' = 'connecting';
 let state: ConsoleState | null = null;
+/** Each tribe's last push applied; a push that does not follow on asks for the whole state again. */
+let versions: Record<string, number> = {};
+let wholeAsked = false;
 const notices = new Map<string, Notice[]>();
 let replaceNotices = true;
 /** The answer to the last action, and the tribe it is about when there are several. */
@@ -32,6 +35,8 @@ let busy: string | null = null;
 let roomCode: string | null = null;
 /** The debrief on show instead of the tribes, once fetched; `undefined` when closed. */
 let debrief: Debrief | null | undefined;
+/** The round each tribe's debrief shows, when not its last. */
+const debriefRounds = new Map<string, number>();
 const filters = new Map<string, string>();
 
 function takeToken(): string | null {
@@ -78,31 +83,34 @@ function connect(): void {
     link = 'lost';
     draw();
   });
-  socket.on('state', (next: ConsoleState) => {
+  socket.on('state', ({ versions: v, ...next }: ConsoleState & Versioned) => {
     setServerSkew(next.now - Date.now());
     for (const t of next.tribes) mergeNotices(t);
     replaceNotices = false;
     state = next;
+    versions = v;
+    wholeAsked = false;
     draw();
   });
-  socket.on('tribe', ({ now, tribe }: TribePush) => {
-    if (!state) return;
-    setServerSkew(now - Date.now());
-    mergeNotices(tribe);
-    const tribes = state.tribes.map((t) => (t.code === tribe.code ? keepUnchanged(t, tribe) : t));
-    state = { ...state, now, tribes };
+  socket.on('tribe', (push: TribePush) => {
+    if (!state || wholeAsked) return;
+    if (push.version !== (versions[push.code] ?? NaN) + 1) {
+      // One went missing: patches on top of it would show a tribe that never was.
+      wholeAsked = true;
+      socket?.emit('whole');
+      return;
+    }
+    versions[push.code] = push.version;
+    setServerSkew(push.now - Date.now());
+    const tribes = state.tribes.map((t) => {
+      if (t.code !== push.code) return t;
+      const next = applyTribePush(t, push);
+      mergeNotices(next);
+      return next;
+    });
+    state = { ...state, now: push.now, tribes };
     draw();
   });
-}
-
-/** The new view of a tribe, with each sub-tribe that did not change kept as the very same object, so that its row is not drawn again. */
-function keepUnchanged(old: TribeView, next: TribeView): TribeView {
-  const before = new Map(old.subTribes.map((s) => [s.name, s]));
-  const kept = (s: SubTribeView): SubTribeView => {
-    const was = before.get(s.name);
-    return was !== undefined && JSON.stringify(was) === JSON.stringify(s) ? was : s;
-  };
-  return { ...next, subTribes: next.subTribes.map(kept) };
 }
 
 function mergeNotices(t: TribeView): void {
@@ -229,6 +237,13 @@ function consoleView(): TemplateResult {
       debrief !== undefined
         ? debriefView(
             debrief,
+            {
+              roundOf: (code) => debriefRounds.get(code),
+              choose: (code, round) => {
+                debriefRounds.set(code, round);
+                draw();
+              },
+            },
             () => {
               debrief = undefined;
               draw();
@@ -292,6 +307,8 @@ function statusText(): TemplateResult | typeof nothing {
 /** The rounds of every tribe as the server recorded them, fetched afresh each time it opens. */
 async function openDebrief(): Promise<void> {
   debrief = null;
+  // Opened afresh, every tribe shows its last round.
+  debriefRounds.clear();
   draw();
   try {
     const response = await api('debrief');

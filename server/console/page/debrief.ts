@@ -1,7 +1,8 @@
 // The debrief: for each tribe and round, charts over the game days of every
 // sub-tribe's land, harvests, deliveries, trades and transfers, with the
 // calamities, pauses and purchase turns marked on the day axis; the final
-// standing; and who traded with whom. One tribe's round fills one printed page.
+// standing; and who traded with whom. Each tribe shows one round at a time,
+// its last unless another is chosen, and fills one printed page.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import uPlot from 'uplot';
@@ -126,7 +127,39 @@ function finalOf(r: RoundHistory, chart: Chart): string {
   return last.values.map(([n, v]) => `${n} ${chart.value(v)}`).join(', ');
 }
 
-function roundView(t: DebriefTribe, r: RoundHistory): TemplateResult {
+/** Which round each tribe shows, and how the facilitator picks another. */
+export interface RoundChoice {
+  roundOf(code: string): number | undefined;
+  choose(code: string, round: number): void;
+}
+
+/** The round a tribe shows: the one chosen, else its last. */
+function shownRound(t: DebriefTribe, chosen: number | undefined): RoundHistory | undefined {
+  return t.rounds.find((r) => r.round === chosen) ?? t.rounds.at(-1);
+}
+
+const resultText = (r: RoundHistory): string => (r.result ? `: ${r.result}` : ', still playing');
+
+function roundPicker(t: DebriefTribe, shown: RoundHistory, choice: RoundChoice): TemplateResult {
+  const pick = (event: Event): void => {
+    choice.choose(t.code, Number((event.target as HTMLSelectElement).value));
+  };
+  return html`<label class="round-pick inline"
+    >Round
+    <select @change=${pick}>
+      ${[...t.rounds]
+        .reverse()
+        .map(
+          (r) =>
+            html`<option value=${r.round} ?selected=${r === shown}>
+              Round ${r.round}${resultText(r)}
+            </option>`,
+        )}
+    </select></label
+  >`;
+}
+
+function roundView(t: DebriefTribe, r: RoundHistory, choice: RoundChoice): TemplateResult {
   const names = namesOf(r);
   const last = r.days.at(-1);
   const key = `${t.code}:${r.round}:${r.days.length}:${r.marks.length}`;
@@ -137,10 +170,10 @@ function roundView(t: DebriefTribe, r: RoundHistory): TemplateResult {
     return n > 0 ? String(n) : '';
   };
   return html`<section class="debrief-round" aria-label=${`Debrief of ${t.name}, round ${r.round}`}>
-    <h3>
-      <bdi>${t.name}</bdi> · round ${r.round}${r.result ? `: ${r.result}` : ', still playing'} ·
-      ${last?.day ?? 0} game days
-    </h3>
+    <div class="round-head">
+      <h3><bdi>${t.name}</bdi> · round ${r.round}${resultText(r)} · ${last?.day ?? 0} game days</h3>
+      ${t.rounds.length > 1 ? roundPicker(t, r, choice) : nothing}
+    </div>
     <ul class="legend" aria-label="Sub-tribes">
       ${names.map(
         (n, i) =>
@@ -239,6 +272,7 @@ function pairsTable(
 
 export function debriefView(
   debrief: Debrief | null,
+  choice: RoundChoice,
   close: () => void,
   print: () => void,
 ): TemplateResult {
@@ -251,6 +285,9 @@ export function debriefView(
     </div>
     ${debrief === null ? html`<p>Loading the rounds…</p>` : nothing}
     ${debrief !== null && tribes.length === 0 ? html`<p>No round has been played yet.</p>` : nothing}
-    ${tribes.map((t) => [...t.rounds].reverse().map((r) => roundView(t, r)))}
+    ${tribes.map((t) => {
+      const shown = shownRound(t, choice.roundOf(t.code));
+      return shown ? roundView(t, shown, choice) : nothing;
+    })}
   </section>`;
 }

@@ -5,8 +5,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { io } from 'socket.io-client';
-import type { TribePush } from '../live';
-import type { ConsoleState, SubTribeView, TribeView } from '../view-model';
+import { applyPatch, type Pushed, type Versioned } from '../feed';
+import type { ScreenState, ScreenTribe } from '../view-model';
 import { calamityText, phaseText } from './board';
 import { formOf, str } from './controls';
 import { setServerSkew, type TickKind } from './ticking';
@@ -15,13 +15,16 @@ const TOKEN_KEY = 'facilitator-token';
 const QR_SRC = '/console/client-address.svg';
 
 let token = sessionStorage.getItem(TOKEN_KEY);
-let state: ConsoleState | null = null;
+let state: ScreenState | null = null;
+let versions: Record<string, number> = {};
+let wholeAsked = false;
 let link: 'connecting' | 'live' | 'lost' = 'connecting';
 let loginError = '';
 
 function connect(): void {
   if (!token) return;
-  const socket = io('/console', { path: '/console/socket.io', auth: { token } });
+  // Sent only what this screen shows of each tribe.
+  const socket = io('/console', { path: '/console/socket.io', auth: { token, view: 'screen' } });
   socket.on('connect', () => {
     link = 'live';
     draw();
@@ -42,15 +45,24 @@ function connect(): void {
     }
     draw();
   });
-  socket.on('state', (next: ConsoleState) => {
+  socket.on('state', ({ versions: v, ...next }: ScreenState & Versioned) => {
     setServerSkew(next.now - Date.now());
     state = next;
+    versions = v;
+    wholeAsked = false;
     draw();
   });
-  socket.on('tribe', ({ now, tribe }: TribePush) => {
-    if (!state) return;
-    setServerSkew(now - Date.now());
-    state = { ...state, tribes: state.tribes.map((t) => (t.code === tribe.code ? tribe : t)) };
+  socket.on('tribe', (push: Pushed<ScreenTribe>) => {
+    if (!state || wholeAsked) return;
+    if (push.version !== (versions[push.code] ?? NaN) + 1) {
+      wholeAsked = true;
+      socket.emit('whole');
+      return;
+    }
+    versions[push.code] = push.version;
+    setServerSkew(push.now - Date.now());
+    const tribes = state.tribes.map((t) => (t.code === push.code ? applyPatch(t, push) : t));
+    state = { ...state, tribes };
     draw();
   });
 }
@@ -96,7 +108,7 @@ function screenView(): TemplateResult {
 const tick = (kind: TickKind, at: number): TemplateResult =>
   html`<ticking-time kind=${kind} at=${at}></ticking-time>`;
 
-function tribePanel(t: TribeView, url: string): TemplateResult {
+function tribePanel(t: ScreenTribe, url: string): TemplateResult {
   const playing = t.phase !== 'waiting';
   return html`<section class="tribe" aria-label=${`Tribe ${t.name}`}>
     <h2><bdi>${t.name}</bdi></h2>
@@ -104,7 +116,7 @@ function tribePanel(t: TribeView, url: string): TemplateResult {
   </section>`;
 }
 
-function joinView(t: TribeView, url: string): TemplateResult {
+function joinView(t: ScreenTribe, url: string): TemplateResult {
   return html`<div class="join">
       <div class="code-block">
         <p class="code-label">App code</p>
@@ -130,7 +142,7 @@ function joinView(t: TribeView, url: string): TemplateResult {
     }`;
 }
 
-function phaseLine(t: TribeView): TemplateResult | string {
+function phaseLine(t: ScreenTribe): TemplateResult | string {
   if (t.phase === 'over') return phaseText(t);
   if (t.pause === 'calamity' || t.calamity?.inForce) return calamityText(t);
   if (t.pause === 'paused') return 'Paused';
@@ -141,11 +153,10 @@ function phaseLine(t: TribeView): TemplateResult | string {
   return 'Running';
 }
 
-function gameView(t: TribeView): TemplateResult {
-  const trades = (s: SubTribeView): number => s.goodsSold + s.goodsBought;
+function gameView(t: ScreenTribe): TemplateResult {
   return html`<div class="facts">
       <p class="days">
-        <span class="big">${t.daysLeft ?? t.setup.days}</span> days left
+        <span class="big">${t.daysLeft ?? t.days}</span> days left
         <span class="code-small">· App code ${t.code}</span>
       </p>
       <p class="phase">${phaseLine(t)}</p>
@@ -172,10 +183,10 @@ function gameView(t: TribeView): TemplateResult {
             html`<tr class=${s.connected ? '' : 'down'}>
               <th scope="row"><bdi>${s.name}</bdi></th>
               <td class="num">${s.cronosSpent}</td>
-              <td class="num">${s.tiles.length}</td>
+              <td class="num">${s.land}</td>
               <td class="num">${s.harvests}</td>
               <td class="num">${s.deliveries}</td>
-              <td class="num">${trades(s)}</td>
+              <td class="num">${s.trades}</td>
             </tr>`,
         )}
       </tbody>
