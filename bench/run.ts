@@ -1,5 +1,5 @@
 // npm run bench [-- PART...]: every figure beside its limit, in one run.
-// Parts: size, wire, late, taps, heap, server, state, names, overload (all by default). Exit code 0 when every
+// Parts: size, wire, late, taps, heap, server, state, hosted, names, overload (all by default). Exit code 0 when every
 // figure is within its budget, 2 when one is over, 1 when one could not be
 // measured.
 import { rm } from 'node:fs/promises';
@@ -12,6 +12,7 @@ import { longGameFigures } from './long-game';
 import { formatTable, withinBudget, type Figure } from './report';
 import { clientSize } from './size';
 import { freshNamesFigures, overloadFigures } from './tribe-abuse';
+import { hostedFigures } from './tribe-hosted';
 import { stateFigures, tribeServerFigures } from './tribe-load';
 
 const PARTS = [
@@ -22,6 +23,7 @@ const PARTS = [
   'heap',
   'server',
   'state',
+  'hosted',
   'names',
   'overload',
 ] as const;
@@ -84,6 +86,7 @@ async function main(): Promise<number> {
   }
   if (parts.has('server')) await run('tribe server on loopback', tribeServerFigures);
   if (parts.has('state')) await run('200 tribes with the state on disk', stateFigures);
+  if (parts.has('hosted')) await run('1,000 tribes on four processes and Redis', hostedFigures);
   if (parts.has('names')) await run('fresh names from one link', freshNamesFigures);
   if (parts.has('overload')) await run('more devices than the server serves', overloadFigures);
 

@@ -9,7 +9,7 @@ import { CannotMeasure, percentile, type Figure } from './report';
 import type { FromPeers, ServerReply, ToPeers, TribePorts } from './tribe/protocol';
 
 const TRIBES = 20;
-const PER_TRIBE = 10;
+export const PER_TRIBE = 10;
 const PROCESSES = 4;
 /** Relays a sub-tribe sends a second in a busy game: sales, transfers, news of goods. */
 const GAME_RATE = 5;
@@ -17,7 +17,7 @@ const GAME_MS = 10_000;
 const STEP_MS = 4000;
 /** Relays a second per sub-tribe at each step of the ramp. */
 const RAMP = [10, 20, 40, 80, 160, 320];
-const LIMIT_MS = 20;
+export const LIMIT_MS = 20;
 /** The tribes of the figure with the state kept on disk. */
 const STATE_TRIBES = 200;
 /**
@@ -29,11 +29,15 @@ const STATE_RATE = 1;
 const STATE_WARM_MS = 40_000;
 const STATE_GAME_MS = 20_000;
 
-function start(file: string, args: string[] = []): ChildProcess {
+export function start(file: string, args: string[] = []): ChildProcess {
   return fork(join(ROOT, file), args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
 }
 
-function next<T extends { type: string }>(child: ChildProcess, type: T['type'], ms = 120_000) {
+export function next<T extends { type: string }>(
+  child: ChildProcess,
+  type: T['type'],
+  ms = 120_000,
+) {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => done(new CannotMeasure(`no ${type} within ${ms} ms`)), ms);
     const onMessage = (m: T | { type: 'failed'; message: string }) => {
@@ -55,13 +59,13 @@ function next<T extends { type: string }>(child: ChildProcess, type: T['type'], 
   });
 }
 
-interface Run {
+export interface Run {
   sent: number;
   received: number;
   latencies: number[];
 }
 
-async function runAll(peers: ChildProcess[], perSecond: number, ms: number): Promise<Run> {
+export async function runAll(peers: ChildProcess[], perSecond: number, ms: number): Promise<Run> {
   const results = peers.map((p) => next<Extract<FromPeers, { type: 'result' }>>(p, 'result'));
   const run: ToPeers = { type: 'run', perSecond, ms, settleMs: 2000 };
   peers.forEach((p) => p.send(run));

@@ -177,7 +177,8 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   // Once only: a second call waits for the first.
   const close = (): Promise<void> =>
     (closing ??= (async () => {
-      await hosting?.stop();
+      // Its leases held until the last state is written: no other process takes a tribe meanwhile.
+      await hosting?.stopTaking();
       await shared?.console.stop();
       // The last state goes to disk before the devices are let go.
       const saved = writer?.last().then(
@@ -188,6 +189,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       await store?.close();
       await Promise.allSettled([lookup?.close(), web?.close(), ...games.all.map((g) => g.close())]);
       // Only then, the ports freed: another process takes the tribes over at once.
+      await hosting?.stop();
       await directory?.leave(games.all.map((g) => g.tribe.code)).catch(() => undefined);
       await shared?.subscriber.quit().catch(() => undefined);
       await redis?.quit().catch(() => undefined);
@@ -260,6 +262,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         },
         log,
       );
+      hosting.renewEach();
       for (const { code, by } of await hosting.serve(tribes)) {
         log(`Tribe ${code} is served by ${by}.`);
       }

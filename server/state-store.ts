@@ -2,7 +2,8 @@
 // keeps it up to date. Writes are coalesced: a change starts a one-second
 // wait, and what changed meanwhile goes out with it, only for the tribes that
 // changed. A store knows nothing of what a tribe's game holds beyond its code
-// and its notices, which it keeps apart, since they outgrow the rest.
+// and its notices, which it keeps apart, since they outgrow the rest (and, in
+// Redis, what is kept for its absent sub-tribes, each in a stream of its own).
 import type { Notice } from './game/state/notices';
 import type { TribeSnapshot } from './game/state/snapshot';
 

@@ -88,24 +88,17 @@ export function startLive(
   const listening = (a: Audience<Listed>): boolean =>
     (pages.adapter.rooms.get(a.room)?.size ?? 0) > 0;
 
-  /**
-   * Brings the audience's pages up to date with the tribe: a patch, or nothing when nothing
-   * they show changed. False for a tribe they have not had: they need the whole state.
-   */
-  function bring<V extends Listed>(
-    a: Audience<V>,
-    view: TribeView,
-    extra?: TribePush['notices'],
-  ): boolean {
+  /** Brings the audience's pages up to date with the tribe: a patch, or nothing when nothing they show changed. */
+  function bring<V extends Listed>(a: Audience<V>, view: TribeView, extra?: TribePush['notices']) {
     const shown = a.show(view);
     const had = a.sent.get(view.code);
     if (!had) {
       a.sent.set(view.code, { version: 0, shown });
-      return false;
+      return;
     }
     const patch = diffTribe(had.shown, shown, a.skip);
     const notices = extra ?? [];
-    if (!patch && notices.length === 0) return true;
+    if (!patch && notices.length === 0) return;
     had.version += 1;
     had.shown = shown;
     const push: Pushed<V> = {
@@ -115,35 +108,33 @@ export function startLive(
       ...(patch ?? { fields: {}, subTribes: [] }),
     };
     pages.to(a.room).emit('tribe', extra ? { ...push, notices } : push);
-    return true;
   }
 
   /** The console's pages brought up to date with a tribe whose view holds the newest notices. */
-  function bringConsoles(view: TribeView): boolean {
+  function bringConsoles(view: TribeView): void {
     const seen = noticesSent.get(view.code) ?? 0;
     const fresh = view.notices.filter((n) => n.seq > seen);
     if (fresh[0]) noticesSent.set(view.code, fresh[0].seq);
-    return bring(consoles, view, fresh);
+    bring(consoles, view, fresh);
   }
 
   const views = (): TribeView[] => source.codes().flatMap((code) => source.view(code) ?? []);
 
-  /** The whole state for one page (or a room of them), after the others have been brought up to the same point. */
-  function sendWhole(socket: Socket | null, audience: 'console' | 'screen'): void {
+  /** The whole state for one page, after the others have been brought up to the same point. */
+  function sendWhole(socket: Socket, audience: 'console' | 'screen'): void {
     const all = views();
     const a: Audience<Listed> = audience === 'screen' ? screens : consoles;
     for (const view of all) {
       if (audience === 'console') bringConsoles(view);
       else bring(screens, view);
     }
-    if (socket) void socket.join(a.room);
-    const to = socket ?? pages.to(a.room);
+    void socket.join(a.room);
     const versions = Object.fromEntries(all.map((v) => [v.code, a.sent.get(v.code)?.version ?? 0]));
     const now = Date.now();
     if (audience === 'screen') {
       const tribes = all.map((v) => screens.sent.get(v.code)?.shown ?? describeScreen(v));
       const state: ScreenState & Versioned = { now, clientUrls: clientUrls(), tribes, versions };
-      to.emit('state', state);
+      socket.emit('state', state);
     } else {
       // With the newest notices, which the patches to come carry on from.
       const state: ConsoleState & Versioned = {
@@ -152,7 +143,7 @@ export function startLive(
         tribes: all,
         versions,
       };
-      to.emit('state', state);
+      socket.emit('state', state);
     }
   }
 
@@ -161,6 +152,14 @@ export function startLive(
     sendWhole(socket, audience);
     // A page that finds a version missing asks for the whole state again.
     socket.on('whole', () => sendWhole(socket, audience));
+  });
+
+  // A tribe taken over, or taken by another process: every page is sent the whole state anew.
+  const unlist = source.onList?.(() => {
+    for (const socket of pages.sockets.values()) {
+      const audience = socket.handshake.auth.view === 'screen' ? 'screen' : 'console';
+      if (socket.rooms.has(audience)) sendWhole(socket, audience);
+    }
   });
 
   const dirty = new Set<string>();
@@ -175,22 +174,12 @@ export function startLive(
     if (!toConsoles) forget(consoles);
     if (!toScreens) forget(screens);
     if (!toConsoles && !toScreens) return;
-    // A tribe that came or went (taken over, or by another process): its pages are sent the whole state.
-    let consolesWhole = false;
-    let screensWhole = false;
     for (const code of changed) {
       const view = source.view(code, noticesSent.get(code) ?? 0);
-      if (!view) {
-        consolesWhole ||= consoles.sent.delete(code);
-        screensWhole ||= screens.sent.delete(code);
-        noticesSent.delete(code);
-        continue;
-      }
-      if (toConsoles) consolesWhole = !bringConsoles(view) || consolesWhole;
-      if (toScreens) screensWhole = !bring(screens, view) || screensWhole;
+      if (!view) continue;
+      if (toConsoles) bringConsoles(view);
+      if (toScreens) bring(screens, view);
     }
-    if (toConsoles && consolesWhole) sendWhole(null, 'console');
-    if (toScreens && screensWhole) sendWhole(null, 'screen');
   };
   const forget = (a: Audience<Listed>): void => {
     a.sent.clear();
@@ -205,6 +194,7 @@ export function startLive(
     close: () => {
       closed = true;
       stop();
+      unlist?.();
       if (timer) clearTimeout(timer);
       // The pages see their link drop, as when the laptop goes away, and keep trying to come back.
       // Not io.close(): that would close the web server's HTTP server under fastify.

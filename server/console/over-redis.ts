@@ -78,6 +78,7 @@ export interface RedisConsoleOptions {
  */
 export class RedisConsole implements TribeSource {
   private readonly listeners = new Set<(code: string) => void>();
+  private readonly listListeners = new Set<() => void>();
   /** The directory as last read, by code. */
   private entries = new Map<string, ServedTribe>();
   private order: string[] = [];
@@ -122,10 +123,19 @@ export class RedisConsole implements TribeSource {
       const answer = parse<ActionAnswer>(text);
       if (answer) this.waiting.get(answer.id)?.(answer);
     });
-    this.stopFollowing = followGames(this.games, (code) => {
+    const stopGames = followGames(this.games, (code) => {
       this.changed(code);
       if (this.games.byCode(code)) this.schedule(code);
     });
+    // A tribe taken over, or let go: read here now, or from what its process publishes.
+    const stopList = this.games.watch({
+      added: () => this.listChanged(),
+      removed: () => this.listChanged(),
+    });
+    this.stopFollowing = () => {
+      stopGames();
+      stopList();
+    };
     for (const g of this.games.all) this.schedule(g.tribe.code);
     await this.readDirectory();
     await this.readPublished(this.order);
@@ -221,8 +231,18 @@ export class RedisConsole implements TribeSource {
     return () => this.listeners.delete(listener);
   }
 
+  onList(listener: () => void): () => void {
+    this.listListeners.add(listener);
+    return () => this.listListeners.delete(listener);
+  }
+
   private changed(code: string): void {
     for (const l of this.listeners) l(code);
+  }
+
+  /** A tribe came into what the console can show, or left it. */
+  private listChanged(): void {
+    for (const l of this.listListeners) l();
   }
 
   /** The process that serves the tribe as the console shows it; null when none does. */
@@ -248,7 +268,8 @@ export class RedisConsole implements TribeSource {
     const had = this.published.has(code);
     this.published.set(code, { text: message.slice(end + 1) });
     if (!this.entries.has(code) && !had) void this.readDirectory();
-    this.changed(code);
+    if (had) this.changed(code);
+    else this.listChanged();
   }
 
   /** Reads the directory: a tribe whose process changed, or that came, is a change. */
@@ -286,14 +307,18 @@ export class RedisConsole implements TribeSource {
         this.redis.mGet(remote.map(viewKey)),
         this.redis.mGet(remote.map(debriefKey)),
       ]);
+      let came = false;
       remote.forEach((code, i) => {
         const view = views[i];
         // One published since is newer.
-        if (view && !this.published.has(code)) this.published.set(code, { text: view });
+        if (view && !this.published.has(code)) {
+          this.published.set(code, { text: view });
+          came = true;
+        }
         const debrief = parse<DebriefTribe>(debriefs[i] ?? null);
         if (debrief && !this.debriefs.has(code)) this.debriefs.set(code, debrief);
-        this.changed(code);
       });
+      if (came) this.listChanged();
     } catch (err) {
       this.log(`The console cannot read the other processes' tribes: ${(err as Error).message}`);
     }

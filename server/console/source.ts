@@ -1,10 +1,11 @@
 // Where the console reads its tribes and how its actions reach them. The
 // console's routes and its pushed feed know the tribes only through this:
-// without Redis they are the game servers of this process; with it, every
-// tribe of the directory (see over-redis.ts).
+// without Redis, the game servers of this process; with it, every tribe of the
+// directory (`RedisConsole`, over-redis.ts), this process's own among them as
+// it takes tribes over and lets them go.
 import type { Action } from '../game/actions/schema';
 import type { GameServer } from '../game/game-server';
-import type { GameList } from '../games';
+import { GameList } from '../games';
 import { describeDebrief, describeTribe, type DebriefTribe, type TribeView } from './view-model';
 
 export interface TribeSource {
@@ -16,30 +17,31 @@ export interface TribeSource {
   debrief(code: string): DebriefTribe | undefined;
   /** Carries out a facilitator's action and answers its line; rejects with a Refusal when the game does not allow it. */
   perform(code: string, action: Action): Promise<string>;
-  /**
-   * Called with a tribe's code after anything that may have changed it, and when a tribe
-   * comes or goes; returns the way to stop.
-   */
+  /** Called with a tribe's code after anything that may have changed it; returns the way to stop. */
   onChange(listener: (code: string) => void): () => void;
+  /** Called when a tribe comes or goes; returns the way to stop. */
+  onList?(listener: () => void): () => void;
 }
 
-export function localSource(games: GameList): TribeSource {
+export function localSource(games: GameList | readonly GameServer[]): TribeSource {
+  const list = games instanceof GameList ? games : new GameList([...games]);
   return {
-    codes: () => games.all.map((g) => g.tribe.code),
+    codes: () => list.all.map((g) => g.tribe.code),
     view: (code, noticesAfter, noticeLimit) => {
-      const g = games.byCode(code);
+      const g = list.byCode(code);
       return g && describeTribe(g.tribe, g.port, g.devices(), noticesAfter, noticeLimit);
     },
     debrief: (code) => {
-      const g = games.byCode(code);
+      const g = list.byCode(code);
       return g && describeDebrief(g.tribe);
     },
     perform: async (code, action) => {
-      const g = games.byCode(code);
+      const g = list.byCode(code);
       if (!g) throw new Error(`no tribe ${code}`);
       return g.perform(action);
     },
-    onChange: (listener) => followGames(games, listener),
+    onChange: (listener) => followGames(list, listener),
+    onList: (listener) => list.watch({ added: listener, removed: listener }),
   };
 }
 

@@ -30,10 +30,14 @@ export interface GameStarter {
 
 /** How often the leases are renewed and the directory looked at for tribes no process serves. */
 export const RENEW_MS = 1000;
+/** Tribes taken over at once. */
+const TAKING_AT_ONCE = 8;
 
 export class Hosting {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private ticking: Promise<void> | null = null;
+  private renewTimer: ReturnType<typeof setInterval> | null = null;
+  private takeTimer: ReturnType<typeof setInterval> | null = null;
+  private renewing: Promise<void> | null = null;
+  private taking: Promise<void> | null = null;
   private stopped = false;
   private renewFailing = false;
   /** Some tribe was carried on from what Redis held. */
@@ -61,22 +65,47 @@ export class Hosting {
     return elsewhere;
   }
 
-  /** Renews the leases once a period, and takes what no process serves. */
+  /**
+   * Renews the leases once a period, and takes what no process serves: apart,
+   * so that a long take-over never holds up the renewal of this process's own
+   * leases.
+   */
   start(): void {
-    this.timer ??= setInterval(() => {
-      this.ticking ??= this.tick().finally(() => (this.ticking = null));
+    this.renewEach();
+    this.takeTimer ??= setInterval(() => {
+      this.taking ??= this.takeUnserved().finally(() => (this.taking = null));
     }, this.renewMs);
   }
 
-  async stop(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.ticking;
+  /** Renews the leases once a period from now on: from before the first tribe is served, however long a start takes. */
+  renewEach(): void {
+    this.renewTimer ??= setInterval(() => {
+      this.renewing ??= this.renew().finally(() => (this.renewing = null));
+    }, this.renewMs);
   }
 
-  /** Once a period: the leases renewed, the tribes lost let go, the tribes without a process taken. */
+  /** No more tribes taken; the leases are still renewed, until `stop`, so that the last state can be written. */
+  async stopTaking(): Promise<void> {
+    this.stopped = true;
+    if (this.takeTimer) clearInterval(this.takeTimer);
+    this.takeTimer = null;
+    await this.taking;
+  }
+
+  async stop(): Promise<void> {
+    await this.stopTaking();
+    if (this.renewTimer) clearInterval(this.renewTimer);
+    this.renewTimer = null;
+    await this.renewing;
+  }
+
+  /** Once: the leases renewed, the tribes lost let go, the tribes without a process taken. */
   async tick(): Promise<void> {
+    await this.renew();
+    await this.takeUnserved();
+  }
+
+  private async renew(): Promise<void> {
     let lost: string[];
     try {
       lost = await this.directory.renew(this.games.running().map((g) => g.tribe.code));
@@ -101,18 +130,34 @@ export class Hosting {
       this.store.forget(code);
       await this.games.stop(game);
     }
-    if (this.stopped) return;
+  }
+
+  private async takeUnserved(): Promise<void> {
+    if (this.stopped || this.renewFailing) return;
     let unserved;
     try {
       unserved = await this.directory.unserved();
     } catch {
       return;
     }
-    // In another order in each process, so that the tribes of a dead process spread over the rest.
-    for (const t of shuffle(unserved)) {
-      if (this.stopped) return;
-      await this.take(t.code, t.name, t.port, false);
-    }
+    // In another order in each process, so that the tribes of a dead process spread over the
+    // rest; a few at once, so that the waits on Redis and on the ports overlap.
+    // At most this process's share of them in one round; what the others leave is taken in the next.
+    const live = await this.directory.processes().catch(() => []);
+    const share = Math.ceil(unserved.length / Math.max(1, live.length));
+    const queue = shuffle(unserved);
+    let taken = 0;
+    const worker = async (): Promise<void> => {
+      for (let t = queue.shift(); t && !this.stopped && taken < share; t = queue.shift()) {
+        const { code, name, port } = t;
+        const by = await this.take(code, name, port, false).catch((err: unknown) => {
+          this.log(`Tribe ${code} could not be taken over: ${(err as Error).message}`);
+          return 'none';
+        });
+        if (by === null) taken += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: TAKING_AT_ONCE }, worker));
   }
 
   /**

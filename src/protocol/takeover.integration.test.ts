@@ -142,9 +142,20 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
       [one, '2222', ['Lions', 'Bears']],
       [two, '3333', ['Deer', 'Elks']],
     ] as const) {
-      await eventually(`${code} seated`, 10_000, async () => {
+      const seated = eventually(`${code} seated`, 20_000, async () => {
+        // A process just started may still be warming up and tell a phone it is full; the
+        // phone is back on its options screen, and its player taps Initiate again.
+        for (const p of everyone) {
+          if (names.includes(p.name as never) && !p.g().ui.options.hidden) {
+            await p.g().web.startPlay();
+          }
+        }
         const t = (await stateOf(proc)).tribes.find((x) => x.code === code);
         return names.every((n) => t?.subTribes.some((s) => s.name === n)) || undefined;
+      });
+      await seated.catch((err: Error) => {
+        const toasts = everyone.map((p) => `${p.name}: ${p.toast.shown.join(' | ')}`);
+        throw new Error(`${err.message}\n${toasts.join('\n')}\n${proc.out()}`);
       });
       await act(proc, code, 'commence-game');
     }
