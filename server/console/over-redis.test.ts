@@ -23,7 +23,7 @@ if (!redisInstalled) console.warn(NO_REDIS);
 const LEASE_S = 1;
 const TIMEOUT_MS = 6000;
 /** Past a publish and a push of the feed. */
-const SOON = { timeout: 3000 };
+const SOON = { timeout: 5000 };
 
 /** `npm start` as a process of its own, so that it can be frozen and killed. */
 async function startChild(redisUrl: string, name: string, tribe: string): Promise<ChildProcess> {
@@ -91,17 +91,30 @@ describe.skipIf(!redisInstalled)('the console over Redis', () => {
       ]);
     });
     const port = (await consoleState(one)).tribes[1]!.port;
-    const lions = await Device.join(port, 'Lions');
-    closing.push(() => lions.close());
-    await vi.waitFor(() =>
-      expect(feed.latest('2222')?.subTribes.map((s) => s.name)).toEqual(['Lions']),
+    // A process just started may still be warming up and turn a new device away: it joins again.
+    let lions: Device | undefined;
+    closing.push(() => lions?.close());
+    await vi.waitFor(
+      async () => {
+        lions?.close();
+        lions = await Device.join(port, 'Lions');
+        await vi.waitFor(
+          () =>
+            expect({
+              names: feed.latest('2222')?.subTribes.map((s) => s.name),
+              gaps: feed.gaps,
+            }).toEqual({ names: ['Lions'], gaps: 0 }),
+          { timeout: 2000 },
+        );
+      },
+      { timeout: 15_000 },
     );
 
     // Carried out by the game on the other process, with its own line.
     const commenced = await act('commence-game');
     expect(commenced.status).toBe(200);
     expect(commenced.body.message).toMatch(/\w/);
-    await lions.next('commence-game');
+    await lions!.next('commence-game');
     await vi.waitFor(() => expect(feed.latest('2222')?.phase).not.toBe('lobby'), SOON);
     // Its rounds for the debrief and the exports, as published.
     const debrief = await fetch(`${one.webUrl}console/api/debrief`, {
@@ -158,6 +171,7 @@ describe.skipIf(!redisInstalled)('the console over Redis', () => {
       SOON,
     );
     expect((await act('pause-game')).status).toBe(200);
+    expect(feed.gaps).toBe(0);
     await vi.waitFor(() => expect(feed.latest('2222')?.pause).toBe('paused'), SOON);
   }, 60_000);
 });

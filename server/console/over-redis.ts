@@ -294,6 +294,8 @@ export class RedisConsole implements TribeSource {
       if (!was) fresh.push(t.code);
       if (!was || was.live !== t.live || was.process !== t.process) this.changed(t.code);
     }
+    // A tribe published before the directory was read here is listed only now.
+    if (fresh.some((c) => this.published.has(c))) this.listChanged();
     const unread = fresh.filter((c) => !this.published.has(c) && !this.games.byCode(c));
     if (before.size > 0 && unread.length > 0) await this.readPublished(unread);
   }
