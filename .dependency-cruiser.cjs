@@ -7,7 +7,7 @@ const AREAS = '(calamity|chief|core|land|media|player|trading)';
 /** The top layer: it assembles the game, draws it and routes the server's events, so it sees every area. */
 const TOP = [
   '^src/(app|main)\\.ts$',
-  '^src/core/(render|run)\\.ts$',
+  '^src/core/(render|run|game-views)\\.ts$',
   '^src/protocol/handlers\\.ts$',
   '^src/testing/',
   '\\.test\\.ts$',

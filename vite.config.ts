@@ -116,7 +116,7 @@ export default defineConfig({
   base: './',
   // Shipped as they are: the layouts, the pictures of the image host, the videos.
   publicDir: 'src/assets',
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: { outDir: 'dist', emptyOutDir: true, modulePreload: false },
   plugins: [
     contentSources(),
     // The views' templates without the whitespace and comments that only the source needs.
@@ -149,7 +149,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['src/testing/game-views.setup.ts'],
+        },
       },
       {
         extends: true,

@@ -2,6 +2,7 @@
 // Sell views rebuilt with 200 rows, and the longest task on waking after ten
 // minutes asleep.
 import type { Browser, Page } from '@playwright/test';
+import { HOLD_AT_MOST_MS } from '../src/core/server-time';
 import { metrics, sleep, traceTasks } from './browser';
 import { CannotMeasure, measured, percentile, type Figure } from './report';
 import { checkLateGame, LATE_GAME, playLateGame, startSession, type Session } from './session';
@@ -217,7 +218,9 @@ async function wakeAfterSleep(s: Session): Promise<{ longest: number; note: stri
       },
       { ms: SLEEP_MS, hold: ASLEEP_MS },
     );
-    await sleep(5000);
+    // The woken clocks wait for the server's word (at most HOLD_AT_MOST_MS) before they catch up.
+    await s.until('the clocks caught up', (c) => c.growing === 0, HOLD_AT_MOST_MS + 10_000);
+    await sleep(2000);
   });
   const asleep = tasks.find((t) => t.ms >= ASLEEP_MS);
   if (!asleep) throw new CannotMeasure('the trace does not show the page held asleep');
@@ -233,7 +236,7 @@ async function wakeAfterSleep(s: Session): Promise<{ longest: number; note: stri
   return {
     longest,
     note:
-      `main thread held ${ASLEEP_MS / 1000} s while the clock moved on 600 s; ${woken.length} tasks in the 5 s after, ${over50} over 50 ms; ` +
+      `main thread held ${ASLEEP_MS / 1000} s while the clock moved on 600 s; ${woken.length} tasks from the wake until 2 s after the clocks caught up, ${over50} over 50 ms; ` +
       `harvests growing ${before.growing} → ${after.growing}, lots in store ${before.inStore} → ${after.inStore}, ` +
       `offers running ${before.offersInProgress} → ${after.offersInProgress}`,
   };

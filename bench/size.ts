@@ -91,7 +91,7 @@ export async function clientSize(): Promise<Figure[]> {
           `first load: ${first.size} files, JS ${kb(js).toFixed(1)} kB + CSS ${kb(css).toFixed(1)} kB; ` +
           (lazy.length === 0
             ? 'the build has no dynamic-import chunks'
-            : `${lazy.length} files fetched when their view opens, JS ${kb(lazyJs).toFixed(1)} kB + CSS ${kb(lazyCss).toFixed(1)} kB`) +
+            : `${lazy.length} files fetched after the first screen, JS ${kb(lazyJs).toFixed(1)} kB + CSS ${kb(lazyCss).toFixed(1)} kB`) +
           ' (1 kB = 1000 bytes)',
       },
       {

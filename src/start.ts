@@ -2,9 +2,11 @@
 // build, its service worker, and the game kept when the page may be
 // discarded. The game's clock is the browser's unless the page is handed
 // another (a test's faster one).
+import { loadGameViews } from './core/render';
 import { launchApp, takeNewVersion, type App } from './core/run';
 import type { Shell } from './core/shell';
 import { browserPlatform } from './platform';
+import { loadSocketLink } from './platform/link';
 import { browserDeviceEnv, installDeviceHooks } from './platform/device';
 import { domSpinner, domToast } from './platform/notice';
 import { browserStore } from './platform/store';
@@ -34,7 +36,13 @@ export function startInBrowser(clock: Clock = browserClock): void {
     };
     const store = browserStore();
     if (takeNewVersion({ store, timers: createTimers(clock), updates }, restarted)) return;
-    app = await launchApp(root, makePlatform, settings, createTimers(clock), store, restarted);
+    const started = launchApp(root, makePlatform, settings, createTimers(clock), store, restarted);
+    // Each is asked for again where it is needed, if this fetch fails.
+    afterFirstScreen(() => {
+      loadGameViews().catch(() => {});
+      loadSocketLink().catch(() => {});
+    });
+    app = await started;
   };
   void launch();
 
@@ -44,4 +52,12 @@ export function startInBrowser(clock: Clock = browserClock): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keep();
   });
+}
+
+/**
+ * After the frames that draw the first screen: what only a later screen
+ * needs is fetched then, not ahead of what the player sees first.
+ */
+function afterFirstScreen(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
 }

@@ -121,6 +121,11 @@ local lost = {}
 local p = cjson.decode(ARGV[3])
 p.expires = now + tonumber(ARGV[2])
 redis.call('HSET', KEYS[2], ARGV[1], cjson.encode(p))
+-- A process gone for a minute is listed no more.
+local all = redis.call('HGETALL', KEYS[2])
+for i = 1, #all, 2 do
+  if cjson.decode(all[i + 1]).expires < now - 60000 then redis.call('HDEL', KEYS[2], all[i]) end
+end
 for i = 4, #ARGV do
   local e = redis.call('HGET', KEYS[1], ARGV[i])
   local entry = e and cjson.decode(e)

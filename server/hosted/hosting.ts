@@ -40,6 +40,8 @@ export class Hosting {
   private taking: Promise<void> | null = null;
   private stopped = false;
   private renewFailing = false;
+  /** Tribes whose take-over failed, told once until it succeeds. */
+  private readonly failing = new Set<string>();
   /** Some tribe was carried on from what Redis held. */
   restored = false;
 
@@ -190,9 +192,12 @@ export class Hosting {
       const why = `Tribe ${code} could not be served here: ${(err as Error).message}`;
       // A tribe asked for at the start stops the start; one taken over is left to the next try.
       if (asked) throw new Error(why);
-      this.log(`${why}. It is tried again.`);
+      // Once, not every second while the port stays taken (a stalled process may still hold it).
+      if (!this.failing.has(code)) this.log(`${why}. It is tried again every second.`);
+      this.failing.add(code);
       return null;
     }
+    this.failing.delete(code);
     const from = entry.takenFrom;
     if (from) {
       const line = `Tribe ${code} taken over from ${from}, which stopped answering: served by ${this.directory.name} on port ${game.port}.`;

@@ -8,7 +8,7 @@ import { ManualClock } from '../../server/testing/clock';
 import { Network } from '../../server/testing/network';
 import type { AcceptedOffer } from '../chief/rules';
 import { startApp } from '../core/run';
-import { connectWith } from '../platform/connection';
+import { connectWith } from '../platform/socket-link';
 import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
 import { FakeSpinner, FakeToast } from '../platform/notice';

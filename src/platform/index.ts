@@ -1,4 +1,5 @@
-import { browserConnect, type Connect } from './connection';
+import type { Connect } from './connection';
+import { browserConnect } from './link';
 import { browserFrames, type Frames } from './frames';
 import { browserHttp, type Http } from './http';
 import { browserNetwork, type Network } from './network';

@@ -8,7 +8,7 @@ import { startGameServer, type GameServer } from '../../server/game/game-server'
 import { Device, settled } from '../../server/testing/device';
 import { Network } from '../../server/testing/network';
 import { startApp, type App } from '../core/run';
-import { connectWith } from '../platform/connection';
+import { connectWith } from '../platform/socket-link';
 import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
 import { FakeSpinner, FakeToast } from '../platform/notice';

@@ -222,6 +222,11 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
     }
     const redProc = servedBy.get('1111')!;
     const blueProc = servedBy.get('2222')!;
+    // The console of the process that took a tribe over says so in the tribe's log.
+    const log = (await stateOf(blueProc)).tribes.find((x) => x.code === '2222')!.notices;
+    expect(log.map((n) => n.text)).toContain(
+      `Tribe 2222 taken over from one, which stopped answering: served by ${blueProc.name} on port ${blue}.`,
+    );
 
     // The phones come back by themselves; Bears too, once its network lets it.
     await until(
@@ -272,5 +277,54 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
     expect([deer, elks].every((p) => !p.g().web.linkDown && p.g().web.credits === CREDITS)).toBe(
       true,
     );
+  }, 90_000);
+
+  test('a process stalled past its lease (SIGSTOP): after it wakes one process alone serves its tribe, and the phones are back in their game', async () => {
+    const started = await Promise.all([
+      startProcess(redis.url, 'four', ['Plum Tribe:5555']),
+      startProcess(redis.url, 'five', ['Teal Tribe:6666']),
+    ]);
+    procs.push(...started);
+    const [four, five] = started as [Proc, Proc];
+    const port = four.ports.get('5555')!;
+    const pair = await Promise.all([playerOn(port, 'Foxes'), playerOn(port, 'Wolves')]);
+    players.push(...pair);
+    await eventually('5555 seated', 20_000, async () => {
+      for (const p of pair) if (!p.g().ui.options.hidden) await p.g().web.startPlay();
+      const t = (await stateOf(four)).tribes.find((x) => x.code === '5555');
+      return t?.subTribes.length === 2 || undefined;
+    });
+    await act(four, '5555', 'commence-game');
+    await until(() => pair.every((p) => p.g().web.in_game === 'yes'), 'the game begun');
+
+    // Its lease lapses while it sleeps: the other claims the tribe, but the port is still held.
+    four.child.kill('SIGSTOP');
+    await new Promise((r) => setTimeout(r, 2.5 * LEASE_S * 1000));
+    four.child.kill('SIGCONT');
+    // Awake, it finds the tribe is no longer its own and lets go of it, its phones' links with it.
+    await until(
+      () => four.out().includes('Tribe 5555 is served by another process now'),
+      'the let-go',
+      10_000,
+    );
+    const served = async () => {
+      const lists = await Promise.all([four, five].map(stateOf));
+      return lists.map((l) => l.tribes.some((t) => t.code === '5555'));
+    };
+    await eventually('one process serving 5555', 15_000, async () => {
+      const [byFour, byFive] = await served();
+      return byFour !== byFive || undefined;
+    });
+    await until(() => pair.every((p) => !p.g().web.linkDown), 'the phones back', 15_000);
+    const by = (await served())[0] ? four : five;
+    await eventually('both seated again', 10_000, async () => {
+      const t = (await stateOf(by)).tribes.find((x) => x.code === '5555');
+      return t?.subTribes.every((s) => s.connected) || undefined;
+    });
+    expect((await served()).filter(Boolean)).toHaveLength(1);
+    expect(pair.map((p) => [p.g().web.in_game, p.g().web.credits])).toEqual([
+      ['yes', CREDITS],
+      ['yes', CREDITS],
+    ]);
   }, 90_000);
 });

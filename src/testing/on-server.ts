@@ -5,7 +5,7 @@ import { startGameServer, type GameServer } from '../../server/game/game-server'
 import { ManualClock } from '../../server/testing/clock';
 import { startApp, type App } from '../core/run';
 import type { WholeGame } from '../app';
-import { connectWith } from '../platform/connection';
+import { connectWith } from '../platform/socket-link';
 import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
 import { FakeSpinner, FakeToast } from '../platform/notice';

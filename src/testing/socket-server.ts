@@ -5,7 +5,7 @@ import type { AddressInfo, Socket as TcpSocket } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 import { expect } from 'vitest';
 import { startApp, type App } from '../core/run';
-import { browserConnect } from '../platform/connection';
+import { browserConnect } from '../platform/link';
 import { immediateFrames } from '../platform/frames';
 import { FakeHttp } from '../platform/http';
 import { FakeSpinner, FakeToast } from '../platform/notice';

@@ -3,7 +3,8 @@
 // client does, and its clock, a timer every 20 ms as the game clocks are,
 // sends a burst of transfers at the first tick after a pause in its ticks:
 // the moment of waking. It tells the test what it did over the IPC channel.
-import { connectWith, newOutgoing } from '../platform/connection';
+import { newOutgoing } from '../platform/connection';
+import { connectWith } from '../platform/socket-link';
 import type { ClientEvent, ClientPayloads } from '../protocol/events';
 
 export type PhoneReport =

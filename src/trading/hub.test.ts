@@ -25,6 +25,7 @@ describe('loading the layout', () => {
     const t = await client();
     expect(t.http.requests.filter((r) => r.url.includes('bazra'))).toEqual([]);
     expect(t.g.ui.hub.hidden).toBe(true);
+    tap(t.g.ui.goods, 'Market');
     expect(menu(t).querySelectorAll('button')).toHaveLength(7);
     expect(marked(t)).toEqual(['Market']);
     expect(t.g.ui.hub.querySelector<HTMLElement>('[role="dialog"]')?.hidden).toBe(true);
@@ -42,7 +43,8 @@ describe('loading the layout', () => {
     });
     await t.g.bazra.loadBazra();
     expect(t.http.requests.map((r) => r.url)).toContain('http://web.test/game/bazra.json');
-    expect(marked(t)).toEqual(['Buy']);
+    // The layout's own mark: the hub is drawn from it when it opens.
+    expect(t.g.bazra.hub.active).toBe('trade');
   });
 
   test.each([

@@ -257,9 +257,6 @@ describe("the buyer's side", () => {
     });
     expect(w.harvestCount).toBe(2);
     expect(w.goods.lake).toBe(4);
-    expect(
-      t.g.ui.goods.querySelector('[data-land="lake"] [role="img"]')?.getAttribute('aria-label'),
-    ).toBe('fish 4');
     expect(t.conn.sent.map((m) => [m.event, m.payload])).toEqual([
       [
         'server-trade-accepted',
@@ -279,6 +276,11 @@ describe("the buyer's side", () => {
     // Three game weeks on the shelf, shown in the Sell view, then spoiled.
     tap(menu(t), 'Sell');
     expect(cells(area(t), 'tbody tr')[1]).toEqual(['fish', '3', '3 Weeks', 'Sell']);
+    // The goods bar lies under the open hub: it shows the tally once the hub is left.
+    tap(menu(t), 'Home');
+    expect(
+      t.g.ui.goods.querySelector('[data-land="lake"] [role="img"]')?.getAttribute('aria-label'),
+    ).toBe('fish 4');
     t.clock.advance(209_000);
     expect(w.totalHarvest[1]?.status).toBe('complete');
     t.clock.advance(1000);
