@@ -210,6 +210,8 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         clock: options.clock,
         heartbeat: options.heartbeat,
         busy: load.busy,
+        // With a store, what a device sent is confirmed once it is saved: written soon.
+        savedFirst: store && (() => writer?.soon(t.code)),
       },
       log,
     );
@@ -237,6 +239,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         {
           codes: () => games.all.map((g) => g.tribe.code),
           snapshot: (code) => games.byCode(code)?.snapshot() ?? null,
+          saved: (code, snapshot) => games.byCode(code)?.saved(snapshot),
         },
         log,
         (line) => {

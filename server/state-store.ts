@@ -1,7 +1,8 @@
 // Where the tribe server keeps its state, tribe by tribe, and the writer that
 // keeps it up to date. Writes are coalesced: a change starts a one-second
 // wait, and what changed meanwhile goes out with it, only for the tribes that
-// changed. A store knows nothing of what a tribe's game holds beyond its code
+// changed. A change a device waits on (to hear that its message was taken)
+// shortens the wait, but a round of writes still starts at most once a second. A store knows nothing of what a tribe's game holds beyond its code
 // and its notices, which it keeps apart, since they outgrow the rest (and, in
 // Redis, what is kept for its absent sub-tribes, each in a stream of its own).
 import type { Notice } from './game/state/notices';
@@ -25,11 +26,17 @@ export interface TribeStore {
 export class StateStoreError extends Error {}
 
 export const WRITE_DELAY_MS = 1000;
+/** The wait after a change a device waits on, when the last round is a second past. */
+export const SOON_DELAY_MS = 150;
 /** Tribes written at once: each one's snapshot is taken between the others' writes, not all in one go. */
 const WRITING_AT_ONCE = 4;
 
 export class StateWriter {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the pending round is due. */
+  private due = 0;
+  /** When the last round started. */
+  private lastRound = -Infinity;
   private writing: Promise<void> | null = null;
   private readonly dirty = new Set<string>();
   private failing = false;
@@ -42,6 +49,8 @@ export class StateWriter {
     private readonly tribes: {
       codes: () => string[];
       snapshot: (code: string) => TribeSnapshot | null;
+      /** That snapshot is in the store now. */
+      saved?: (code: string, snapshot: TribeSnapshot) => void;
     },
     private readonly log: (line: string) => void,
     /** The facilitator's console: a failing write is shown there at once, and its end. */
@@ -52,10 +61,29 @@ export class StateWriter {
   changed(code?: string): void {
     if (code === undefined) for (const c of this.tribes.codes()) this.dirty.add(c);
     else this.dirty.add(code);
-    this.timer ??= setTimeout(() => {
+    this.schedule(WRITE_DELAY_MS);
+  }
+
+  /**
+   * A device waits for this tribe's next write: it comes within
+   * `SOON_DELAY_MS`, or a second after the last round started if that is later.
+   */
+  soon(code: string): void {
+    this.dirty.add(code);
+    this.schedule(Math.max(SOON_DELAY_MS, this.lastRound + WRITE_DELAY_MS - Date.now()));
+  }
+
+  private schedule(delay: number): void {
+    const due = Date.now() + delay;
+    if (this.timer) {
+      if (due >= this.due) return;
+      clearTimeout(this.timer);
+    }
+    this.due = due;
+    this.timer = setTimeout(() => {
       this.timer = null;
       void this.write();
-    }, WRITE_DELAY_MS);
+    }, delay);
   }
 
   /** Writes every tribe now; for the start and the end. Throws what failed. */
@@ -94,6 +122,7 @@ export class StateWriter {
     while (this.writing) await this.writing;
     if (this.dirty.size === 0) return null;
     const started = new Date();
+    this.lastRound = started.getTime();
     const codes = [...this.dirty];
     this.dirty.clear();
     let failure: Error | null = null;
@@ -107,6 +136,7 @@ export class StateWriter {
           if (!snapshot) continue;
           const { notices, ...game } = snapshot;
           await this.store.saveTribe(game);
+          this.tribes.saved?.(code, snapshot);
           await this.store.saveNotices(code, notices);
         } catch (err) {
           failure ??= err instanceof Error ? err : new Error(String(err));

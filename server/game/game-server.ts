@@ -29,6 +29,11 @@ export interface GameServer {
   onChange(listener: () => void): () => void;
   /** The tribe and what is kept for its absent sub-tribes, for the state file. */
   snapshot(): TribeSnapshot;
+  /**
+   * With `savedFirst`: this snapshot is in the store now, so its devices hear
+   * which of their messages it holds.
+   */
+  saved(snapshot: TribeSnapshot): void;
   close(): Promise<void>;
 }
 
@@ -42,6 +47,12 @@ export interface GameServerOptions {
   busy?: () => boolean;
   /** The heartbeat, in ms; a test may make a lost link show sooner. */
   heartbeat?: Heartbeat;
+  /**
+   * The state is kept in a store: a device is told a message was taken only
+   * once a snapshot holding it is `saved`. Called when a device waits for
+   * that, so that the tribe can be written sooner.
+   */
+  savedFirst?: () => void;
 }
 
 /** How often the server pings each device and how long it waits for the answer, in ms. */
@@ -86,7 +97,7 @@ export async function startGameServer(
       changed();
     },
   });
-  const transport = new Transport(tribe, changed);
+  const transport = new Transport(tribe, changed, options.savedFirst);
   if (options.restore) {
     restoreTribe(tribe, options.restore);
     transport.restoreKept(options.restore.kept as [string, KeptMessage[]][]);
@@ -136,6 +147,7 @@ export async function startGameServer(
       return () => listeners.delete(listener);
     },
     snapshot: () => snapshotTribe(tribe, transport.keptMessages(), transport.takenMessages()),
+    saved: (snapshot) => transport.saved(snapshot.taken),
     close: async () => {
       tribe.close();
       refusals.stop();

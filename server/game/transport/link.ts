@@ -30,6 +30,8 @@ export class Link {
   private unproven: { no: number; letter: Letter }[] = [];
   private probing = false;
   private confirming = false;
+  /** The latest `messages-taken` this link carried. */
+  private told: Serial | null = null;
 
   constructor(
     readonly socket: GameSocket,
@@ -70,14 +72,19 @@ export class Link {
 
   /**
    * Tells the device, once for a batch, the latest of its numbered messages
-   * taken, as `taken` gives it when the batch is done.
+   * taken, as `taken` gives it when the batch is done; with `onlyNews`, only
+   * when that is not what this link told last.
    */
-  confirm(taken: () => Serial): void {
+  confirm(taken: () => Serial, onlyNews = false): void {
     if (this.confirming) return;
     this.confirming = true;
     setImmediate(() => {
       this.confirming = false;
-      if (this.socket.connected) this.socket.emit('messages-taken', taken());
+      if (!this.socket.connected) return;
+      const latest = taken();
+      if (onlyNews && this.told?.run === latest.run && this.told.no === latest.no) return;
+      this.told = { ...latest };
+      this.socket.emit('messages-taken', latest);
     });
   }
 

@@ -17,17 +17,34 @@ export interface Delivery {
   unjoined: number;
 }
 
+const NOTHING: Serial = { run: '', no: 0 };
+
+function same(a: Serial | undefined, b: Serial | undefined): boolean {
+  return a?.run === b?.run && a?.no === b?.no;
+}
+
 export class Transport implements HeldMessages {
   /** Every open connection, by id. */
   private readonly links = new Map<string, Link>();
   private readonly keeping: Keeping;
   /** By sub-tribe: the latest numbered message taken from its device. */
   private readonly takenFrom = new Map<string, Serial>();
+  /** With a store: by sub-tribe, the latest taken that the store holds. */
+  private savedTaken = new Map<string, Serial>();
+  /** With a store: sub-tribes with messages taken that the store does not hold yet. */
+  private readonly unsaved = new Set<string>();
 
   constructor(
     private readonly tribe: Tribe,
     /** A message has arrived whose receipt changes the tribe. */
     private readonly onReceipt: () => void = () => undefined,
+    /**
+     * With a store, a device hears that a message was taken only once the
+     * tribe's state that holds it is saved (`saved`): a crash before then
+     * would lose a message its device no longer sends. Called when a device
+     * waits for the next save.
+     */
+    private readonly awaitingSave?: () => void,
   ) {
     this.keeping = new Keeping(tribe.line);
   }
@@ -104,7 +121,29 @@ export class Transport implements HeldMessages {
 
   /** Tells the device on `connection` what has been taken from the device of `name`. */
   confirm(connection: string, name: string): void {
-    this.links.get(connection)?.confirm(() => this.takenFrom.get(name) ?? { run: '', no: 0 });
+    const link = this.links.get(connection);
+    if (!this.awaitingSave) {
+      link?.confirm(() => this.takenFrom.get(name) ?? NOTHING);
+      return;
+    }
+    if (!same(this.takenFrom.get(name), this.savedTaken.get(name))) {
+      this.unsaved.add(name);
+      this.awaitingSave();
+    }
+    // What is saved is told at once: a device that joins learns that it is to keep what it sends.
+    link?.confirm(() => this.savedTaken.get(name) ?? NOTHING, true);
+  }
+
+  /** With a store: the state holding `taken` is saved, so its devices may hear it. */
+  saved(taken: [string, Serial][]): void {
+    if (!this.awaitingSave) return;
+    this.savedTaken = new Map(taken.map(([name, s]) => [name, { ...s }]));
+    for (const name of this.unsaved) {
+      const id = this.tribe.subTribes.get(name)?.id;
+      const link = id ? this.links.get(id) : undefined;
+      link?.confirm(() => this.savedTaken.get(name) ?? NOTHING, true);
+      if (same(this.takenFrom.get(name), this.savedTaken.get(name))) this.unsaved.delete(name);
+    }
   }
 
   /** What was taken from each sub-tribe's device, for the state file. */
@@ -114,7 +153,10 @@ export class Transport implements HeldMessages {
 
   /** From the state file: repeats of what was taken before the restart are dropped as before it. */
   restoreTaken(taken: [string, Serial][]): void {
-    for (const [name, s] of taken) this.takenFrom.set(name, { ...s });
+    for (const [name, s] of taken) {
+      this.takenFrom.set(name, { ...s });
+      this.savedTaken.set(name, { ...s });
+    }
   }
 
   /** What is kept for sub-tribes whose links are lost, for the state file. */
