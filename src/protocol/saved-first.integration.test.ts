@@ -137,8 +137,12 @@ async function killAfterTaken(
 
   transfer(lions, 'Bears', 50)();
   await until(() => bears.g().web.credits === CREDITS + 50, 'the first transfer');
+  await eventually(
+    'the first transfer saved',
+    5000,
+    async () => (await savedTransfers()) === 1 || undefined,
+  );
   await until(() => keptByLions(lions).length === 0, 'the first transfer told taken', 5000);
-  expect(await savedTransfers()).toBe(1);
 
   // Opened while Bears is there, sent once it is away.
   const second = transfer(lions, 'Bears', 30);
