@@ -12,6 +12,8 @@ let sentAt = new Map<string, number>();
 let latencies: number[] = [];
 let received = 0;
 let seq = 0;
+/** By device: the latest number it gave a message. */
+const numbered = new Map<Device, number>();
 
 async function join(m: Extract<ToPeers, { type: 'join' }>): Promise<void> {
   for (const t of m.tribes) {
@@ -36,12 +38,21 @@ function sendOne(ring: Device[], i: number, code: string): void {
   const to = ring[(i + 1) % ring.length]!;
   const credits = seq++ % 10_000_000;
   sentAt.set(`${code}:${from.name}:${credits}`, performance.now());
-  from.send('server-transfer-credits', {
-    credits,
-    friend_id: to.id ?? '',
-    'my-id': from.id ?? '',
-    'my-name': from.name,
-  });
+  // Numbered as the client numbers what it may send again, so that the server confirms it.
+  const no = (numbered.get(from) ?? 0) + 1;
+  numbered.set(from, no);
+  from.sendRaw(
+    'server-transfer-credits',
+    {
+      credits,
+      friend_id: to.id ?? '',
+      'my-id': from.id ?? '',
+      'my-name': from.name,
+      id: from.id,
+      name: from.name,
+    },
+    { run: from.id ?? '', no },
+  );
 }
 
 /** Every device sends `perSecond` relays a second for `ms`, spread evenly; then waits for stragglers. */
