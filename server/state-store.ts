@@ -72,6 +72,7 @@ export class StateWriter {
    * `SOON_DELAY_MS`, or a second after the last round started if that is later.
    */
   soon(code: string): void {
+    if (this.stopped) return;
     this.dirty.add(code);
     this.schedule(Math.max(SOON_DELAY_MS, this.lastRound + WRITE_DELAY_MS - Date.now()));
   }
