@@ -19,7 +19,13 @@ import {
 } from './testing/peers';
 import type { TribeSnapshot } from './game/state/snapshot';
 import { FileStore } from './state-file';
-import { StateWriter, WRITE_DELAY_MS, type TribeGame, type TribeStore } from './state-store';
+import {
+  SOON_DELAY_MS,
+  StateWriter,
+  WRITE_DELAY_MS,
+  type TribeGame,
+  type TribeStore,
+} from './state-store';
 
 let dir: string;
 let file: string;
@@ -420,6 +426,53 @@ test('writes are coalesced: many changes within a second make one write of each 
     await vi.waitFor(() => expect(saves).toHaveLength(4));
     expect(saves.sort()).toEqual(['game AAAA', 'game CCCC', 'notices AAAA', 'notices CCCC']);
     expect(snapshot).toHaveBeenCalledTimes(2);
+    writer.stop();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test('a tribe a device waits on is written within 150 ms, rounds still a second apart, and only a write that succeeded tells', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  try {
+    const saves: string[] = [];
+    const told: string[] = [];
+    let failing = false;
+    const store: TribeStore = {
+      where: 'memory',
+      load: () => Promise.resolve(null),
+      saveTribe: (game) =>
+        failing
+          ? Promise.reject(new Error('disk full'))
+          : Promise.resolve(void saves.push(game.code)),
+      saveNotices: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    };
+    const snapshot = (code: string) => ({ code, notices: [] }) as unknown as TribeSnapshot;
+    const writer = new StateWriter(
+      store,
+      { codes: () => ['AAAA'], snapshot, saved: (code) => told.push(code) },
+      () => undefined,
+    );
+    writer.changed('AAAA');
+    writer.soon('AAAA');
+    await vi.advanceTimersByTimeAsync(SOON_DELAY_MS - 1);
+    expect(saves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([saves, told]).toEqual([['AAAA'], ['AAAA']]);
+    // Waited on again at once: the next round is a second after this one began.
+    writer.soon('AAAA');
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS - SOON_DELAY_MS - 1);
+    expect(saves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(SOON_DELAY_MS + 1);
+    expect(saves).toHaveLength(2);
+    failing = true;
+    writer.soon('AAAA');
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(told).toHaveLength(2);
+    failing = false;
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(told).toHaveLength(3);
     writer.stop();
   } finally {
     vi.useRealTimers();
