@@ -76,3 +76,30 @@ describe('the stored game is written in idle time, never lost', () => {
     expect(t.store.get(STORED_GAME_KEY)).not.toBeNull();
   });
 });
+
+describe('what is written within a second, what with the next write', () => {
+  const storedWeb = (t: Awaited<ReturnType<typeof clientInGame>>) =>
+    readStoredGame(t.store, t.clock.now())?.state.web;
+
+  test("the day's count waits for the next write or the page's going away; the chief's gift does not", async () => {
+    const t = await clientInGame({ days: 28 });
+    t.clock.advance(1000);
+    const points = t.g.bazra.devPoints;
+    t.conn.receive('days-left', { days_left: 27 });
+    t.clock.advance(1000);
+    expect(storedWeb(t)?.daysLeftCount).not.toBe(27);
+    t.clock.advance(60_000);
+    expect(storedWeb(t)?.daysLeftCount).toBe(27);
+
+    t.conn.receive('days-left', { days_left: 26 });
+    t.reload();
+    expect(storedWeb(t)?.daysLeftCount).toBe(26);
+    await t.resume();
+    expect(t.g.web.daysLeftCount).toBe(26);
+
+    t.conn.receive('days-left', { days_left: 21 });
+    t.clock.advance(1000);
+    expect(storedWeb(t)?.daysLeftCount).toBe(21);
+    expect(readStoredGame(t.store, t.clock.now())?.state.bazra.devPoints).toBe(points + 3);
+  });
+});
