@@ -30,6 +30,8 @@ function workers(): number {
 
 // The whole game is the longest test by far: it goes first so the others fill the other workers.
 const WHOLE_GAME = /wholegame.*\.test\.ts$/;
+// Then the files whose tests take half a minute or more, so that no worker starts one last.
+const SLOW = /\/(accessibility|calamity|chief|reload|trade|workshop)\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,6 +53,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'whole game', testMatch: WHOLE_GAME },
-    { name: 'others', testIgnore: WHOLE_GAME },
+    { name: 'slow', testMatch: SLOW },
+    { name: 'others', testIgnore: [WHOLE_GAME, SLOW] },
   ],
 });

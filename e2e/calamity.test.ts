@@ -21,8 +21,9 @@ import {
 } from './videos';
 
 // Tile 3 is a lake of 40 cronos: at skill level 1 a harvest costs 20 and grows
-// 5 weeks. At a second a day that is 35 ticks; a Level1 calamity lasts 2 weeks, 14 s.
-const SEC_DAYS = 1;
+// 5 weeks. At 3 game seconds a day on a game clock four times the wall clock's, a
+// week is 5.25 s and a Level1 calamity lasts 2 weeks, 10.5 s.
+const SEC_DAYS = 3;
 const TILE = 3;
 
 /** The section's progress bar, in percent of its width. */
@@ -100,86 +101,91 @@ test('play-vr counts down and plays the intro: with sound on a tapped phone, mut
   }
 });
 
-test('a calamity dims the struck section and spoils its harvest, counts down to its video, waits for the resume and lifts after its weeks; the pause stops every clock', async ({
-  newDevice,
-  tribeServer,
-}, testInfo) => {
-  const lions = await newDevice(PHONE);
-  await watchVideos(lions);
-  await joinAs(lions, tribeServer.webUrl, 'Lions');
-  const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
-  const { tribe } = facilitator;
-  await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 1000 });
-  await commence(facilitator);
-  await buyTile(await openPurchaseScreen(lions), TILE);
-  await backToDashboard(lions);
+test.describe('on a game clock four times the wall clock', () => {
+  test.use({ speed: 4 });
 
-  const dashboard = dashboardOf(lions);
-  const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
-  const harvest = dashboard.getByRole('button', { name: 'Harvest', exact: true });
-  await harvest.click();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
-    timeout: 10_000,
+  test('a calamity dims the struck section and spoils its harvest, counts down to its video, waits for the resume and lifts after its weeks; the pause stops every clock', async ({
+    newDevice,
+    tribeServer,
+  }, testInfo) => {
+    const lions = await newDevice(PHONE);
+    await watchVideos(lions);
+    await joinAs(lions, tribeServer.webUrl, 'Lions');
+    const facilitator = await openConsole(await newDevice(), tribeServer, ['Lions']);
+    const { tribe } = facilitator;
+    await sendSetup(facilitator, { 'Seconds per day': SEC_DAYS, Days: 1000 });
+    await commence(facilitator);
+    await buyTile(await openPurchaseScreen(lions), TILE);
+    await backToDashboard(lions);
+
+    const dashboard = dashboardOf(lions);
+    const lake = dashboard.getByRole('button', { name: /^lake 20 cr/ });
+    const harvest = dashboard.getByRole('button', { name: 'Harvest', exact: true });
+    await harvest.click();
+    await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
+      timeout: 10_000,
+    });
+    expect(await opacity(lake)).toBe('1');
+
+    await tribe.getByLabel('Disaster').selectOption('Forest Fire');
+    await tribe.getByLabel('Level').selectOption('Level1');
+    await tribe.getByLabel('Tile 3: lake (Lions)').check();
+    await tribe.getByRole('button', { name: 'Strike calamity' }).click();
+
+    // Struck: dimmed, its harvest gone, nothing to harvest; the countdown covers it all.
+    await expect(countdownOf(lions)).toContainText('Oh no! Here comes a natural disaster!');
+    await expect(lake).toHaveAccessibleName('lake 20 cr');
+    expect(await opacity(lake)).toBe('0.4');
+    expect(await barPercent(lake)).toBe(0);
+    await expect(harvest).toBeHidden();
+    await screenshot(lions, testInfo, 'calamity-countdown');
+
+    await expectPlaying(lions, 'forestfire.mp4', false);
+    await screenshot(lions, testInfo, 'calamity-video');
+    await expectEnded(lions, 'forestfire.mp4');
+    // The panel waits at 0 for the facilitator.
+    await expect(countdownOf(lions).getByRole('timer')).toHaveText('0');
+    await tribe.getByRole('button', { name: 'Resume game' }).click();
+    await expect(countdownOf(lions)).toBeHidden();
+
+    await lake.click();
+    const eradicate = dashboard.getByRole('button', { name: 'Eradicate (2 dev points)' });
+    await expect(eradicate).toBeVisible();
+    await screenshot(lions, testInfo, 'struck-section');
+    await eradicate.click();
+    await expect(lions.getByRole('status')).toHaveText("You don't have enough dev points");
+
+    // Two weeks after the resume, the land is whole again.
+    await expect.poll(() => opacity(lake), { timeout: 20_000 }).toBe('1');
+    await lake.click();
+    await harvest.click();
+    await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
+      timeout: 10_000,
+    });
+    await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
+
+    await tribe.getByRole('button', { name: 'Pause game' }).click();
+    const pause = lions.getByRole('dialog', { name: 'Game paused' });
+    await expect(pause).toBeVisible();
+    const held = await barPercent(lake);
+    const label = await lake.getAttribute('aria-label');
+    await screenshot(lions, testInfo, 'paused');
+    await lions.waitForTimeout(3_000);
+    expect(await barPercent(lake)).toBe(held);
+    expect(await lake.getAttribute('aria-label')).toBe(label);
+    await tribe.getByRole('button', { name: 'Resume game' }).click();
+    await expect(pause).toBeHidden();
+    await expect.poll(() => barPercent(lake), { timeout: 5_000 }).toBeGreaterThan(held);
+    await expect(harvest).toBeHidden();
   });
-  expect(await opacity(lake)).toBe('1');
-
-  await tribe.getByLabel('Disaster').selectOption('Forest Fire');
-  await tribe.getByLabel('Level').selectOption('Level1');
-  await tribe.getByLabel('Tile 3: lake (Lions)').check();
-  await tribe.getByRole('button', { name: 'Strike calamity' }).click();
-
-  // Struck: dimmed, its harvest gone, nothing to harvest; the countdown covers it all.
-  await expect(countdownOf(lions)).toContainText('Oh no! Here comes a natural disaster!');
-  await expect(lake).toHaveAccessibleName('lake 20 cr');
-  expect(await opacity(lake)).toBe('0.4');
-  expect(await barPercent(lake)).toBe(0);
-  await expect(harvest).toBeHidden();
-  await screenshot(lions, testInfo, 'calamity-countdown');
-
-  await expectPlaying(lions, 'forestfire.mp4', false);
-  await screenshot(lions, testInfo, 'calamity-video');
-  await expectEnded(lions, 'forestfire.mp4');
-  // The panel waits at 0 for the facilitator.
-  await expect(countdownOf(lions).getByRole('timer')).toHaveText('0');
-  await tribe.getByRole('button', { name: 'Resume game' }).click();
-  await expect(countdownOf(lions)).toBeHidden();
-
-  await lake.click();
-  const eradicate = dashboard.getByRole('button', { name: 'Eradicate (2 dev points)' });
-  await expect(eradicate).toBeVisible();
-  await screenshot(lions, testInfo, 'struck-section');
-  await eradicate.click();
-  await expect(lions.getByRole('status')).toHaveText("You don't have enough dev points");
-
-  // Two weeks of a second a day after the resume, the land is whole again.
-  await expect.poll(() => opacity(lake), { timeout: 20_000 }).toBe('1');
-  await lake.click();
-  await harvest.click();
-  await expect(lake).toHaveAccessibleName(/^lake 20 cr, growing, 4 Weeks left$/, {
-    timeout: 10_000,
-  });
-  await expect.poll(() => barPercent(lake), { timeout: 10_000 }).toBeGreaterThan(3);
-
-  await tribe.getByRole('button', { name: 'Pause game' }).click();
-  const pause = lions.getByRole('dialog', { name: 'Game paused' });
-  await expect(pause).toBeVisible();
-  const held = await barPercent(lake);
-  const label = await lake.getAttribute('aria-label');
-  await screenshot(lions, testInfo, 'paused');
-  await lions.waitForTimeout(3_000);
-  expect(await barPercent(lake)).toBe(held);
-  expect(await lake.getAttribute('aria-label')).toBe(label);
-  await tribe.getByRole('button', { name: 'Resume game' }).click();
-  await expect(pause).toBeHidden();
-  await expect.poll(() => barPercent(lake), { timeout: 5_000 }).toBeGreaterThan(held);
-  await expect(harvest).toBeHidden();
 });
 
 test.describe('two tribes', () => {
   const RED = { name: 'Red Tribe', code: '4321' };
   const BLUE = { name: 'Blue Tribe', code: '4322' };
-  // A list of values goes in a pair with its options.
-  test.use({ tribes: [[RED, BLUE], { scope: 'test' }] });
+  // A list of values goes in a pair with its options. The countdown and the video run on a
+  // game clock twice the wall clock's: each cover stays up long enough to be looked at.
+  test.use({ tribes: [[RED, BLUE], { scope: 'test' }], speed: 2 });
 
   /** What a player sees in the middle of the screen: the cover it belongs to. */
   const onTop = (page: Page) =>

@@ -13,6 +13,11 @@ export function gameNow({ epoch, speed }: GameClock, wall = Date.now()): number 
   return epoch + (wall - epoch) * speed;
 }
 
+/** The game time that `wallMs` of the wall clock's make. */
+export function gameMs({ speed }: GameClock, wallMs: number): number {
+  return wallMs * speed;
+}
+
 export function serverClock(clock: GameClock): ServerClock {
   return {
     now: () => gameNow(clock),

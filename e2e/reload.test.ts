@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, PHONE, SETUP, TRIBE, test } from './fixtures';
+import { gameMs } from './game-clock';
 import {
   backToDashboard,
   buyTile,
@@ -18,9 +19,13 @@ import {
   type FacilitatorConsole,
 } from './helpers';
 
-// At 2 s a game day a lake grows 5 weeks, 70 s, and its fish keep 3 weeks, 42 s.
-const SEC_DAYS = 2;
-const GROWTH_S = 70;
+// At 4 game seconds a day a lake grows 5 weeks, 140 game seconds, and its fish keep 3 weeks,
+// 84. The harvests run on a game clock four times the wall clock's: the growth is waited for in
+// 35 s, and the fish keep 21 s of the wall clock's, three times what selling and buying them
+// over a reload takes.
+const SPEED = 4;
+const SEC_DAYS = 4;
+const GROWTH_S = 5 * 7 * SEC_DAYS;
 
 function counter(page: Page, label: string): Locator {
   return dashboardOf(page).locator('.counter').filter({ hasText: label }).locator('dd');
@@ -86,113 +91,120 @@ async function resume(page: Page): Promise<void> {
   await expect(dashboardOf(page)).toBeVisible();
 }
 
-test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: counters, goods, land, the harvest on by the time away, the offer; the tribe keeps it as one", async ({
-  newDevice,
-  tribeServer,
-}, testInfo) => {
-  test.setTimeout(200_000);
-  const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
-
-  const map = await openPurchaseScreen(lions);
-  await buyTile(map, 3);
-  await buyTile(map, 31);
-  await backToDashboard(lions);
-  const dashboard = dashboardOf(lions);
-  const first = dashboard.getByRole('button', { name: /^lake 20 cr/ });
-  const second = dashboard.getByRole('button', { name: /^lake 10 cr/ });
-  await first.click();
-  await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
-
-  await offerToLions(facilitator);
-  await lions
-    .getByRole('dialog', { name: "Chief's offer" })
-    .getByRole('button', { name: 'Accept' })
-    .click();
-  await expect(lions.getByRole('status')).toHaveText('You have accepted the offer');
-
-  // Half way through the first harvest the second starts: it is growing when the page reloads.
-  await expect.poll(() => barPercent(first), { timeout: 60_000 }).toBeGreaterThan(45);
-  await second.click();
-  await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
-  await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible({ timeout: 60_000 });
-  await sellFishToHawks(lions);
-  await expect(hawks.getByRole('dialog', { name: 'Trade notice' })).toContainText(
-    'Lions Wants to trade fish with you for 25 Cronos',
-  );
-
-  const before = {
-    counters: await counters(lions),
-    slots: await slotNames(lions),
-    growing: await barPercent(second),
-  };
-  expect(before.counters[0]).toBe(String(SETUP.credits - 60 - 20 - 10));
-  expect(before.growing).toBeGreaterThan(10);
-  expect(before.growing).toBeLessThan(90);
-  await screenshot(lions, testInfo, 'before-reload');
-  const left = Date.now();
-
-  await lions.reload();
-  await screenshot(lions, testInfo, 'resume-offer');
-  await lions.waitForTimeout(3_000);
-  await resume(lions);
-  const away = (Date.now() - left) / 1000;
-
-  await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible();
-  expect(await counters(lions)).toEqual(before.counters);
-  const slots = await slotNames(lions);
-  // The same land, the harvest still growing; its time left may have ticked over.
-  const withoutTimeLeft = (slot: string) => slot.replace(/ \d+ (Days?|Weeks?)( left)?$/, '');
-  expect(slots.map(withoutTimeLeft)).toEqual(before.slots.map(withoutTimeLeft));
-  // The harvest went on while the page was away: by the seconds away, give or take a tick each side.
-  const grown = ((await barPercent(second)) - before.growing) * (GROWTH_S / 100);
-  expect(grown).toBeGreaterThan(away - 2);
-  expect(grown).toBeLessThan(away + 3);
-  await screenshot(lions, testInfo, 'resumed');
-
-  await dashboard.getByRole('button', { name: 'Offers', exact: true }).click();
-  const offers = lions.getByRole('dialog', { name: 'Offers' });
-  await expect(offers.getByRole('row', { name: /^2 Fish 10 Weeks 300 Cronos/ })).toBeVisible();
-  await offers.getByRole('button', { name: 'Close' }).click();
-
-  // The tribe kept one Lions with its land: on the console, on the server and on Hawks's map.
-  await expect(subTribeRow(facilitator.tribe, 'Lions', 'connected')).toBeVisible();
-  await expect(subTribeRow(facilitator.tribe, 'Lions')).toHaveCount(1);
-  await expect(facilitator.tribe.getByText('"Lions" is back.')).toBeVisible();
-  await expect(facilitator.tribe.getByText(/"Lions" joined again/)).toHaveCount(0);
-  const records = await tribeRecords(tribeServer);
-  expect(records.subTribes.map((s) => s.name)).toEqual(['Lions', 'Hawks']);
-  expect(records.tiles.map((t) => [t.tile_id, t.owners])).toEqual([
-    ['3', ['Lions']],
-    ['31', ['Lions']],
-  ]);
-  await facilitator.page.screenshot({ path: testInfo.outputPath('console.png'), fullPage: true });
-  const hawksMap = await openPurchaseScreen(hawks);
-  await expect(pin(hawksMap, 3)).toHaveCount(0);
-  await expect(pin(hawksMap, 31)).toHaveCount(0);
-  await backToDashboard(hawks);
-
-  // Hawks buys the fish Lions put on sale before the reload; the resumed page is paid.
-  const notice = hawks.getByRole('dialog', { name: 'Trade notice' });
-  await notice.getByRole('button', { name: 'Trade', exact: true }).click();
-  const deal = hubOf(hawks).getByRole('listitem').filter({ hasText: 'Purchase 1 fish From Lions' });
-  await deal.getByRole('button', { name: 'Accept' }).click();
-  await expect(deal).toHaveCount(0);
-  await expect(counter(lions, 'Cronos')).toHaveText(String(Number(before.counters[0]) + 25));
-  await expect(dashboard.getByRole('img', { name: 'fish 0' })).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await tribeRecords(tribeServer)).subTribes.map((s) => [s.name, s.goodsSold, s.goodsBought]),
-    )
-    .toEqual([
-      ['Lions', 1, 0],
-      ['Hawks', 0, 1],
-    ]);
-});
-
-// Nothing runs while the page is closed and the game paused: thirty game seconds go by faster.
 test.describe('on a game clock four times the wall clock', () => {
-  test.use({ speed: 4 });
+  test.use({ speed: SPEED });
 
+  test("a page reloaded in the middle of a harvest resumes its sub-tribe's game: counters, goods, land, the harvest on by the time away, the offer; the tribe keeps it as one", async ({
+    newDevice,
+    tribeServer,
+    gameClock,
+  }, testInfo) => {
+    test.setTimeout(200_000);
+    const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
+
+    const map = await openPurchaseScreen(lions);
+    await buyTile(map, 3);
+    await buyTile(map, 31);
+    await backToDashboard(lions);
+    const dashboard = dashboardOf(lions);
+    const first = dashboard.getByRole('button', { name: /^lake 20 cr/ });
+    const second = dashboard.getByRole('button', { name: /^lake 10 cr/ });
+    await first.click();
+    await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
+
+    await offerToLions(facilitator);
+    await lions
+      .getByRole('dialog', { name: "Chief's offer" })
+      .getByRole('button', { name: 'Accept' })
+      .click();
+    await expect(lions.getByRole('status')).toHaveText('You have accepted the offer');
+
+    // Half way through the first harvest the second starts: it is growing when the page reloads.
+    await expect.poll(() => barPercent(first), { timeout: 60_000 }).toBeGreaterThan(45);
+    await second.click();
+    await dashboard.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible({ timeout: 60_000 });
+    await sellFishToHawks(lions);
+    await expect(hawks.getByRole('dialog', { name: 'Trade notice' })).toContainText(
+      'Lions Wants to trade fish with you for 25 Cronos',
+    );
+
+    const before = {
+      counters: await counters(lions),
+      slots: await slotNames(lions),
+      growing: await barPercent(second),
+    };
+    expect(before.counters[0]).toBe(String(SETUP.credits - 60 - 20 - 10));
+    expect(before.growing).toBeGreaterThan(10);
+    expect(before.growing).toBeLessThan(90);
+    await screenshot(lions, testInfo, 'before-reload');
+    const left = Date.now();
+
+    await lions.reload();
+    await screenshot(lions, testInfo, 'resume-offer');
+    await lions.waitForTimeout(3_000);
+    await resume(lions);
+    const away = gameMs(gameClock, Date.now() - left) / 1000;
+
+    await expect(dashboard.getByRole('img', { name: 'fish 1' })).toBeVisible();
+    expect(await counters(lions)).toEqual(before.counters);
+    const slots = await slotNames(lions);
+    // The same land, the harvest still growing; its time left may have ticked over.
+    const withoutTimeLeft = (slot: string) => slot.replace(/ \d+ (Days?|Weeks?)( left)?$/, '');
+    expect(slots.map(withoutTimeLeft)).toEqual(before.slots.map(withoutTimeLeft));
+    // The harvest went on while the page was away: by the game seconds away, give or take a tick each side.
+    const grown = ((await barPercent(second)) - before.growing) * (GROWTH_S / 100);
+    expect(grown).toBeGreaterThan(away - 2);
+    expect(grown).toBeLessThan(away + 3);
+    await screenshot(lions, testInfo, 'resumed');
+
+    await dashboard.getByRole('button', { name: 'Offers', exact: true }).click();
+    const offers = lions.getByRole('dialog', { name: 'Offers' });
+    await expect(offers.getByRole('row', { name: /^2 Fish 10 Weeks 300 Cronos/ })).toBeVisible();
+    await offers.getByRole('button', { name: 'Close' }).click();
+
+    // The tribe kept one Lions with its land: on the console, on the server and on Hawks's map.
+    await expect(subTribeRow(facilitator.tribe, 'Lions', 'connected')).toBeVisible();
+    await expect(subTribeRow(facilitator.tribe, 'Lions')).toHaveCount(1);
+    await expect(facilitator.tribe.getByText('"Lions" is back.')).toBeVisible();
+    await expect(facilitator.tribe.getByText(/"Lions" joined again/)).toHaveCount(0);
+    const records = await tribeRecords(tribeServer);
+    expect(records.subTribes.map((s) => s.name)).toEqual(['Lions', 'Hawks']);
+    expect(records.tiles.map((t) => [t.tile_id, t.owners])).toEqual([
+      ['3', ['Lions']],
+      ['31', ['Lions']],
+    ]);
+    await facilitator.page.screenshot({ path: testInfo.outputPath('console.png'), fullPage: true });
+    const hawksMap = await openPurchaseScreen(hawks);
+    await expect(pin(hawksMap, 3)).toHaveCount(0);
+    await expect(pin(hawksMap, 31)).toHaveCount(0);
+    await backToDashboard(hawks);
+
+    // Hawks buys the fish Lions put on sale before the reload; the resumed page is paid.
+    const notice = hawks.getByRole('dialog', { name: 'Trade notice' });
+    await notice.getByRole('button', { name: 'Trade', exact: true }).click();
+    const deal = hubOf(hawks)
+      .getByRole('listitem')
+      .filter({ hasText: 'Purchase 1 fish From Lions' });
+    await deal.getByRole('button', { name: 'Accept' }).click();
+    await expect(deal).toHaveCount(0);
+    await expect(counter(lions, 'Cronos')).toHaveText(String(Number(before.counters[0]) + 25));
+    await expect(dashboard.getByRole('img', { name: 'fish 0' })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await tribeRecords(tribeServer)).subTribes.map((s) => [
+          s.name,
+          s.goodsSold,
+          s.goodsBought,
+        ]),
+      )
+      .toEqual([
+        ['Lions', 1, 0],
+        ['Hawks', 0, 1],
+      ]);
+  });
+
+  // Nothing runs while the page is closed and the game paused: thirty game seconds go by faster.
   test('a page closed for 30 s during a pause and opened again comes back paused, its harvest where it stopped, and runs on at the resume', async ({
     newDevice,
     tribeServer,

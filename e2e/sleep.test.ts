@@ -15,10 +15,8 @@ import {
   twoPhonesPlaying,
 } from './helpers';
 
-// A day a second: a lake grows for 35 s.
+// A day a second of the wall clock's: a lake grows for 35 s.
 const SEC_DAYS = 1;
-// Far past the heartbeat: the link is lost, and the pause is kept for the phone.
-const FROZEN_MS = 22_000;
 
 /**
  * The page's script stops as on a locked phone: no timer runs, no message is
@@ -46,43 +44,53 @@ async function harvestLake(page: Page): Promise<void> {
   await expect(lake(page)).toHaveAccessibleName(/, growing, /);
 }
 
-/** Seconds of growth the lake's bar shows: it fills over 35. */
-const grown = async (page: Page): Promise<number> => ((await barPercent(lake(page))) * 35) / 100;
+/** Game seconds of growth the lake's bar shows: it fills over 35 days. */
+const grown = async (page: Page, secDays = SEC_DAYS): Promise<number> =>
+  ((await barPercent(lake(page))) * 35 * secDays) / 100;
 
-test('a phone frozen through a pause counts none of its seconds: its harvest is where the awake one is', async ({
-  newDevice,
-  tribeServer,
-}) => {
-  test.setTimeout(120_000);
-  const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, SEC_DAYS);
-  for (const [phone, tile] of [
-    [lions, 3],
-    [hawks, 31],
-  ] as const) {
-    await buyTile(await openPurchaseScreen(phone), tile);
-    await backToDashboard(phone);
-  }
-  await Promise.all([harvestLake(lions), harvestLake(hawks)]);
+// The pause's 14 game seconds go by in 7 s of the wall clock's; the freeze stays far past the
+// heartbeat, so that the link is lost and the pause is kept for the phone.
+test.describe('on a game clock twice the wall clock', () => {
+  const SPEED = 2;
+  const FROZEN_MS = 11_000;
+  test.use({ speed: SPEED });
 
-  const before = await grown(lions);
-  await frozen(lions, FROZEN_MS, async () => {
-    await hawks.waitForTimeout(3_000);
-    await consoleAction(facilitator, 'Pause game', 'The game is paused.');
-    await hawks.waitForTimeout(FROZEN_MS - 8_000);
-    await consoleAction(facilitator, 'Resume game', 'The game resumed.');
+  test('a phone frozen through a pause counts none of its seconds: its harvest is where the awake one is', async ({
+    newDevice,
+    tribeServer,
+  }) => {
+    test.setTimeout(120_000);
+    const secDays = SEC_DAYS * SPEED;
+    const { lions, hawks, facilitator } = await twoPhonesPlaying(newDevice, tribeServer, secDays);
+    for (const [phone, tile] of [
+      [lions, 3],
+      [hawks, 31],
+    ] as const) {
+      await buyTile(await openPurchaseScreen(phone), tile);
+      await backToDashboard(phone);
+    }
+    await Promise.all([harvestLake(lions), harvestLake(hawks)]);
+
+    const before = await grown(lions, secDays);
+    await frozen(lions, FROZEN_MS, async () => {
+      await hawks.waitForTimeout(1_500);
+      await consoleAction(facilitator, 'Pause game', 'The game is paused.');
+      await hawks.waitForTimeout(FROZEN_MS - 4_000);
+      await consoleAction(facilitator, 'Resume game', 'The game resumed.');
+    });
+    await expect(lions.getByRole('alert')).toBeHidden({ timeout: 20_000 });
+    // The one that slept shows what the one awake shows, not the 14 game seconds of the pause more.
+    await expect
+      .poll(
+        async () => {
+          const [awake, woke] = await Promise.all([grown(hawks, secDays), grown(lions, secDays)]);
+          return Math.abs(awake - woke);
+        },
+        { timeout: 20_000 },
+      )
+      .toBeLessThan(3);
+    expect(await grown(lions, secDays)).toBeGreaterThan(before + 5);
   });
-  await expect(lions.getByRole('alert')).toBeHidden({ timeout: 20_000 });
-  // The one that slept shows what the one awake shows, not the 14 s of the pause more.
-  await expect
-    .poll(
-      async () => {
-        const [awake, woke] = await Promise.all([grown(hawks), grown(lions)]);
-        return Math.abs(awake - woke);
-      },
-      { timeout: 20_000 },
-    )
-    .toBeLessThan(3);
-  expect(await grown(lions)).toBeGreaterThan(before + 5);
 });
 
 test('a phone frozen through a countdown wakes where the countdown has got to', async ({

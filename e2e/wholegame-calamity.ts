@@ -80,7 +80,7 @@ export async function calamityRound(
   await expect(
     dashboardOf(first.page).getByRole('button', { name: 'Harvest', exact: true }),
   ).toBeVisible();
-  // The second's lake lifts two weeks, 28 s, after the resume.
+  // The second's lake lifts two weeks after the resume.
   await expect.poll(() => opacity(struck[1][1]), { timeout: 40_000 }).toBe('1');
 }
 
@@ -101,7 +101,7 @@ export async function pauseRound(
   }
   const held = await barPercent(lake);
   await game.shoot(devices, 'paused');
-  // Nothing can show that time has not moved but time itself: three seconds of growth held.
+  // Nothing can show that time has not moved but time itself: three wall seconds of growth held.
   await first.page.waitForTimeout(3_000);
   expect(await barPercent(lake)).toBe(held);
   await consoleAction(facilitator, 'Resume game', 'The game resumed.');

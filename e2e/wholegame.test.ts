@@ -1,10 +1,12 @@
-// A whole game of 28 days at two seconds a day, in two tribes on one console:
+// A whole game of 40 days, in two tribes on one console, on a game clock four
+// times the wall clock's:
 // Red (Lions on a phone, Bears on a tablet) wins and Blue (Wolves on a phone,
 // Owls on a tablet) loses. Every subsystem on the way, every page listened to
 // for errors, every screen shot at both sizes; the counters of each sub-tribe
 // are kept as the game goes and checked exactly.
 import { expect, test, type TribeOption } from './fixtures';
-import { startGame, type Consoles, type Device } from './game';
+import { quarterMarks, startGame, type Consoles, type Device } from './game';
+import { gameMs } from './game-clock';
 import {
   backToDashboard,
   barPercent,
@@ -36,20 +38,31 @@ import { shellScreens } from './wholegame-shell';
 
 const RED: TribeOption = { name: 'Red Tribe', code: '4321' };
 const BLUE: TribeOption = { name: 'Blue Tribe', code: '4322' };
-const SEC_DAYS = 2;
-const DAYS = 28;
+// Game seconds, at four a wall second: what is counted in seconds (the countdowns, the videos,
+// a purchase turn, a toast) takes a quarter of the wall time, and a day 1.25 s. The windows the
+// test acts in stay wide in wall time, each about three times what its steps take on a loaded
+// machine: ten days, 12.5 s, to decline the first offer before the first quarter mark; a shelf
+// life of 3 weeks, 26 s, for the fish to be delivered, kept over a reload and sold; 20 weeks for
+// the first offer; and a map open before each turn is given, so that only its end is waited for.
+const SPEED = 4;
+const SEC_DAYS = 5;
+const DAYS = 40;
+const FIRST_MARK = quarterMarks(DAYS)[0]!;
 const CREDITS = 5000;
 const MV_PRICE = 300;
-// At skill level 1 land grows 5 weeks, 70 s; goods keep 3 weeks, 42 s.
+// At skill level 1 land grows 5 weeks, 175 game seconds (44 s); goods keep 3 weeks.
+const GROWTH_S = 5 * 7 * SEC_DAYS;
 const GROWTH = { timeout: 90_000 };
+const OFFER_WEEKS = 20;
 const GIFT = 'Congratulations you have received gift of 3 dev points from the chief';
 
 // A control that cannot be reached fails its step at once, not at the end of the whole game.
-test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000 });
+test.use({ tribes: [[RED, BLUE], { scope: 'test' }], actionTimeout: 15_000, speed: SPEED });
 
 test('a whole game: four devices in two tribes from the splash to the end, won on two and lost on two', async ({
   newDevice,
   tribeServer,
+  gameClock,
 }, testInfo) => {
   test.setTimeout(600_000);
   const game = await startGame(newDevice, tribeServer, testInfo, {
@@ -117,10 +130,10 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     }
     await game.expectCounters(...all);
 
-    await sendOffer(consoles.red, { quantity: 1, weeks: 10, credits: 300 });
+    await sendOffer(consoles.red, { quantity: 1, weeks: OFFER_WEEKS, credits: 300 });
     const offerOf = (d: Device) => d.page.getByRole('dialog', { name: "Chief's offer" });
     for (const d of red) {
-      await expect(offerOf(d)).toContainText('Deliver 1 fish in 10 weeks and Get');
+      await expect(offerOf(d)).toContainText(`Deliver 1 fish in ${OFFER_WEEKS} weeks and Get`);
     }
     const marker = dashboardOf(bears.page).getByRole('button', { name: 'Pending offer' });
     await offerOf(bears).getByRole('button', { name: 'Later' }).click();
@@ -128,9 +141,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await marker.click();
     await offerOf(bears).getByRole('button', { name: 'Decline' }).click();
     await expect(offerOf(bears)).toBeHidden();
-    // The decline comes before the first quarter mark, 21 days left, whose gift it costs.
-    expect(await game.daysLeft(RED)).toBeGreaterThan(21);
-    game.marks.Bears = game.marks.Bears!.filter((m) => m !== 21);
+    // The decline comes before the first quarter mark, whose gift it costs.
+    expect(await game.daysLeft(RED)).toBeGreaterThan(FIRST_MARK);
+    game.marks.Bears = game.marks.Bears!.filter((m) => m !== FIRST_MARK);
     await shoot([lions], 'offer-popup');
 
     await offerOf(lions).getByRole('button', { name: 'My Harvests' }).click();
@@ -148,23 +161,25 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
   });
 
   await test.step('purchase turns, and land bought in both tribes', async () => {
+    // The maps open first: a turn of 30 game seconds is 7.5 s of the wall clock's.
+    const lionsMap = await openPurchaseScreen(lions.page);
+    const bearsMap = await openPurchaseScreen(bears.page);
     await consoleAction(
       consoles.red,
       'Start purchase turns',
       'in this order: "Lions", "Bears". "Lions" has 30 s to buy a tile.',
     );
-    const lionsMap = await openPurchaseScreen(lions.page);
-    const bearsMap = await openPurchaseScreen(bears.page);
+    await expect(lionsMap.getByRole('timer')).toHaveText(/^Your turn to buy land: \d+ s left$/);
     // Lions lets its turn go, and its open map says so; Bears's purchase ends the turns.
     await consoleAction(consoles.red, 'Pass the turn', 'The turn passed from "Lions" to "Bears"');
     await expect(
       lionsMap.getByRole('heading', { name: 'Your purchase turn is over' }),
     ).toBeVisible();
-    await backToDashboard(lions.page);
-    await openPurchaseScreen(lions.page);
     // Tile 9: farm 20, plain 20, lake 40; 21: lake 60, forest 40, earth 20.
     await buyTile(bearsMap, 9);
     await expect.poll(async () => (await tribeRecords(tribeServer, RED.name)).turn).toBeNull();
+    await backToDashboard(lions.page);
+    await openPurchaseScreen(lions.page);
     await pin(bearsMap, 21).click();
     await shoot([bears], 'cost-popup');
     await confirmPurchase(bearsMap, 21);
@@ -215,9 +230,22 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await shoot(red, 'growing');
   });
 
-  await test.step('turns given again; the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
-    // Lions's turn and Owls's (Wolves's is passed) run out in the next step, on their open
-    // maps; Bears, away by then, loses its turn.
+  await test.step('the first quarter mark: a gift for all but the sub-tribe that declined', async () => {
+    await expect
+      .poll(() => game.daysLeft(RED), { timeout: 30_000 })
+      .toBeLessThanOrEqual(FIRST_MARK);
+    await expect
+      .poll(() => game.daysLeft(BLUE), { timeout: 30_000 })
+      .toBeLessThanOrEqual(FIRST_MARK);
+    for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
+    await game.expectCounters(...all);
+    expect(await toastsOf(bears.page)).not.toContain(GIFT);
+  });
+
+  await test.step('turns given again run out on the open maps of a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
+    const maps = [await openPurchaseScreen(lions.page), await openPurchaseScreen(owls.page)];
+    // Lions's turn and Owls's (Wolves's is passed) run out on their open maps; Bears, away by
+    // then, loses its turn.
     await consoleAction(
       consoles.red,
       'Start purchase turns',
@@ -229,16 +257,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       'in this order: "Wolves", "Owls". "Wolves" has 30 s to buy a tile.',
     );
     await consoleAction(consoles.blue, 'Pass the turn', 'The turn passed from "Wolves" to "Owls"');
-
-    await expect.poll(() => game.daysLeft(RED), { timeout: 30_000 }).toBeLessThanOrEqual(21);
-    await expect.poll(() => game.daysLeft(BLUE), { timeout: 30_000 }).toBeLessThanOrEqual(21);
-    for (const d of [lions, wolves, owls]) await expectToast(d.page, GIFT);
-    await game.expectCounters(...all);
-    expect(await toastsOf(bears.page)).not.toContain(GIFT);
-  });
-
-  await test.step('turns run out on the open maps of a phone and a tablet; links lost at the network level while those two buy land, and healed', async () => {
-    const maps = [await openPurchaseScreen(lions.page), await openPurchaseScreen(owls.page)];
+    for (const map of maps) {
+      await expect(map.getByRole('timer')).toHaveText(/^Your turn to buy land: \d+ s left$/);
+    }
 
     const away = [wolves, bears];
     for (const d of away) {
@@ -373,7 +394,7 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       .toHaveLength(1);
     mined.push(...(await toastsOf(owls.page)).filter((t) => /Movellinium/.test(t)));
     if (mined[0] === 'You mined a Movellinium!') expected.Owls!.mv = 1;
-    // Marks at 21, 14, 7 and 0 days left: Bears missed the first, and has had the others.
+    // Marks at 30, 20, 10 and 0 days left: Bears missed the first, and has had the others.
     await game.expectCounters(...all);
     for (const d of all) expect(game.marks[d.name]).toHaveLength(d === bears ? 3 : 4);
     await expectToast(bears.page, GIFT);
@@ -383,7 +404,9 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
     await expect(dashboardOf(lions.page).getByRole('img', { name: 'fish 3' })).toBeVisible(GROWTH);
     await dashboardOf(lions.page).getByRole('button', { name: 'Offers', exact: true }).click();
     const offers = lions.page.getByRole('dialog', { name: 'Offers' });
-    const first = offers.getByRole('row', { name: /^1 Fish 10 Weeks 300 Cronos/ });
+    const first = offers.getByRole('row', {
+      name: new RegExp(`^1 Fish ${OFFER_WEEKS} Weeks 300 Cronos`),
+    });
     await expect(first.getByRole('button', { name: 'Deliver' })).toBeEnabled();
     await shoot([lions], 'offers-list');
     await first.getByRole('button', { name: 'Deliver' }).click();
@@ -460,11 +483,11 @@ test('a whole game: four devices in two tribes from the splash to the end, won o
       await resume.click();
       await expect(dashboardOf(d.page)).toBeVisible();
     }
-    const away = (Date.now() - left) / 1000;
+    const away = gameMs(gameClock, Date.now() - left) / 1000;
     await game.expectCounters(...blue);
     await expect(dashboardOf(wolves.page).getByRole('img', { name: 'fish 1' })).toBeVisible();
-    // The mine grew on by the time away, 70 s in all, give or take a tick each side.
-    const since = ((await barPercent(mine)) - grown) * (70 / 100);
+    // The mine grew on by the game time away, give or take a tick each side.
+    const since = ((await barPercent(mine)) - grown) * (GROWTH_S / 100);
     expect(since).toBeGreaterThan(away - 2);
     expect(since).toBeLessThan(away + 3);
     await shoot(blue, 'resumed');

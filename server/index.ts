@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Setup } from '../src/protocol/events';
 import { withCodes } from './codes';
 import { newToken } from './console/auth';
+import { RedisConsole } from './console/over-redis';
+import { localSource } from './console/source';
 import { startGameServer, type GameServer, type Heartbeat } from './game/game-server';
 import type { Clock } from './game/state/clock';
 import type { TribeSnapshot } from './game/state/snapshot';
@@ -14,7 +16,7 @@ import { MAX_TRIBE_NAME, setupSchema } from './game/schemas';
 import { DEFAULT_LAG_LIMIT_MS, watchLoad } from './load';
 import { startLookup } from './lookup';
 import { FileStore } from './state-file';
-import { connectRedis, RedisStore } from './state-redis';
+import { connectRedis, RedisStore, type Redis } from './state-redis';
 import { GameList } from './games';
 import { Directory } from './hosted/directory';
 import { Hosting } from './hosted/hosting';
@@ -62,6 +64,8 @@ export interface TribeServerOptions {
   processName?: string;
   /** With Redis: how long a lease runs unrenewed before another process takes the tribe over. */
   leaseMs?: number;
+  /** With Redis: how long the console waits for another process to answer an action. */
+  consoleTimeoutMs?: number;
   /** The client's address as the devices open it, when the machine's own addresses will not do. */
   clientUrl?: string;
   log?: (line: string) => void;
@@ -168,12 +172,14 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   let web: FastifyInstance | undefined;
   let writer: StateWriter | undefined;
   let hosting: Hosting | undefined;
+  let shared: { console: RedisConsole; subscriber: Redis } | undefined;
   let closing: Promise<void> | undefined;
   // Once only: a second call waits for the first.
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       // Its leases held until the last state is written: no other process takes a tribe meanwhile.
       await hosting?.stopTaking();
+      await shared?.console.stop();
       // The last state goes to disk before the devices are let go.
       const saved = writer?.last().then(
         () => null,
@@ -185,6 +191,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
       // Only then, the ports freed: another process takes the tribes over at once.
       await hosting?.stop();
       await directory?.leave(games.all.map((g) => g.tribe.code)).catch(() => undefined);
+      await shared?.subscriber.quit().catch(() => undefined);
       await redis?.quit().catch(() => undefined);
       load.stop();
       if (failure) throw failure;
@@ -260,6 +267,15 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
         log(`Tribe ${code} is served by ${by}.`);
       }
     }
+    if (redis && directory) {
+      // The console shows every tribe of the directory and reaches them through Redis.
+      const subscriber = await connectRedis(options.redis!, log);
+      const tribeConsole = new RedisConsole(redis, subscriber, directory, games, log, {
+        timeoutMs: options.consoleTimeoutMs,
+      });
+      shared = { console: tribeConsole, subscriber };
+      await tribeConsole.start();
+    }
     lookup = await startLookup(
       directory
         ? async (code) => (await directory.tribe(code))?.port || undefined
@@ -279,7 +295,7 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
           ? 'any'
           : [(lookup.server.address() as AddressInfo).port, ...games.all.map((g) => g.port)],
       },
-      games,
+      shared?.console ?? localSource(games),
     );
   } catch (err) {
     await close().catch(() => undefined);

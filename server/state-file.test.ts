@@ -426,6 +426,30 @@ test('writes are coalesced: many changes within a second make one write of each 
   }
 });
 
+test('nothing is written after the last write of the stop, though devices still change the game meanwhile', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const saves: string[] = [];
+    const store: TribeStore = {
+      where: 'memory',
+      load: () => Promise.resolve(null),
+      saveTribe: (game) => Promise.resolve(void saves.push(game.code)),
+      saveNotices: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    };
+    const snapshot = (code: string) => ({ code, notices: [] }) as unknown as TribeSnapshot;
+    const writer = new StateWriter(store, { codes: () => ['AAAA'], snapshot }, () => undefined);
+    await writer.last();
+    expect(saves).toEqual(['AAAA']);
+    // A relay that arrives while the game servers are being closed.
+    writer.changed('AAAA');
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS * 2);
+    expect(saves).toEqual(['AAAA']);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 // A small disk of its own, filled up in the middle of the game.
 const disk = join(tmpdir(), `tribe-full-disk-${process.pid}`);
 const canMount = (() => {

@@ -33,6 +33,8 @@ export class StateWriter {
   private writing: Promise<void> | null = null;
   private readonly dirty = new Set<string>();
   private failing = false;
+  /** After the stop's last write: the store is closed, and a write now would come after the stop said what was saved. */
+  private stopped = false;
   /** When every tribe's state was last written. */
   private writtenAt: Date | null = null;
 
@@ -50,6 +52,7 @@ export class StateWriter {
 
   /** Something of this tribe changed, or of every tribe: it is written within about a second. */
   changed(code?: string): void {
+    if (this.stopped) return;
     if (code === undefined) for (const c of this.tribes.codes()) this.dirty.add(c);
     else this.dirty.add(code);
     this.timer ??= setTimeout(() => {
@@ -85,6 +88,7 @@ export class StateWriter {
 
   /** No more writes, also none tried again. */
   stop(): void {
+    this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.dirty.clear();

@@ -6,9 +6,8 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerConsole } from './console/routes';
-import { localSource } from './console/source';
+import type { TribeSource } from './console/source';
 import { clientPolicy, readClientSources } from './csp';
-import type { GameList } from './games';
 
 export interface WebOptions {
   host: string;
@@ -56,7 +55,7 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   );
 }
 
-export async function startWeb(options: WebOptions, games: GameList): Promise<FastifyInstance> {
+export async function startWeb(options: WebOptions, tribes: TribeSource): Promise<FastifyInstance> {
   // On close, links kept alive go too: a page that keeps asking on one would hold the close up.
   const app = Fastify({ bodyLimit: 16 * 1024, forceCloseConnections: true });
 
@@ -104,7 +103,7 @@ export async function startWeb(options: WebOptions, games: GameList): Promise<Fa
     preCompressed: true,
   });
   let clientUrls: string[] | undefined;
-  await registerConsole(app, localSource(games), {
+  await registerConsole(app, tribes, {
     token: options.token,
     // The port is known once the server listens, before any page can ask.
     clientUrls: () => {

@@ -1,7 +1,8 @@
 // Where the console reads its tribes and how its actions reach them. The
-// console's routes and its pushed feed know the tribes only through this;
-// today they are the game servers of this process, which with Redis come and
-// go as the process takes tribes over and lets them go.
+// console's routes and its pushed feed know the tribes only through this:
+// without Redis, the game servers of this process; with it, every tribe of the
+// directory (`RedisConsole`, over-redis.ts), this process's own among them as
+// it takes tribes over and lets them go.
 import type { Action } from '../game/actions/schema';
 import type { GameServer } from '../game/game-server';
 import { GameList } from '../games';
@@ -39,26 +40,34 @@ export function localSource(games: GameList | readonly GameServer[]): TribeSourc
       if (!g) throw new Error(`no tribe ${code}`);
       return g.perform(action);
     },
-    onChange: (listener) => {
-      const stops = new Map<GameServer, () => void>();
-      const follow = (g: GameServer) =>
-        stops.set(
-          g,
-          g.onChange(() => listener(g.tribe.code)),
-        );
-      for (const g of list.all) follow(g);
-      const unwatch = list.watch({
-        added: follow,
-        removed: (g) => {
-          stops.get(g)?.();
-          stops.delete(g);
-        },
-      });
-      return () => {
-        unwatch();
-        for (const stop of stops.values()) stop();
-      };
-    },
+    onChange: (listener) => followGames(list, listener),
     onList: (listener) => list.watch({ added: listener, removed: listener }),
+  };
+}
+
+/** Tells the listener of every change of the list's games, and of each game added or removed. */
+export function followGames(games: GameList, listener: (code: string) => void): () => void {
+  const stops = new Map<GameServer, () => void>();
+  const follow = (g: GameServer): void => {
+    stops.set(
+      g,
+      g.onChange(() => listener(g.tribe.code)),
+    );
+  };
+  for (const g of games.all) follow(g);
+  const unwatch = games.watch({
+    added: (g) => {
+      follow(g);
+      listener(g.tribe.code);
+    },
+    removed: (g) => {
+      stops.get(g)?.();
+      stops.delete(g);
+      listener(g.tribe.code);
+    },
+  });
+  return () => {
+    unwatch();
+    for (const stop of stops.values()) stop();
   };
 }

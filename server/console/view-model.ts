@@ -71,6 +71,11 @@ export interface TribeView {
   tiles: TileView[];
   /** Newest first: the latest ones, or those after the number asked for. */
   notices: Notice[];
+  /**
+   * With several processes on one Redis: the one that serves the tribe (`here` when it is
+   * this console's own), or null when none does. Absent for a lone server.
+   */
+  process?: { name: string; here: boolean } | null;
 }
 
 export interface ConsoleState {

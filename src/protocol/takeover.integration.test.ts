@@ -208,7 +208,8 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
     const servedBy = await eventually('the take-over', 10_000, async () => {
       const found = new Map<string, Proc>();
       for (const proc of [two, three]) {
-        for (const t of (await stateOf(proc)).tribes) found.set(t.code, proc);
+        // Every console lists every tribe: the one that serves it says it is its own.
+        for (const t of (await stateOf(proc)).tribes) if (t.process?.here) found.set(t.code, proc);
       }
       return found.has('1111') && found.has('2222') ? found : undefined;
     });
@@ -309,7 +310,7 @@ describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', 
     );
     const served = async () => {
       const lists = await Promise.all([four, five].map(stateOf));
-      return lists.map((l) => l.tribes.some((t) => t.code === '5555'));
+      return lists.map((l) => l.tribes.some((t) => t.code === '5555' && t.process?.here));
     };
     await eventually('one process serving 5555', 15_000, async () => {
       const [byFour, byFive] = await served();

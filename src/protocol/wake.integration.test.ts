@@ -10,11 +10,13 @@ import { startGameServer } from '../../server/game/game-server';
 import { Device, settled } from '../../server/testing/device';
 import type { PhoneOrders, PhoneReport } from '../testing/waking-phone';
 
-const HEARTBEAT = { pingInterval: 300, pingTimeout: 300 };
-const LOCKED_MS = 2_500;
+// Owls stays on one link throughout, and it does not come back once lost: a heartbeat that a
+// loaded machine's second-long stall cannot miss. A frozen phone is seen gone within 2 s.
+const HEARTBEAT = { pingInterval: 500, pingTimeout: 1500 };
+const LOCKED_MS = 3_000;
 const BURST = 5;
 
-const until = async (check: () => boolean, what: string, ms = 5000): Promise<void> => {
+const until = async (check: () => boolean, what: string, ms = 15_000): Promise<void> => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -68,7 +70,7 @@ test('what a phone sends at the moment it wakes, long past the heartbeat, arrive
   cleanup.push(() => owls.close());
   const { child, reports } = phone(game.port);
   const hawks = () => game.tribe.subTribes.get('Hawks');
-  await until(() => hawks() !== undefined, 'Hawks to join', 15_000);
+  await until(() => hawks() !== undefined, 'Hawks to join');
   game.perform({ action: 'commence-game' });
   await until(() => reports.some((r) => r.kind === 'in-game'), 'Hawks to enter');
   await until(() => hawks()?.entered === true, 'the server to see Hawks enter');
@@ -79,8 +81,8 @@ test('what a phone sends at the moment it wakes, long past the heartbeat, arrive
     const connections = reports.filter((r) => r.kind === 'connected').length;
     child.kill('SIGSTOP');
     await sleep(LOCKED_MS);
-    // Long past the heartbeat: the server has seen the link go.
-    expect(hawks()?.id).toBe('');
+    // Long past the heartbeat: the server has seen the link go, before the phone wakes.
+    await until(() => hawks()?.id === '', 'the server to see the link go');
     const before = woke().length;
     child.kill('SIGCONT');
     await until(() => woke().length > before, 'the phone to wake');
@@ -95,6 +97,6 @@ test('what a phone sends at the moment it wakes, long past the heartbeat, arrive
   expect((owls.untaken('transfer-credits') as { credits: number }[]).map((p) => p.credits)).toEqual(
     woke(),
   );
-  expect(lines.filter((l) => l.includes('dropped'))).toEqual([]);
+  expect(lines.filter((l) => l.includes('dropped') || l.includes('"Owls" lost'))).toEqual([]);
   expect(hawks()).toMatchObject({ transfersSent: woke().length });
-}, 30_000);
+}, 60_000);

@@ -32,6 +32,20 @@ export { ago } from './ticking';
 const tick = (kind: TickKind, at: number): TemplateResult =>
   html`<ticking-time kind=${kind} at=${at}></ticking-time>`;
 
+/** With several processes on one Redis: which one serves the tribe. */
+function processFact(t: TribeView): TemplateResult | typeof nothing {
+  if (t.process === undefined) return nothing;
+  if (t.process === null) {
+    return html`<li class="no-process">
+      Process: <strong>none</strong> (no process serves this tribe)
+    </li>`;
+  }
+  return html`<li>
+    Process: <strong><bdi>${t.process.name}</bdi></strong
+    >${t.process.here ? ' (this one)' : ''}
+  </li>`;
+}
+
 export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
   const connected = t.subTribes.filter((s) => s.connected).length;
   return html`<section class="tribe" id=${`tribe-${t.code}`} aria-label=${`Tribe ${t.name}`}>
@@ -50,6 +64,7 @@ export function tribeView(t: TribeView, c: TribeContext): TemplateResult {
           <li>${turnText(t)}</li>
           <li>${offerText(t)}</li>
           <li>${calamityText(t)}</li>
+          ${processFact(t)}
         </ul>
       </div>
       <div class="band-buttons">
