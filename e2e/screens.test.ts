@@ -20,6 +20,9 @@ import {
   slotNames,
 } from './helpers';
 
+/** Longer than a toast takes to reach the live region, so the late joiner's notice is read out first. */
+const LATE_ANSWER_MS = 200;
+
 type Box = { x: number; y: number; width: number; height: number };
 
 async function box(locator: Locator): Promise<Box> {
@@ -163,7 +166,14 @@ for (const [size, viewport] of [
     await expect(hub).toBeHidden();
 
     // A sub-tribe that joins the running game goes to its dashboard without the join notice over it.
+    // Its server's answers come late, as on a busy network: the notice has been read out by
+    // the time the game takes it down, and nothing of it may be left over the dashboard.
     const owls = await newDevice(viewport);
+    await owls.routeWebSocket(/.*/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => setTimeout(() => ws.send(message), LATE_ANSWER_MS));
+      ws.onMessage((message) => server.send(message));
+    });
     await owls.goto(tribeServer.webUrl);
     await owls.getByPlaceholder('Enter App Code').fill(APP_CODE);
     await owls.getByPlaceholder('Name your subtribe').fill('Owls');

@@ -314,7 +314,7 @@ export function createGame(
   restart: (replacedName?: string | null) => void,
 ): WholeGame {
   const g = { settings, ui, restart, disposed: false } as WholeGame;
-  g.keeper = createKeeper(g, platform.store, platform.timers);
+  g.keeper = createKeeper(g, platform.store, platform.timers, platform.frames);
   const updater = createUpdater(
     platform.frames,
     (scope) => {

@@ -398,6 +398,26 @@ describe('the join notice', () => {
     expect(t.toast.current).toBeNull();
   });
 
+  // The join's answers and the running game's news, in whatever order they come.
+  it.each([
+    ['the join answered first', ['connected', 'get-rooms', 'updated-users', 'commence-midgame']],
+    ['the entry before the tribe name', ['connected', 'commence-midgame', 'get-rooms']],
+    ['the entry before the link is said to be up', ['commence-midgame', 'connected', 'get-rooms']],
+  ] as const)('%s: the late joiner is on its dashboard with no join notice', async (_, order) => {
+    const t = createTestClient();
+    await t.initiate('1234', 'Hawks');
+    for (const event of order) {
+      if (event === 'connected') t.conn.open('sock-1');
+      else if (event === 'get-rooms') t.conn.receive('get-rooms', { 'room-name': 'Red' });
+      else if (event === 'updated-users') t.conn.receive('updated-users', setupData);
+      else t.conn.receive('commence-midgame', setupData);
+      t.clock.advance(100);
+    }
+    expect(t.g.ui.dashboard.hidden).toBe(false);
+    expect(t.g.ui.login.hidden).toBe(true);
+    expect(t.toast.current).toBeNull();
+  });
+
   it('leaves any other toast in view', async () => {
     const t = createTestClient();
     await t.join();

@@ -96,8 +96,9 @@ describe('a resumed page counts the time it was away as a phone that slept', () 
   test('a page that crashed comes back with what was written at most a second before', async () => {
     const t = await midHarvest();
     t.clock.advance(2000);
-    // A change: the seconds the clocks only move their records on ask for no write of their own.
-    t.conn.receive('days-left', { days_left: 20 });
+    // A change written within a second, the chief's gift at a quarter mark: the seconds the
+    // clocks only move their records on ask for no write of their own.
+    t.conn.receive('days-left', { days_left: 750 });
     t.clock.advance(1000);
     const written = dataOf(t.g);
     t.clock.advance(400);
@@ -125,7 +126,7 @@ describe('the seconds the clocks only move their records on', () => {
 
     ran.clock.advance(25_000);
     expect(writes).toHaveBeenCalledTimes(1);
-    ran.conn.receive('days-left', { days_left: 20 });
+    ran.conn.receive('days-left', { days_left: 750 });
     ran.clock.advance(1000);
     expect(writes).toHaveBeenCalledTimes(2);
   });

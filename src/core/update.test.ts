@@ -54,7 +54,7 @@ describe('the update', () => {
 
   test('updates within a frame draw once; an operation that returns a promise draws again when it settles', async () => {
     const waiting: (() => void)[] = [];
-    const frames: Frames = { request: (draw) => void waiting.push(draw) };
+    const frames: Pick<Frames, 'request'> = { request: (draw) => void waiting.push(draw) };
     let draws = 0;
     const { update, dispatch } = createUpdater(frames, () => draws++);
     dispatch(() => dispatch(() => update()));
@@ -73,7 +73,7 @@ describe('the update', () => {
   });
 
   test('an operation dispatched while the page is drawn is drawn after that draw, not inside it', () => {
-    const frames: Frames = { request: (draw) => draw() };
+    const frames: Pick<Frames, 'request'> = { request: (draw) => draw() };
     const log: string[] = [];
     let depth = 0;
     const updater = createUpdater(frames, () => {
@@ -90,7 +90,7 @@ describe('the update', () => {
 describe('how little an operation changed', () => {
   test('seconds that only move clocks on draw the row alone, anything else with them the whole page; nothing changed draws nothing', () => {
     const waiting: (() => void)[] = [];
-    const frames: Frames = { request: (draw) => void waiting.push(draw) };
+    const frames: Pick<Frames, 'request'> = { request: (draw) => void waiting.push(draw) };
     const draws: DrawScope[] = [];
     const changes: Change[] = [];
     const { dispatch } = createUpdater(

@@ -52,7 +52,7 @@ export interface Updater {
  * operations it called changed: the most of them.
  */
 export function createUpdater(
-  frames: Frames,
+  frames: Pick<Frames, 'request'>,
   draw: (scope: DrawScope) => void,
   changed: (change: Change) => void = () => {},
 ): Updater {

@@ -4,17 +4,45 @@ import type { FakeClock } from './timers';
 export interface Frames {
   /** Calls `draw` once, before the next paint. */
   request(draw: () => void): void;
+  /**
+   * Calls `work` once the page is idle after its next paint, so that it holds
+   * up neither a tap's answer nor a frame; returns what cancels it.
+   */
+  idle(work: () => void): () => void;
 }
+
+/** How long idle work may wait on a page that is never idle. */
+const IDLE_AT_MOST_MS = 1000;
 
 export const browserFrames: Frames = {
   request(draw) {
     requestAnimationFrame(() => draw());
+  },
+  idle(work) {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => work(), { timeout: IDLE_AT_MOST_MS });
+      return () => cancelIdleCallback(id);
+    }
+    // Without idle callbacks: after the next frame's paint, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    requestAnimationFrame(() => {
+      if (!cancelled) timer = setTimeout(work, 0);
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   },
 };
 
 /** Draws at once: for a host without frames, such as a test on real timers. */
 export const immediateFrames: Frames = {
   request: (draw) => draw(),
+  idle(work) {
+    work();
+    return () => {};
+  },
 };
 
 /**
@@ -43,6 +71,16 @@ export class FakeFrames implements Frames {
       this.drawn++;
       draw();
     });
+  }
+  /** Idle work runs once the clock has run what is due, after the draw asked for before it. */
+  idle(work: () => void): () => void {
+    let cancelled = false;
+    this.clock.whenIdle(() => {
+      if (!cancelled) work();
+    });
+    return () => {
+      cancelled = true;
+    };
   }
   /** Draws what was asked for while held, and holds no longer when `release` is true. */
   flush(release = false): void {

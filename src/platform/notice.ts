@@ -4,7 +4,10 @@ import type { Handle, Timers } from './timers';
 /** The toast notice: every toast looks and lasts the same. */
 export interface Toast {
   show(message: string): void;
-  /** Takes the toast down early if it still shows `message`; another toast stays. */
+  /**
+   * Takes the toast down early if it still shows `message`, and its words from
+   * the live region; another toast stays.
+   */
   dismiss(message: string): void;
 }
 
@@ -46,6 +49,8 @@ export function domToast(host: HTMLElement, timers: Timers, live?: HTMLElement):
       if (shown !== message) return;
       timers.clear(hideHandle);
       hide();
+      // A notice that no longer holds must not be found in the page later, read out or not.
+      if (live) live.textContent = '';
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Game } from '../core/types';
+import { NOTHING_NEW_TO_KEEP } from '../core/update';
 import type { ServerPayloads, SetupData } from '../protocol/events';
 import { isUsersMap } from '../protocol/shape';
 import { isQuarterMark, quarterMarks, readSetup } from './rules';
@@ -16,15 +17,23 @@ export function initializeSetup(g: Game, data: SetupData): void {
   w.users = users;
 }
 
-/** Stores the days left; at a quarter mark the chief gives 3 dev points unless an offer was declined. */
-export function daysLeft(g: Game, data: ServerPayloads['days-left']): void {
+/**
+ * Stores the days left; at a quarter mark the chief gives 3 dev points unless
+ * an offer was declined. The count alone is no reason to write the stored game
+ * at once: the server sends it anew every game day, and it goes with the next
+ * write or the page's going away. A gift is written at once.
+ */
+export function daysLeft(
+  g: Game,
+  data: ServerPayloads['days-left'],
+): typeof NOTHING_NEW_TO_KEEP | undefined {
   const w = g.web;
   const left = data?.days_left;
   // A number, or its text, which matches no quarter mark.
   if (typeof left !== 'number' && typeof left !== 'string')
     throw new TypeError('days-left without days');
   w.daysLeftCount = left;
-  if (!isQuarterMark(w.quarterArray, left)) return;
+  if (!isQuarterMark(w.quarterArray, left)) return NOTHING_NEW_TO_KEEP;
   if (!w.declineFlag) {
     g.bazra.devPoints += 3;
     w.updateDetails();
