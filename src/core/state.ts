@@ -1,6 +1,6 @@
 import type { Connection, Handle } from '../platform';
 import { newOutgoing, type Outgoing } from '../platform/connection';
-import type { Serial } from '../protocol/events';
+import type { Origin, Serial } from '../protocol/events';
 import type { ScreenName } from './shell';
 import type { SavedClocks } from './record-clocks';
 import type { Encoded } from './snapshot';
@@ -50,6 +50,8 @@ export interface ConnectionState {
   linkDown: boolean;
   /** The number of the latest numbered message taken from the server. */
   lastSerial: Serial | null;
+  /** By sending device run, the latest relay taken (`relayedAlready`). */
+  relayedFrom: Origin[];
   /** This page's clock less the server's, as its messages tell; null while none has. */
   serverOffset: number | null;
   /** When the page woke, while the game clocks wait for word of what happened meanwhile. */
@@ -83,6 +85,7 @@ export function connectionState(): ConnectionState {
     screen: 'loading',
     linkDown: false,
     lastSerial: null,
+    relayedFrom: [],
     serverOffset: null,
     clocksHeldSince: null,
     clockHold: null,

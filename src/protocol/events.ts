@@ -281,6 +281,29 @@ export interface Serial {
    */
   at?: number;
   sent?: number;
+  /**
+   * On a message the server made from a device's numbered message: where it
+   * came from. Only the tribe server sends it; a client that does not know it
+   * ignores it.
+   */
+  from?: Origin;
+}
+
+/**
+ * The device message a relay was made from. A process that carries on after
+ * a crash may take that message again, when its sender sends it again, and
+ * relay it again under a number of its own: the receiver knows the repeat by
+ * this. A device's messages are taken, and relayed, in the order it numbered
+ * them.
+ */
+export interface Origin {
+  /** The sending sub-tribe, as the server knows it: no device can speak for another. */
+  name: string;
+  /** The sender's `Serial` of the message. */
+  run: string;
+  no: number;
+  /** Which of the messages it made for this device, from 0. */
+  part: number;
 }
 
 export type ServerToClientEvents = {

@@ -3,6 +3,7 @@ import { heardAt, writtenAt } from '../core/server-time';
 import type { Game, ServerHandlers } from '../core/types';
 import type { Serial, ServerEvent } from './events';
 import { HUB_EVENTS } from './events';
+import { relayedAlready } from './relayed';
 
 type Table = Required<ServerHandlers>;
 
@@ -98,7 +99,7 @@ export function register(g: Game, table: ServerHandlers): void {
   ][]) {
     const run = guarded(event, handler);
     socket.on(event, (payload, serial) => {
-      if (takenAlready(g, serial)) return;
+      if (takenAlready(g, serial) || relayedAlready(g.web.relayedFrom, serial)) return;
       const at = writtenAt(g, serial);
       run(payload, at);
       heardAt(g, at);

@@ -2,7 +2,7 @@
 // message for a sub-tribe is kept for it while its link is lost; a message
 // for one connection goes now or never.
 import { randomBytes } from 'node:crypto';
-import type { Serial, ServerPayloads } from '../../../src/protocol/events';
+import type { Origin, Serial, ServerPayloads } from '../../../src/protocol/events';
 import type { SubTribe } from './tribe';
 
 export type Message = { [E in keyof ServerPayloads]: [E, ServerPayloads[E]] }[keyof ServerPayloads];
@@ -60,10 +60,18 @@ export function letter<E extends keyof ServerPayloads>(
 
 export class Outbox {
   readonly items: Outgoing[] = [];
+  /** With an origin: by sub-tribe, the letters written for it so far. */
+  private readonly parts = new Map<string, number>();
 
   constructor(
     private readonly subTribes: ReadonlyMap<string, SubTribe>,
     private readonly serials: Serials,
+    /**
+     * The device message the rule is running for. Every letter it writes
+     * carries it, so that a device that had the letter from a process that
+     * then crashed drops it when the next process takes that message again.
+     */
+    private readonly origin?: Omit<Origin, 'part'>,
   ) {}
 
   toSubTribe<E extends keyof ServerPayloads>(
@@ -72,7 +80,13 @@ export class Outbox {
     payload: ServerPayloads[E],
     onReceipt?: () => void,
   ): void {
-    this.forward(sub, { ...letter(event, payload, onReceipt), serial: this.serials.next() });
+    const serial = this.serials.next();
+    if (this.origin) {
+      const part = this.parts.get(sub.name) ?? 0;
+      this.parts.set(sub.name, part + 1);
+      serial.from = { ...this.origin, part };
+    }
+    this.forward(sub, { ...letter(event, payload, onReceipt), serial });
   }
 
   /** A letter as it is: one sent again keeps its number, and one made up for a return has none. */

@@ -21,9 +21,14 @@ const measures = Object.fromEntries(MEASURES.map((m) => [m, count])) as Record<
   typeof count
 >;
 const serial = z.object({ run: z.string().max(100), no: z.int() });
-/** [event, payload, its number]; earlier servers kept no number. */
+const origin = serial.extend({ name, part: z.int() });
+/** [event, payload, its number]; earlier servers kept no number, nor where it came from. */
 const keptMessages = list(
-  z.tuple([z.string().max(100), z.unknown(), serial.extend({ at: count.optional() }).optional()]),
+  z.tuple([
+    z.string().max(100),
+    z.unknown(),
+    serial.extend({ at: count.optional(), from: origin.optional() }).optional(),
+  ]),
 );
 
 const subTribeSchema = z.object({

@@ -7,6 +7,7 @@ import type {
   LandType,
   Level,
   OfferRecord,
+  Origin,
   Setup,
   StrikeCalamityPayload,
   Users,
@@ -192,8 +193,9 @@ export class Tribe {
     return this.deps.busy?.() ?? false;
   }
 
-  outbox(): Outbox {
-    return new Outbox(this.subTribes, this.serials);
+  /** `origin`: the device message the letters are written for, if any. */
+  outbox(origin?: Omit<Origin, 'part'>): Outbox {
+    return new Outbox(this.subTribes, this.serials, origin);
   }
 
   // --- membership -------------------------------------------------------

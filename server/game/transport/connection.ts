@@ -2,7 +2,12 @@
 // run by its rule, and what the rule put in the outbox is sent. Nothing a
 // device sends may bring the server down: what does not fit or is refused is
 // dropped with a line on the terminal.
-import { CLIENT_EVENTS, type ClientEvent, type Serial } from '../../../src/protocol/events';
+import {
+  CLIENT_EVENTS,
+  type ClientEvent,
+  type Origin,
+  type Serial,
+} from '../../../src/protocol/events';
 import { deviceEvents, linkLost, type EventContext, type EventRule } from '../events';
 import { clientSchemas } from '../schemas';
 import { Refusal } from '../state/outbox';
@@ -46,8 +51,12 @@ export function serveDevice(
   transport.open(socket);
   socket.emit('connected', { id: socket.id });
 
-  const run = (event: string, rule: (ctx: EventContext) => void): void => {
-    const out = tribe.outbox();
+  const run = (
+    event: string,
+    rule: (ctx: EventContext) => void,
+    origin?: Omit<Origin, 'part'>,
+  ): void => {
+    const out = tribe.outbox(origin);
     let refusal: string | null = null;
     let quiet = false;
     try {
@@ -82,7 +91,9 @@ export function serveDevice(
         transport.confirm(socket.id, sender.name);
         return;
       }
-      run(event, (ctx) => rule(ctx, parsed.data));
+      // A numbered message may come again to the process that carries on after a crash.
+      const origin = numbered && sender ? { name: sender.name, ...numbered } : undefined;
+      run(event, (ctx) => rule(ctx, parsed.data), origin);
       // After the rule: a join has just told who sends on this link.
       const now = tribe.senderOf(socket.id);
       if (now) transport.confirm(socket.id, now.name);
