@@ -4,7 +4,9 @@
 // server that carries the game on (the same process restarted on the state
 // file, or another process on the same Redis), which applies it once. The
 // counts on both phones and on the server then agree, from a first transfer
-// that was saved before.
+// that was saved before. When the receiver was there, it had the cronos from
+// the process that was killed, and the one that carries on relays them again:
+// the receiver's phone knows them by the message they came from.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -108,17 +110,21 @@ function transfer(from: Player, to: string, amount: number): () => void {
 /** Lions's own record of what it sent and the server has not said it took. */
 const keptByLions = (lions: Player) => lions.g().web.outgoing.kept.map((m) => m.event);
 
+type Receiver = 'away' | 'there';
+
 /**
  * Lions and Bears play on `port` of `proc`; Lions sends Bears 50 (saved and
- * told), Bears goes away, and Lions sends it 30 right after a write of the
- * tribe. `savedTransfers` reads from the store how many transfers Lions has
- * sent; the process is killed as soon as its console shows the second one.
+ * told), and 30 right after a write of the tribe. `savedTransfers` reads from
+ * the store how many transfers Lions has sent. With Bears away, the process is
+ * killed as soon as its console shows the second transfer; with Bears there,
+ * as soon as Bears's phone has the 30.
  */
 async function killAfterTaken(
   proc: Proc,
   port: number,
   savedTransfers: () => Promise<number | undefined>,
   track: { players: Player[]; networks: Network[] },
+  receiver: Receiver,
 ) {
   const bearsNet = await Network.to(port);
   track.networks.push(bearsNet);
@@ -134,6 +140,9 @@ async function killAfterTaken(
   });
   await api(proc, 'action', { tribe: '1234', action: 'commence-game' });
   await until(() => [lions, bears].every((p) => p.g().web.in_game === 'yes'), 'the game begun');
+  // Every copy that reaches Bears's phone, taken or not; the link object lives through the kill.
+  let arrived = 0;
+  bears.g().web.socket!.on('transfer-credits', () => (arrived += 1));
 
   transfer(lions, 'Bears', 50)();
   await until(() => bears.g().web.credits === CREDITS + 50, 'the first transfer');
@@ -146,37 +155,54 @@ async function killAfterTaken(
 
   // Opened while Bears is there, sent once it is away.
   const second = transfer(lions, 'Bears', 30);
-  bearsNet.refuse();
-  bearsNet.cut();
-  await eventually('Bears away', 10_000, async () => {
-    const bearsSeen = (await subTribes(proc))?.find((s) => s.name === 'Bears');
-    return bearsSeen?.connected === false || undefined;
-  });
-  // Right after a write, so that the next is most of a second away.
-  const before = await savedStamp();
-  await eventually('a write', 5000, async () => (await savedStamp()) !== before || undefined);
+  if (receiver === 'away') {
+    bearsNet.refuse();
+    bearsNet.cut();
+    await eventually('Bears away', 10_000, async () => {
+      const bearsSeen = (await subTribes(proc))?.find((s) => s.name === 'Bears');
+      return bearsSeen?.connected === false || undefined;
+    });
+    // Right after a write, so that the next is most of a second away.
+    const before = await savedStamp();
+    await eventually('a write', 5000, async () => (await savedStamp()) !== before || undefined);
+  }
+  // With Bears there, nothing has changed since the write that holds the first transfer.
   second();
-  await eventually('the second transfer taken', 5000, async () => {
-    const lionsSeen = (await subTribes(proc))?.find((s) => s.name === 'Lions');
-    return lionsSeen?.transfersSent === 2 || undefined;
-  });
+  if (receiver === 'there') {
+    await until(() => bears.g().web.credits === CREDITS + 80, 'the second transfer relayed', 5000);
+  } else {
+    await eventually('the second transfer taken', 5000, async () => {
+      const lionsSeen = (await subTribes(proc))?.find((s) => s.name === 'Lions');
+      return lionsSeen?.transfersSent === 2 || undefined;
+    });
+  }
   proc.child.kill('SIGKILL');
   // Killed before the write: the store knows only the first.
   expect(await savedTransfers()).toBe(1);
   expect(keptByLions(lions)).toEqual(['server-transfer-credits']);
-  return { lions, bears, bearsNet };
+  // The second came to Bears's phone only if Bears was there to have it.
+  expect(arrived).toBe(receiver === 'there' ? 2 : 1);
+  return { lions, bears, bearsNet, arrived: () => arrived };
 }
 
 let savedStamp: () => Promise<string> = () => Promise.resolve('');
 
-/** After the take-over: both phones and the server count two transfers, 80 cronos, once each. */
-async function expectExact(proc: Proc, lions: Player, bears: Player, bearsNet: Network) {
+/**
+ * After the take-over: both phones and the server count two transfers, 80
+ * cronos, once each, though the second reached Bears's phone `copies` times.
+ */
+async function expectExact(
+  proc: Proc,
+  { lions, bears, bearsNet, arrived }: Awaited<ReturnType<typeof killAfterTaken>>,
+  copies: number,
+) {
   await until(() => !lions.g().web.linkDown, 'Lions back', 15_000);
   bearsNet.accept();
-  await until(() => bears.g().web.credits === CREDITS + 80, 'the cronos kept for Bears', 15_000);
+  await until(() => arrived() === copies + 1, 'the transfer relayed again', 15_000);
   await until(() => keptByLions(lions).length === 0, 'the transfer told taken', 5000);
   // Anything sent twice would have arrived by now.
   await new Promise((r) => setTimeout(r, 300));
+  expect(arrived()).toBe(copies + 1);
   expect([lions.g().web.credits, bears.g().web.credits]).toEqual([CREDITS - 80, CREDITS + 80]);
   const subs = await subTribes(proc);
   expect(
@@ -205,29 +231,40 @@ describe('a message taken just before a crash', () => {
     dir = '';
   });
 
-  test('with a state file: the phone sends it again to the restarted server, and it counts once', async () => {
-    dir = await mkdtemp(join(tmpdir(), 'saved-first-'));
-    const file = join(dir, 'state.json');
-    const port = await freePort();
-    const args = ['--state', file, '--tribe', 'Red Tribe:1234', '--game-port', String(port)];
-    const first = await startProcess(args);
-    procs.push(first);
-    const game = () => readFile(join(`${file}.tribes`, '1234.json'), 'utf8');
-    savedStamp = async () => JSON.parse(await game()).savedAt as string;
-    const savedTransfers = async () => {
-      const { subTribes } = (JSON.parse(await game()) as SavedGame).tribe;
-      return subTribes.find((s) => s.name === 'Lions')?.transfersSent;
-    };
-    const { lions, bears, bearsNet } = await killAfterTaken(first, port, savedTransfers, track);
+  // Away: the receiver hears the second transfer only from the process that carries on.
+  // There: it had it from the one killed, and is sent it again.
+  const cases: [Receiver, number][] = [
+    ['away', 1],
+    ['there', 2],
+  ];
 
-    const second = await startProcess(args);
-    procs.push(second);
-    await expectExact(second, lions, bears, bearsNet);
-  }, 90_000);
+  test.each(cases)(
+    'with a state file, the receiver %s: the phone sends it again to the restarted server, and it counts once',
+    async (receiver, copies) => {
+      dir = await mkdtemp(join(tmpdir(), 'saved-first-'));
+      const file = join(dir, 'state.json');
+      const port = await freePort();
+      const args = ['--state', file, '--tribe', 'Red Tribe:1234', '--game-port', String(port)];
+      const first = await startProcess(args);
+      procs.push(first);
+      const game = () => readFile(join(`${file}.tribes`, '1234.json'), 'utf8');
+      savedStamp = async () => JSON.parse(await game()).savedAt as string;
+      const savedTransfers = async () => {
+        const { subTribes } = (JSON.parse(await game()) as SavedGame).tribe;
+        return subTribes.find((s) => s.name === 'Lions')?.transfersSent;
+      };
+      const killed = await killAfterTaken(first, port, savedTransfers, track, receiver);
 
-  test.skipIf(!redisInstalled)(
-    'on Redis: the phone sends it again to the process that took the tribe over, and it counts once',
-    async () => {
+      const second = await startProcess(args);
+      procs.push(second);
+      await expectExact(second, killed, copies);
+    },
+    90_000,
+  );
+
+  test.skipIf(!redisInstalled).each(cases)(
+    'on Redis, the receiver %s: the phone sends it again to the process that took the tribe over, and it counts once',
+    async (receiver, copies) => {
       redis = await startRedis();
       const port = await freePort();
       const common = ['--redis', redis.url, '--lease', '1'];
@@ -258,12 +295,12 @@ describe('a message taken just before a crash', () => {
         savedStamp = async () => (await game()).savedAt;
         const savedTransfers = async () =>
           (await game()).tribe.subTribes.find((s) => s.name === 'Lions')?.transfersSent;
-        const { lions, bears, bearsNet } = await killAfterTaken(one, port, savedTransfers, track);
+        const killed = await killAfterTaken(one, port, savedTransfers, track, receiver);
         await eventually('the take-over', 15_000, async () => {
           const t = (await api<ConsoleState>(two, 'state')).tribes.find((x) => x.code === '1234');
           return t?.process?.here || undefined;
         });
-        await expectExact(two, lions, bears, bearsNet);
+        await expectExact(two, killed, copies);
       } finally {
         await db.quit();
       }
