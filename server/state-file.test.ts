@@ -128,6 +128,10 @@ describe('a restart from the state file', () => {
     const bearsAgain = track(await Device.comeBack(port, 'Bears', true));
     expect(await bearsAgain.next('tiles-bought')).toEqual({ tile_id: '7', x: 12, y: 40 });
     expect(await bearsAgain.next('transfer-credits')).toEqual({ credits: 75, 'my-name': 'Lions' });
+    // With the message it was made from, which a phone that had it before knows it by.
+    expect(bearsAgain.received.find((r) => r.event === 'transfer-credits')?.serial).toMatchObject({
+      from: { name: 'Lions', run: 'lions-run', no: 1, part: 0 },
+    });
     await settled(lionsAgain);
     await settled(bearsAgain);
     expect(bearsAgain.untaken('transfer-credits')).toEqual([]);
