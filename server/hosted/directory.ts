@@ -80,8 +80,11 @@ if e then
   if entry.process ~= ARGV[2] and entry.process ~= '' and entry.expires > now then
     return {0, e, 0}
   end
-  entry.takenFrom = nil
-  if entry.process ~= ARGV[2] and entry.process ~= '' then entry.takenFrom = entry.processName end
+  -- A released entry keeps whom it was taken over from, if a claim that failed gave it back.
+  if entry.process ~= '' then
+    entry.takenFrom = nil
+    if entry.process ~= ARGV[2] then entry.takenFrom = entry.processName end
+  end
 else
   entry = { code = ARGV[1], name = ARGV[4], port = 0 }
   fresh = 1
@@ -138,11 +141,15 @@ for i = 4, #ARGV do
 end
 return lost`;
 
-/** KEYS: directory. ARGV: code, process. Gives the tribe up, when it is ours, for any process to claim. */
+/**
+ * KEYS: directory. ARGV: code, process, '1' to keep whom it was taken over
+ * from. Gives the tribe up, when it is ours, for any process to claim.
+ */
 const RELEASE = `local e = redis.call('HGET', KEYS[1], ARGV[1])
 if not e then return 0 end
 local entry = cjson.decode(e)
 if entry.process ~= ARGV[2] then return 0 end
+if ARGV[3] ~= '1' then entry.takenFrom = nil end
 entry.process = ''
 entry.expires = 0
 redis.call('HSET', KEYS[1], ARGV[1], cjson.encode(entry))
@@ -234,9 +241,16 @@ export class Directory {
     })) as string[];
   }
 
-  /** Gives the tribe up, for any process to claim at once. */
-  async release(code: string): Promise<void> {
-    await this.redis.eval(RELEASE, { keys: [DIRECTORY_KEY], arguments: [code, this.id] });
+  /**
+   * Gives the tribe up, for any process to claim at once. `failed`: a claim
+   * that could not serve it gives it back, so that whoever takes it over
+   * next still says whom from; otherwise it is handed over.
+   */
+  async release(code: string, failed = false): Promise<void> {
+    await this.redis.eval(RELEASE, {
+      keys: [DIRECTORY_KEY],
+      arguments: [code, this.id, failed ? '1' : '0'],
+    });
   }
 
   /** This process leaves: its tribes are released and it is no longer listed. */

@@ -108,6 +108,25 @@ describe.skipIf(!redisInstalled)('processes sharing one Redis', () => {
     expect(back.seen(['pause-game'])).toHaveLength(1);
   });
 
+  test('a take-over after claims that failed still names the process it was taken from; a hand-over at a stop names none', async () => {
+    const claimer = (name: string) => new Directory(client, { name, leaseMs: 50 });
+    const [dead, failing, next, stopping] = ['dead', 'failing', 'next', 'stopping'].map(claimer);
+    await dead!.claim('1111', 'Red Tribe');
+    await vi.waitFor(async () =>
+      expect((await failing!.claim('1111', 'Red Tribe')).ours).toBe(true),
+    );
+    // Its port still held elsewhere: the claim gives the tribe back.
+    await failing!.release('1111', true);
+    expect((await next!.claim('1111', 'Red Tribe')).entry.takenFrom).toBe('dead');
+
+    await dead!.claim('2222', 'Blue Tribe');
+    await vi.waitFor(async () =>
+      expect((await stopping!.claim('2222', 'Blue Tribe')).ours).toBe(true),
+    );
+    await stopping!.leave(['2222']);
+    expect((await next!.claim('2222', 'Blue Tribe')).entry.takenFrom).toBeUndefined();
+  });
+
   test('a process whose tribe another has taken lets it go, and writes nothing more of it', async () => {
     const a = await start('one', [{ name: 'Red Tribe', code: '1111' }]);
     await vi.waitFor(async () => expect(await client.exists(tribeKey('1111', 'game'))).toBe(1));

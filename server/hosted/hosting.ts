@@ -188,7 +188,7 @@ export class Hosting {
     } catch (err) {
       if (game) await this.games.stop(game);
       this.store.forget(code);
-      await this.directory.release(code).catch(() => undefined);
+      await this.directory.release(code, true).catch(() => undefined);
       const why = `Tribe ${code} could not be served here: ${(err as Error).message}`;
       // A tribe asked for at the start stops the start; one taken over is left to the next try.
       if (asked) throw new Error(why);
