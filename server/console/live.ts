@@ -30,6 +30,8 @@ export const LIVE_PATH = '/console/socket.io';
 export const LIVE_NAMESPACE = '/console';
 /** Changes closer together than this go out as one push. */
 const PUSH_MS = 200;
+/** Tribes brought up to date in one turn of the event loop. */
+const PUSH_SLICE = 10;
 
 export interface LiveConsole {
   close(): void;
@@ -163,23 +165,39 @@ export function startLive(
   });
 
   const dirty = new Set<string>();
+  /** Tribes due a push that a slice has not reached yet. */
+  const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let slicing: ReturnType<typeof setImmediate> | null = null;
   const push = (): void => {
     timer = null;
-    const changed = [...dirty];
+    for (const code of dirty) pending.add(code);
     dirty.clear();
+    slicing ??= setImmediate(pushSlice);
+  };
+  // Every tribe changes between pushes: hundreds of views, diffs and sends in one go held the
+  // relays up for tens of milliseconds, so they go a few tribes a turn of the event loop.
+  const pushSlice = (): void => {
+    slicing = null;
     const toConsoles = listening(consoles);
     const toScreens = listening(screens);
     // Nobody to tell: what a page is sent next is the whole state.
     if (!toConsoles) forget(consoles);
     if (!toScreens) forget(screens);
-    if (!toConsoles && !toScreens) return;
-    for (const code of changed) {
+    if (!toConsoles && !toScreens) {
+      pending.clear();
+      return;
+    }
+    let n = 0;
+    for (const code of pending) {
+      if (n++ === PUSH_SLICE) break;
+      pending.delete(code);
       const view = source.view(code, noticesSent.get(code) ?? 0);
       if (!view) continue;
       if (toConsoles) bringConsoles(view);
       if (toScreens) bring(screens, view);
     }
+    if (pending.size > 0) slicing = setImmediate(pushSlice);
   };
   const forget = (a: Audience<Listed>): void => {
     a.sent.clear();
@@ -196,6 +214,7 @@ export function startLive(
       stop();
       unlist?.();
       if (timer) clearTimeout(timer);
+      if (slicing) clearImmediate(slicing);
       // The pages see their link drop, as when the laptop goes away, and keep trying to come back.
       // Not io.close(): that would close the web server's HTTP server under fastify.
       io.engine.close();
