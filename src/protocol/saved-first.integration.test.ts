@@ -7,14 +7,13 @@
 // that was saved before. When the receiver was there, it had the cronos from
 // the process that was killed, and the one that carries on relays them again:
 // the receiver's phone knows them by the message they came from.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ConsoleState } from '../../server/console/view-model';
 import { Network } from '../../server/testing/network';
+import { consoleApi, startTribeProcess, type TribeProcess } from '../../server/testing/process';
 import {
   freePort,
   NO_REDIS,
@@ -29,7 +28,6 @@ if (!redisInstalled) console.warn(NO_REDIS);
 
 const CREDITS = 2000;
 const TOKEN = 'saved-first-token';
-const root = process.cwd();
 
 /** What the store holds of the tribe's game. */
 interface SavedGame {
@@ -37,50 +35,16 @@ interface SavedGame {
   tribe: { subTribes: { name: string; transfersSent: number }[] };
 }
 
-interface Proc {
-  child: ChildProcess;
-  out: () => string;
-  webUrl: string;
+type Proc = TribeProcess;
+
+function startProcess(args: string[]): Promise<Proc> {
+  const all = ['--host', '127.0.0.1', '--token', TOKEN, '--lookup-port', '0', '--web-port', '0'];
+  all.push('--credits', String(CREDITS), '--sec-days', '600', ...args);
+  return startTribeProcess(all);
 }
 
-async function startProcess(args: string[]): Promise<Proc> {
-  const all = ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--token', TOKEN];
-  all.push('--lookup-port', '0', '--web-port', '0', '--credits', String(CREDITS));
-  all.push('--sec-days', '600', ...args);
-  const child = spawn(process.execPath, all, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  await until(
-    () => out.includes('Press Ctrl-C to stop.') || child.exitCode !== null,
-    'start',
-    30_000,
-  );
-  if (child.exitCode !== null) throw new Error(`did not start:\n${out}`);
-  return { child, out: () => out, webUrl: /Client: +(http\S+)/.exec(out)?.[1] ?? '' };
-}
-
-function api<T>(proc: Proc, path: string, body?: object): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${proc.webUrl}console/api/${path}`,
-      {
-        method: body ? 'POST' : 'GET',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`${path}: ${res.statusCode} ${text}`));
-          else resolve(JSON.parse(text) as T);
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body && JSON.stringify(body));
-  });
-}
+const api = <T>(proc: Proc, path: string, body?: object): Promise<T> =>
+  consoleApi<T>(proc.webUrl, TOKEN, path, body);
 const subTribes = async (proc: Proc) =>
   (await api<ConsoleState>(proc, 'state')).tribes
     .find((t) => t.code === '1234')

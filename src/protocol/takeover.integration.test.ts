@@ -4,10 +4,9 @@
 // served again by the others within ten seconds on the same ports, the phones
 // come back by themselves, what was kept for the one away arrives once, and
 // the cronos and goods on the phones and the counts on the server agree.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Network } from '../../server/testing/network';
+import { consoleApi, startTribeProcess, type TribeProcess } from '../../server/testing/process';
 import { NO_REDIS, redisInstalled, startRedis, type TestRedis } from '../../server/testing/redis';
 import type { ConsoleState } from '../../server/console/view-model';
 import type { TribeSnapshot } from '../../server/game/state/snapshot';
@@ -21,62 +20,23 @@ if (!redisInstalled) console.warn(NO_REDIS);
 const CREDITS = 2000;
 const TOKEN = 'takeover-token';
 const LEASE_S = 2;
-// Vitest runs from the project's folder.
-const root = process.cwd();
 
-interface Proc {
+interface Proc extends TribeProcess {
   name: string;
-  child: ChildProcess;
-  out: () => string;
-  webUrl: string;
-  ports: Map<string, number>;
 }
 
 /** `npm start` as a process of its own, on free ports, sharing the Redis. */
 async function startProcess(redisUrl: string, name: string, tribes: string[]): Promise<Proc> {
-  const args = ['--import', 'tsx', 'server/main.ts', '--redis', redisUrl, '--host', '127.0.0.1'];
+  const args = ['--redis', redisUrl, '--host', '127.0.0.1'];
   args.push('--process-name', name, '--lease', String(LEASE_S), '--token', TOKEN);
   args.push('--lookup-port', '0', '--web-port', '0', '--game-port', '0');
   args.push('--credits', String(CREDITS), '--sec-days', '600');
   for (const t of tribes) args.push('--tribe', t);
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  await until(() => out.includes('Press Ctrl-C to stop.') || child.exitCode !== null, name, 30_000);
-  if (child.exitCode !== null) throw new Error(`${name} did not start:\n${out}`);
-  const ports = new Map(
-    [...out.matchAll(/app code (\w{4}) \(game server on port (\d+)\)/g)].map(
-      ([, code, port]) => [code!, Number(port)] as const,
-    ),
-  );
-  const webUrl = /Client: +(http\S+)/.exec(out)?.[1] ?? '';
-  return { name, child, out: () => out, webUrl, ports };
+  return { name, ...(await startTribeProcess(args, name)) };
 }
 
-/** The console's API, from Node (the page's fetch here would hold it to the page's origin). */
-function api<T>(proc: Proc, path: string, body?: object): Promise<T> {
-  const data = body && JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${proc.webUrl}console/api/${path}`,
-      {
-        method: body ? 'POST' : 'GET',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`${path}: ${res.statusCode} ${text}`));
-          else resolve(JSON.parse(text) as T);
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
+const api = <T>(proc: Proc, path: string, body?: object): Promise<T> =>
+  consoleApi<T>(proc.webUrl, TOKEN, path, body);
 const act = (proc: Proc, tribe: string, action: string, fields: object = {}) =>
   api<{ message: string }>(proc, 'action', { tribe, action, ...fields });
 const stateOf = (proc: Proc) => api<ConsoleState>(proc, 'state');
