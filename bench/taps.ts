@@ -154,6 +154,12 @@ async function hubTaps(s: Session, taps: Taps): Promise<void> {
   for (let i = 0; i < REPEATS; i++) {
     for (const view of ['Buy', 'Sell'] as const) {
       await taps.tap(`hub: ${view}, 200 rows`, hubButton(page, view));
+      // The rows out of view come over the frames after the tap's.
+      await page
+        .locator(rows[view])
+        .nth(199)
+        .waitFor({ state: 'attached', timeout: 5_000 })
+        .catch(() => undefined);
       const shown = await page.locator(rows[view]).count();
       if (shown !== 200) throw new CannotMeasure(`the ${view} view showed ${shown} rows, not 200`);
     }

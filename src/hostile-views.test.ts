@@ -175,7 +175,8 @@ describe('hostile texts on the phone', () => {
     t.conn.receive('get-trade-harvest', tradeOffer(PLAIN, 0));
     tap(t.g.ui.popups, 'Trade');
     const rows = () => [...hubArea(t).querySelectorAll('li.deal')];
-    expect(rows()).toHaveLength(sellers.length + 1);
+    // The rows beyond the first screenful come over the next frames.
+    await vi.waitFor(() => expect(rows()).toHaveLength(sellers.length + 1));
     const plainRow = rows().find((r) => r.textContent?.includes(`From ${PLAIN} For`))!;
     sellers.forEach((seller, i) => {
       const text = `Purchase 2 fish From ${seller} For 30 Cronos`;

@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
+import { inSteps } from '../ui/in-steps';
 import { isolated } from '../ui/isolate';
 import type { BuyRow, SellForm, SellRow, ShownDeal } from './state';
 
@@ -30,7 +31,7 @@ export function sellRowsView(rows: SellRow[], a: TradeActions): TemplateResult {
       </tr>
     </thead>
     <tbody>
-      ${rows.map((r) =>
+      ${inSteps(rows, (r) =>
         // A row is drawn again only when it shows something else; its tap goes to the same member.
         guard(
           [r.index, r.goods, r.quantity, r.expiry],
@@ -53,7 +54,7 @@ export function sellRowsView(rows: SellRow[], a: TradeActions): TemplateResult {
 
 export function buyRowsView(rows: BuyRow[], a: TradeActions): TemplateResult {
   return html`<ul class="deals">
-    ${rows.map((r) =>
+    ${inSteps(rows, (r) =>
       guard(
         [r.seller, r.index, r.text, r.sellerAt, r.units, r.price],
         () =>
