@@ -157,12 +157,6 @@ export async function firstScreenFigures(browser: Browser): Promise<Figure[]> {
         50,
       );
     const first = loads.throttled[0]!;
-    console.log(
-      first.usable,
-      first.responses
-        .map((r) => `${r.url} ${r.bytes} ${r.encoding} ${r.end.toFixed(0)}`)
-        .join('\n'),
-    );
     const before = first.responses.filter((r) => r.end <= first.usable);
     const after = first.responses.filter((r) => r.end > first.usable);
     const plain = before.filter((r) => r.encoding === 'identity' && kindOf(r.url) !== 'pictures');

@@ -50,6 +50,8 @@ export interface Rebuild {
   draw: number;
   /** Style and layout of what was drawn. */
   layout: number;
+  /** From the tap until every row was in (the rows out of view come over later frames), and in how many frames. */
+  allRows: { ms: number; frames: number };
 }
 
 const total = (r: Rebuild) => r.tap + r.draw + r.layout;
@@ -77,10 +79,21 @@ export async function timedOpen(page: Page, name: string, rows: string): Promise
         requestAnimationFrame(() => {
           const drawn = performance.now();
           void document.body.offsetHeight;
-          resolve({
-            times: { tap, draw: drawn - before, layout: performance.now() - drawn },
-            count: document.querySelectorAll(rows).length,
-          });
+          const first = { tap, draw: drawn - before, layout: performance.now() - drawn };
+          let frames = 1;
+          const count = () => document.querySelectorAll(rows).length;
+          const all = () => {
+            if (count() >= 200 || frames >= 120) {
+              resolve({
+                times: { ...first, allRows: { ms: performance.now() - t0, frames } },
+                count: count(),
+              });
+              return;
+            }
+            frames++;
+            requestAnimationFrame(all);
+          };
+          all();
         }),
       );
     },
@@ -170,7 +183,8 @@ export async function lateGameFigures(
           `median of ${all.length} (slowest ${Math.max(...all.map(total)).toFixed(1)} ms): ` +
           `tap ${median((r) => r.tap)} + draw ${median((r) => r.draw)} + style and layout ${median((r) => r.layout)} ms; paint not counted` +
           (how === 'opened' && first
-            ? `; its first opening, building the rows: ${total(first).toFixed(1)} ms`
+            ? `; its first opening, building the rows: ${total(first).toFixed(1)} ms to the first frame, ` +
+              `all 200 rows in after ${first.allRows.ms.toFixed(0)} ms (${first.allRows.frames} frames)`
             : ''),
       };
     };
