@@ -6,10 +6,10 @@ import { noChange } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import type { ChildPart, DirectiveResult } from 'lit-html/directive.js';
 
-/** More than a tall phone or a tablet shows of rows 49 px high. */
-export const FIRST_ROWS = 24;
+/** As many rows, 49 px high, as a tablet shows in the view area. */
+export const FIRST_ROWS = 16;
 /** Rows added a frame after the first: about as long to make as the first frame's. */
-export const ROWS_A_FRAME = 48;
+export const ROWS_A_FRAME = 32;
 
 type Row<T> = (item: T, index: number) => unknown;
 
