@@ -75,27 +75,19 @@ export async function timedOpen(page: Page, name: string, rows: string): Promise
       const t0 = performance.now();
       button.click();
       const tap = performance.now() - t0;
-      return new Promise<{ times: Rebuild; count: number }>((resolve) =>
-        requestAnimationFrame(() => {
-          const drawn = performance.now();
-          void document.body.offsetHeight;
-          const first = { tap, draw: drawn - before, layout: performance.now() - drawn };
-          let frames = 1;
-          const count = () => document.querySelectorAll(rows).length;
-          const all = () => {
-            if (count() >= 200 || frames >= 120) {
-              resolve({
-                times: { ...first, allRows: { ms: performance.now() - t0, frames } },
-                count: count(),
-              });
-              return;
-            }
-            frames++;
-            requestAnimationFrame(all);
-          };
-          all();
-        }),
-      );
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const drawn = performance.now();
+      void document.body.offsetHeight;
+      const first = { tap, draw: drawn - before, layout: performance.now() - drawn };
+      // Rows out of view come over the next frames. (No named functions here: the
+      // bench's loader would wrap them in a helper that the page does not have.)
+      let frames = 1;
+      while (document.querySelectorAll(rows).length < 200 && frames < 120) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        frames++;
+      }
+      const times: Rebuild = { ...first, allRows: { ms: performance.now() - t0, frames } };
+      return { times, count: document.querySelectorAll(rows).length };
     },
     { name, rows },
   );
