@@ -3,13 +3,13 @@
 // worker for a free lookup port; every test then gets a tribe server of its
 // own on that port, so one test's commenced game never leaks into the next.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, type BrowserContext, type Page, type ViewportSize } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { startTribeServer, type Heartbeat, type RunningTribeServer } from '../server/index';
+import { freePort as freePortOn } from '../server/testing/ports';
 import { GAME_CLOCK_GLOBAL, serverClock, type GameClock } from './game-clock';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -41,17 +41,7 @@ interface BuiltClient {
   lookupPort: number;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const freePort = () => freePortOn(HOST);
 
 /** The splash of the test build: long enough to be seen, short enough not to hold up every test. */
 export const SPLASH_MS = 1200;

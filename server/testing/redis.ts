@@ -3,9 +3,11 @@
 // where redis-server is not installed (CI installs it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './ports';
+
+export { freePort };
 
 const BINARY = process.env.REDIS_SERVER ?? 'redis-server';
 
@@ -21,18 +23,6 @@ export interface TestRedis {
   port: number;
   process: ChildProcess;
   stop(): Promise<void>;
-}
-
-/** A port no one listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** Starts redis-server, and resolves once it takes commands. */
