@@ -226,15 +226,10 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
   };
 
   try {
-    if (!directory) {
-      for (const t of tribes)
-        await startGame(
-          t,
-          saved?.find((s) => s.code === t.code),
-        );
-    }
+    // The writer is there before any game listens: a device that returns the moment its
+    // game server is up, and sends again what it kept, has that saved and is told so.
     if (store) {
-      const file = new StateWriter(
+      writer = new StateWriter(
         store,
         {
           codes: () => games.all.map((g) => g.tribe.code),
@@ -246,11 +241,16 @@ export async function startTribeServer(options: TribeServerOptions): Promise<Run
           for (const g of games.all) g.notice('game', line);
         },
       );
-      // A path that cannot be written is found now, not an hour into the workshop.
-      await file.flush();
-      writer = file;
-      for (const g of games.all) g.onChange(() => file.changed(g.tribe.code));
     }
+    if (!directory) {
+      for (const t of tribes)
+        await startGame(
+          t,
+          saved?.find((s) => s.code === t.code),
+        );
+    }
+    // A path that cannot be written is found now, not an hour into the workshop.
+    await writer?.flush();
     if (directory) {
       hosting = new Hosting(
         directory,
