@@ -163,8 +163,7 @@ async function expectExact(
   await until(() => !lions.g().web.linkDown, 'Lions back', 15_000);
   bearsNet.accept();
   await until(() => arrived() === copies + 1, 'the transfer relayed again', 15_000);
-  // Told once the carrying-on server has written it: a write a busy machine may hold up.
-  await until(() => keptByLions(lions).length === 0, 'the transfer told taken', 15_000);
+  await until(() => keptByLions(lions).length === 0, 'the transfer told taken', 5000);
   // Anything sent twice would have arrived by now.
   await new Promise((r) => setTimeout(r, 300));
   expect(arrived()).toBe(copies + 1);
