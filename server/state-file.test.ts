@@ -5,6 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -57,6 +58,22 @@ const track = (d: Device): Device => {
   devices.push(d);
   return d;
 };
+/** A device back in its game as soon as the game server on `port` takes connections. */
+async function comeBackWhenUp(port: number, name: string): Promise<Device> {
+  for (let tries = 0; ; tries++) {
+    const up = await new Promise<boolean>((resolve) => {
+      const probe = connect(port, '127.0.0.1');
+      probe.once('connect', () => {
+        probe.destroy();
+        resolve(true);
+      });
+      probe.once('error', () => resolve(false));
+    });
+    if (up) return Device.comeBack(port, name, true);
+    if (tries > 500) throw new Error(`nothing listens on ${port}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 const gameFile = (state: string, tribe = '1234'): string =>
   join(`${state}.tribes`, `${tribe}.json`);
 /** A tribe as the files hold it, notices and all. */
@@ -151,6 +168,52 @@ describe('a restart from the state file', () => {
     ]);
     // The game goes on: days still count down from where they were.
     expect((await facilitator(second, '1234', { action: 'pause-game' })).status).toBe(200);
+  });
+
+  test('a device back the moment its game server listens, before the start has written, is told what it sends then was taken', async () => {
+    const first = await start();
+    const port = first.portOf('1234');
+    const lions = track(await Device.join(port, 'Lions'));
+    const bears = track(await Device.join(port, 'Bears'));
+    await facilitator(first, '1234', { action: 'commence-game' });
+    await lions.next('commence-game');
+    const transfer = {
+      credits: 20,
+      friend_id: bears.id ?? '',
+      'my-id': lions.id ?? '',
+      'my-name': 'Lions',
+      id: lions.id,
+      name: 'Lions',
+    };
+    lions.sendRaw('server-transfer-credits', transfer, { run: 'lions-run', no: 1 });
+    await lions.next('messages-taken', (t) => t.no === 1);
+    await first.close();
+    servers = [];
+
+    // The start's first write held up: the game server already listens meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = FileStore.prototype.saveTribe;
+    vi.spyOn(FileStore.prototype, 'saveTribe').mockImplementationOnce(async function (
+      this: FileStore,
+      game: TribeGame,
+    ) {
+      await held;
+      return save.call(this, game);
+    });
+    const starting = start(port);
+    const lionsAgain = track(await comeBackWhenUp(port, 'Lions'));
+    expect(await lionsAgain.next('messages-taken')).toEqual({ run: 'lions-run', no: 1 });
+    lionsAgain.sendRaw('server-transfer-credits', transfer, { run: 'lions-run', no: 2 });
+    await settled(lionsAgain);
+    release();
+    await starting;
+    // Saved with the next write, and only then told.
+    expect(await lionsAgain.next('messages-taken', (t) => t.no === 2, 3 * WRITE_DELAY_MS)).toEqual({
+      run: 'lions-run',
+      no: 2,
+    });
+    expect((await savedTribe(file)).taken).toContainEqual(['Lions', { run: 'lions-run', no: 2 }]);
   });
 
   test('a crash loses at most the last second: the file on disk is whole and carries the game on', async () => {
