@@ -36,6 +36,7 @@ export function tutorialView(p: TutorialProps): TemplateResult {
           src=${p.img(slideFile(p.folder, p.slide))}
           alt=""
           draggable="false"
+          loading="lazy"
         />`,
       )}
     </button>
