@@ -58,6 +58,28 @@ const track = (d: Device): Device => {
   devices.push(d);
   return d;
 };
+/** Lions and Bears on a first server, in its game. */
+async function twoPlaying() {
+  const first = await start();
+  const port = first.portOf('1234');
+  const lions = track(await Device.join(port, 'Lions'));
+  const bears = track(await Device.join(port, 'Bears'));
+  await facilitator(first, '1234', { action: 'commence-game' });
+  await lions.next('commence-game');
+  await bears.next('commence-game');
+  return { first, port, lions, bears };
+}
+
+/** Lions's transfer to the sub-tribe on connection `to`, written out as its device sends it with a number. */
+const transferOf = (lions: Device, to: string, credits: number) => ({
+  credits,
+  friend_id: to,
+  'my-id': lions.id ?? '',
+  'my-name': 'Lions',
+  id: lions.id,
+  name: 'Lions',
+});
+
 /** A device back in its game as soon as the game server on `port` takes connections. */
 async function comeBackWhenUp(port: number, name: string): Promise<Device> {
   for (let tries = 0; ; tries++) {
@@ -84,13 +106,7 @@ async function savedTribe(state: string): Promise<TribeSnapshot> {
 
 describe('a restart from the state file', () => {
   test('carries on the game: tribes, sub-tribes, land, records, calendar and what was kept for the away; two devices rejoin', async () => {
-    const first = await start();
-    const port = first.portOf('1234');
-    const lions = track(await Device.join(port, 'Lions'));
-    const bears = track(await Device.join(port, 'Bears'));
-    await facilitator(first, '1234', { action: 'commence-game' });
-    await lions.next('commence-game');
-    await bears.next('commence-game');
+    const { first, port, lions, bears } = await twoPlaying();
     lions.send('buy-tile', {
       tile_id: '7',
       in_game: 'yes',
@@ -105,14 +121,7 @@ describe('a restart from the state file', () => {
     await lions.next('updated-users', (u) => u.users.Bears?.id === '');
     // Meant for Bears while it is away: kept, and kept across the restart. Numbered
     // by Lions' device, which sends it again after the restart, as a lost link may have swallowed it.
-    const transfer = {
-      credits: 75,
-      friend_id: bearsId,
-      'my-id': lions.id ?? '',
-      'my-name': 'Lions',
-      id: lions.id,
-      name: 'Lions',
-    };
+    const transfer = transferOf(lions, bearsId, 75);
     const serial = { run: 'lions-run', no: 1 };
     lions.sendRaw('server-transfer-credits', transfer, serial);
     await settled(lions);
@@ -171,20 +180,8 @@ describe('a restart from the state file', () => {
   });
 
   test('a device back the moment its game server listens, before the start has written, is told what it sends then was taken', async () => {
-    const first = await start();
-    const port = first.portOf('1234');
-    const lions = track(await Device.join(port, 'Lions'));
-    const bears = track(await Device.join(port, 'Bears'));
-    await facilitator(first, '1234', { action: 'commence-game' });
-    await lions.next('commence-game');
-    const transfer = {
-      credits: 20,
-      friend_id: bears.id ?? '',
-      'my-id': lions.id ?? '',
-      'my-name': 'Lions',
-      id: lions.id,
-      name: 'Lions',
-    };
+    const { first, port, lions, bears } = await twoPlaying();
+    const transfer = transferOf(lions, bears.id ?? '', 20);
     lions.sendRaw('server-transfer-credits', transfer, { run: 'lions-run', no: 1 });
     await lions.next('messages-taken', (t) => t.no === 1);
     await first.close();
@@ -202,12 +199,17 @@ describe('a restart from the state file', () => {
       return save.call(this, game);
     });
     const starting = start(port);
-    const lionsAgain = track(await comeBackWhenUp(port, 'Lions'));
-    expect(await lionsAgain.next('messages-taken')).toEqual({ run: 'lions-run', no: 1 });
-    lionsAgain.sendRaw('server-transfer-credits', transfer, { run: 'lions-run', no: 2 });
-    await settled(lionsAgain);
-    release();
-    await starting;
+    let lionsAgain: Device;
+    try {
+      lionsAgain = track(await comeBackWhenUp(port, 'Lions'));
+      expect(await lionsAgain.next('messages-taken')).toEqual({ run: 'lions-run', no: 1 });
+      lionsAgain.sendRaw('server-transfer-credits', transfer, { run: 'lions-run', no: 2 });
+      await settled(lionsAgain);
+    } finally {
+      // Let go whatever happened, so that the server starts and is closed after the test.
+      release();
+      await starting;
+    }
     // Saved with the next write, and only then told.
     expect(await lionsAgain.next('messages-taken', (t) => t.no === 2, 3 * WRITE_DELAY_MS)).toEqual({
       run: 'lions-run',
@@ -238,12 +240,7 @@ describe('a restart from the state file', () => {
   });
 
   test('a file an earlier server wrote, with what was kept as a record by name, carries the game on', async () => {
-    const first = await start();
-    const port = first.portOf('1234');
-    const lions = track(await Device.join(port, 'Lions'));
-    const bears = track(await Device.join(port, 'Bears'));
-    await facilitator(first, '1234', { action: 'commence-game' });
-    await bears.next('commence-game');
+    const { first, port, lions, bears } = await twoPlaying();
     const bearsId = bears.id ?? '';
     bears.close();
     await lions.next('updated-users', (u) => u.users.Bears?.id === '');
