@@ -23,6 +23,7 @@ import {
 } from '../../server/testing/redis';
 import { connectRedis, tribeKey } from '../../server/state-redis';
 import { playerOn, until, type Player } from '../testing/on-server';
+import { eventually } from '../testing/until';
 
 if (!redisInstalled) console.warn(NO_REDIS);
 
@@ -50,15 +51,10 @@ const subTribes = async (proc: Proc) =>
     .find((t) => t.code === '1234')
     ?.subTribes.sort((a, b) => a.name.localeCompare(b.name));
 
-async function eventually<T>(what: string, ms: number, probe: () => Promise<T | undefined>) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+/** Polled often: the kill must come between a message taken and the next write, 150 ms later. */
+const POLL_MS = 5;
+const soon = <T>(what: string, ms: number, probe: () => Promise<T | undefined>) =>
+  eventually(what, ms, probe, POLL_MS);
 
 /** Opens the transfer view with `to` chosen; the transfer goes when the returned function is called. */
 function transfer(from: Player, to: string, amount: number): () => void {
@@ -97,7 +93,7 @@ async function killAfterTaken(
     playerOn(bearsNet.port, 'Bears'),
   ]);
   track.players.push(lions, bears);
-  await eventually('both seated', 20_000, async () => {
+  await soon('both seated', 20_000, async () => {
     // A process just started may tell a phone it is full; its player taps Initiate again.
     for (const p of [lions, bears]) if (!p.g().ui.options.hidden) await p.g().web.startPlay();
     return (await subTribes(proc))?.length === 2 || undefined;
@@ -110,7 +106,7 @@ async function killAfterTaken(
 
   transfer(lions, 'Bears', 50)();
   await until(() => bears.g().web.credits === CREDITS + 50, 'the first transfer');
-  await eventually(
+  await soon(
     'the first transfer saved',
     5000,
     async () => (await savedTransfers()) === 1 || undefined,
@@ -122,20 +118,20 @@ async function killAfterTaken(
   if (receiver === 'away') {
     bearsNet.refuse();
     bearsNet.cut();
-    await eventually('Bears away', 10_000, async () => {
+    await soon('Bears away', 10_000, async () => {
       const bearsSeen = (await subTribes(proc))?.find((s) => s.name === 'Bears');
       return bearsSeen?.connected === false || undefined;
     });
     // Right after a write, so that the next is most of a second away.
     const before = await savedStamp();
-    await eventually('a write', 5000, async () => (await savedStamp()) !== before || undefined);
+    await soon('a write', 5000, async () => (await savedStamp()) !== before || undefined);
   }
   // With Bears there, nothing has changed since the write that holds the first transfer.
   second();
   if (receiver === 'there') {
     await until(() => bears.g().web.credits === CREDITS + 80, 'the second transfer relayed', 5000);
   } else {
-    await eventually('the second transfer taken', 5000, async () => {
+    await soon('the second transfer taken', 5000, async () => {
       const lionsSeen = (await subTribes(proc))?.find((s) => s.name === 'Lions');
       return lionsSeen?.transfersSent === 2 || undefined;
     });
@@ -260,7 +256,7 @@ describe('a message taken just before a crash', () => {
         const savedTransfers = async () =>
           (await game()).tribe.subTribes.find((s) => s.name === 'Lions')?.transfersSent;
         const killed = await killAfterTaken(one, port, savedTransfers, track, receiver);
-        await eventually('the take-over', 15_000, async () => {
+        await soon('the take-over', 15_000, async () => {
           const t = (await api<ConsoleState>(two, 'state')).tribes.find((x) => x.code === '1234');
           return t?.process?.here || undefined;
         });

@@ -13,6 +13,7 @@ import type { TribeSnapshot } from '../../server/game/state/snapshot';
 import { connectRedis, tribeKey } from '../../server/state-redis';
 import { goodsRecord, stock } from '../testing/chief';
 import { playerOn, until, type Player } from '../testing/on-server';
+import { eventually } from '../testing/until';
 import { tap } from '../testing';
 
 if (!redisInstalled) console.warn(NO_REDIS);
@@ -40,17 +41,6 @@ const api = <T>(proc: Proc, path: string, body?: object): Promise<T> =>
 const act = (proc: Proc, tribe: string, action: string, fields: object = {}) =>
   api<{ message: string }>(proc, 'action', { tribe, action, ...fields });
 const stateOf = (proc: Proc) => api<ConsoleState>(proc, 'state');
-
-/** Waits, polling on the wall clock, for an answer that may take a while (a process starting, a take-over). */
-async function eventually<T>(what: string, ms: number, probe: () => Promise<T | undefined>) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe.skipIf(!redisInstalled)('a process killed mid-game on a shared Redis', () => {
   let redis: TestRedis;
