@@ -4,7 +4,7 @@
 // tenth of a second; once drawn, the rows are only updated, all in one frame.
 import { noChange } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
-import type { ChildPart, DirectiveResult } from 'lit-html/directive.js';
+import type { DirectiveResult } from 'lit-html/directive.js';
 
 /** As many rows, 49 px high, as a tablet shows in the view area. */
 export const FIRST_ROWS = 16;
@@ -16,7 +16,7 @@ type Row<T> = (item: T, index: number) => unknown;
 class InSteps<T> extends AsyncDirective {
   private items: readonly T[] = [];
   private row: Row<T> = () => noChange;
-  /** Rows drawn so far: it only grows while the list stays in the page. */
+  /** Rows drawn now: a list drawn again starts from as many (at most its length), never fewer than FIRST_ROWS. */
   private drawn = 0;
   private frame: number | null = null;
 
@@ -26,10 +26,6 @@ class InSteps<T> extends AsyncDirective {
     this.drawn = Math.min(items.length, Math.max(this.drawn, FIRST_ROWS));
     this.more();
     return this.rows();
-  }
-
-  override update(_part: ChildPart, [items, row]: [readonly T[], Row<T>]) {
-    return this.render(items, row);
   }
 
   private rows(): unknown[] {
@@ -60,7 +56,7 @@ class InSteps<T> extends AsyncDirective {
 
 /**
  * `items` drawn by `row`, the first FIRST_ROWS now and ROWS_A_FRAME more each
- * frame; a list drawn again shows at once as many rows as it had.
+ * frame; a list drawn again shows at once as many rows as it last had.
  */
 export const inSteps = directive(InSteps) as <T>(
   items: readonly T[],
